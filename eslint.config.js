@@ -14,12 +14,21 @@ export const engineFiles = [
 ];
 
 const uiPatterns = [
-  { group: ['react', 'react-dom', 'react-dom/*', 'react/*'], message: 'Engine code stays free of React.' },
+  {
+    group: ['react', 'react-dom', 'react-dom/*', 'react/*'],
+    message: 'Engine code stays free of React.',
+  },
   { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'Engine code stays free of Ionic.' },
   { group: ['@capacitor/*'], message: 'Engine code reaches the device only through ports.' },
   { group: ['**/*.tsx'], message: 'Engine code may not import UI components.' },
-  { group: ['**/ports/browser/*', '**/ports/node/*', '**/ports/capacitor/*'], message: 'Engine code takes adapters as parameters.' },
-  { group: ['**/screens/*', '**/core/ui/*', '**/core/theme/*', '**/editor/*'], message: 'Engine code may not import UI layers.' },
+  {
+    group: ['**/ports/browser/*', '**/ports/node/*', '**/ports/capacitor/*'],
+    message: 'Engine code takes adapters as parameters.',
+  },
+  {
+    group: ['**/screens/*', '**/core/ui/*', '**/core/theme/*', '**/editor/*'],
+    message: 'Engine code may not import UI layers.',
+  },
 ];
 
 export default tseslint.config(
@@ -40,7 +49,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {

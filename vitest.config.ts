@@ -3,7 +3,6 @@ import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 
-
 export default defineConfig({
   test: {
     projects: [
@@ -11,7 +10,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['app/src/**/*.test.ts', 'app/test/**/*.test.ts', 'server/test/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: [
+            'app/src/**/*.test.ts',
+            'app/test/**/*.test.ts',
+            'server/test/**/*.test.ts',
+            'bench/**/*.test.ts',
+          ],
           exclude: ['**/*.browser.test.ts', '**/*.browser.test.tsx', '**/node_modules/**'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
@@ -24,7 +28,12 @@ export default defineConfig({
         optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client'] },
         test: {
           name: 'browser',
-          include: ['app/src/**/*.browser.test.ts', 'app/src/**/*.browser.test.tsx', 'app/test/**/*.browser.test.ts', 'app/test/**/*.browser.test.tsx'],
+          include: [
+            'app/src/**/*.browser.test.ts',
+            'app/src/**/*.browser.test.tsx',
+            'app/test/**/*.browser.test.ts',
+            'app/test/**/*.browser.test.tsx',
+          ],
           testTimeout: 60_000,
           browser: {
             enabled: true,

@@ -11,12 +11,30 @@ mkdirSync(reports, { recursive: true });
 const runners = [
   {
     name: 'node',
-    cmd: ['npx', 'vitest', 'run', '--project', 'node', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/node.json`],
+    cmd: [
+      'npx',
+      'vitest',
+      'run',
+      '--project',
+      'node',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${reports}/node.json`,
+    ],
     read: readVitest,
   },
   {
     name: 'browser',
-    cmd: ['npx', 'vitest', 'run', '--project', 'browser', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/browser.json`],
+    cmd: [
+      'npx',
+      'vitest',
+      'run',
+      '--project',
+      'browser',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${reports}/browser.json`,
+    ],
     read: readVitest,
   },
   {
@@ -32,7 +50,10 @@ let failed = 0;
 let anyFailed = false;
 for (const r of runners) {
   console.log(`\n=== ${r.name} tests ===`);
-  const res = spawnSync(r.cmd[0], r.cmd.slice(1), { stdio: 'inherit', env: { ...process.env, ...r.env } });
+  const res = spawnSync(r.cmd[0], r.cmd.slice(1), {
+    stdio: 'inherit',
+    env: { ...process.env, ...r.env },
+  });
   const file = join(reports, `${r.name}.json`);
   const counts = existsSync(file) ? r.read(file) : null;
   if (counts) {

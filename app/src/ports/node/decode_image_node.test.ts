@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { decodeImageNode } from './decode_image_node.ts';
+import { ImageDecodeError } from '../image_decoder.ts';
+
+// 4 × 2 image: left half red, right half blue.
+async function redBlue(): Promise<sharp.Sharp> {
+  const px = Buffer.alloc(4 * 2 * 3);
+  for (let y = 0; y < 2; y++)
+    for (let x = 0; x < 4; x++) px.set(x < 2 ? [255, 0, 0] : [0, 0, 255], (y * 4 + x) * 3);
+  return sharp(px, { raw: { width: 4, height: 2, channels: 3 } });
+}
+
+describe('decodeImageNode', () => {
+  it('returns RGBA rows from the top', async () => {
+    const png = await (await redBlue()).png().toBuffer();
+    const img = await decodeImageNode(png);
+    expect([img.width, img.height]).toEqual([4, 2]);
+    expect([...img.data.slice(0, 4)]).toEqual([255, 0, 0, 255]);
+    expect([...img.data.slice(12, 16)]).toEqual([0, 0, 255, 255]);
+  });
+
+  it('applies the stored orientation (EXIF 6 = rotate 90° clockwise)', async () => {
+    const jpeg = await (
+      await redBlue()
+    )
+      .jpeg({ quality: 100 })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const img = await decodeImageNode(jpeg);
+    expect([img.width, img.height]).toEqual([2, 4]);
+    // After a clockwise turn the red half is on top.
+    expect(img.data[0]).toBeGreaterThan(200);
+    expect(img.data[3 * 2 * 4 + 2]).toBeGreaterThan(200);
+  });
+
+  it.each([
+    ['empty', new Uint8Array()],
+    ['text', new TextEncoder().encode('not an image at all')],
+    ['truncated PNG header', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a])],
+  ])('rejects %s bytes with ImageDecodeError', async (_name, bytes) => {
+    await expect(decodeImageNode(bytes)).rejects.toBeInstanceOf(ImageDecodeError);
+  });
+});
