@@ -1,0 +1,201 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLanguage, I18n } from './i18n.ts';
+import { T, _real } from './t.ts';
+
+type Entry = keyof typeof T;
+
+function getterNames(): string[] {
+  return Object.entries(Object.getOwnPropertyDescriptors(T))
+    .filter(([name, d]) => d.get && name !== '_zh')
+    .map(([name]) => name);
+}
+
+function read(language: AppLanguage, build: () => string): string {
+  I18n.notifier.value = language;
+  return build();
+}
+
+const both = (build: () => string) =>
+  [read(AppLanguage.english, build), read(AppLanguage.chinese, build)] as const;
+
+afterEach(() => {
+  I18n.notifier.value = AppLanguage.english;
+});
+
+describe('parameterless entries', () => {
+  // Only this entry is meant to read the same in both languages.
+  const sameInBoth = new Set(['printTag']);
+
+  it.each(getterNames())('%s has an English and a Chinese text', (name) => {
+    const [en, zh] = both(() => T[name as Entry] as string);
+    expect(en.trim()).not.toBe('');
+    expect(zh.trim()).not.toBe('');
+    if (sameInBoth.has(name)) expect(zh).toBe(en);
+    else expect(zh).not.toBe(en);
+  });
+
+  it('every Chinese text that is not shared with English contains CJK characters', () => {
+    const withoutCjk = getterNames().filter((name) => {
+      const zh = read(AppLanguage.chinese, () => T[name as Entry] as string);
+      return !/[\u3000-\u9fff\uff00-\uffef]/.test(zh);
+    });
+    expect(withoutCjk).toEqual(['printTag']);
+  });
+
+  it('reads the language at every call, never a remembered one', () => {
+    expect(read(AppLanguage.english, () => T.createTab)).toBe('Create');
+    expect(read(AppLanguage.chinese, () => T.createTab)).toBe('創作');
+    expect(read(AppLanguage.english, () => T.createTab)).toBe('Create');
+  });
+
+  it('_zh follows the language', () => {
+    expect(read(AppLanguage.chinese, () => String(T._zh))).toBe('true');
+    expect(read(AppLanguage.english, () => String(T._zh))).toBe('false');
+  });
+
+  it.each([
+    ['tabMore', 'More', '更多'],
+    ['moreTitle', 'More', '更多'],
+    ['beadTag', 'Beads', '珠藝'],
+    ['filterBead', 'Bead art', '珠藝'],
+    ['detach', 'detach', '取消關聯'],
+    ['versionLabel', 'Version', '版本'],
+    [
+      'errUnreachable',
+      "Can't reach Ostrana. Check your internet connection.",
+      '連不上 Ostrana。請檢查網路連線。',
+    ],
+  ])('%s reads %j / %j', (name, en, zh) => {
+    expect(both(() => T[name as Entry] as string)).toEqual([en, zh]);
+  });
+});
+
+describe('parametrised entries', () => {
+  const cases: [string, () => string, string, string][] = [
+    ['savedWithCode', () => T.savedWithCode('AB12'), 'Saved · code AB12', '已儲存 · 代碼 AB12'],
+    [
+      'remixOfNote',
+      () => T.remixOfNote('XY9'),
+      'Remix of XY9 — credited automatically when you share.',
+      '改作自 XY9——分享時會自動記錄出處。',
+    ],
+    [
+      'detectedLarger',
+      () => T.detectedLarger(2, 3),
+      'Detected piece is larger than the 2×3 canvas — add boards to frame it.',
+      '偵測的圖案比 2×3 畫布大——請增加板數以容納。',
+    ],
+    [
+      'recognizeFallback',
+      () => T.recognizeFallback(29, 29),
+      "Couldn't detect the grid — assumed 29 × 29. Set columns/rows manually and re-run.",
+      '無法偵測格距——先用 29 × 29。請手動填欄/列再跑一次。',
+    ],
+    [
+      'recognizeDetected',
+      () => T.recognizeDetected(52, 48, 87),
+      'Auto-detected 52 × 48 (confidence 87%). Adjust the grid numbers if it looks off.',
+      '自動偵測 52 × 48（信心 87%）——看起來不對就手動調整欄/列再跑一次。',
+    ],
+    ['buildingToast', () => T.buildingToast('pdf'), 'Building PDF…', '正在產生 PDF…'],
+    [
+      'exportTooLarge',
+      () => T.exportTooLarge(),
+      'Chart too large to export (limit 120000 beads / 16 boards). Reduce the board count or use a smaller pegboard.',
+      '圖表太大，無法匯出（上限 120000 格、16 板）。請減少板數或改用較小的釘板。',
+    ],
+    ['pdfLegendTitle', () => T.pdfLegendTitle('MARD'), 'Bead list (MARD)', '珠子清單（MARD）'],
+    [
+      'pdfBoardsRange',
+      () => T.pdfBoardsRange(1, 4, 4, 52),
+      'Boards B1–B4 of 4 · 52 pegs/board',
+      '板 B1–B4（共 4 板）· 每板 52 格',
+    ],
+    [
+      'pdfBoardMeta',
+      () => T.pdfBoardMeta(3, 1, 2, 52, 40, 52),
+      'Board B3 · column 1, row 2 · 52 × 40 · 52 pegs/board',
+      '板 B3 · 第 1 欄，第 2 列 · 52 × 40 · 每板 52 格',
+    ],
+    [
+      'pdfBoardLabel',
+      () => T.pdfBoardLabel(2, 2, 1),
+      'Board B2 · col 2, row 1',
+      '板面 B2 · 第 2 欄，第 1 列',
+    ],
+    [
+      'pdfNote',
+      () => T.pdfNote(12, 120000),
+      '12 colours · 120000 beads',
+      '12 色 · 共 120000 顆珠子',
+    ],
+    ['codeLabel2', () => T.codeLabel2('Q7'), 'Code Q7', '代碼 Q7'],
+    [
+      'pdfOverviewMeta',
+      () => T.pdfOverviewMeta(2, 1, 29),
+      'Overview · 2 × 1 boards · 29 pegs/board · boards numbered B1… (bottom-left origin)',
+      '總覽 · 2 × 1 板 · 每板 29 格 · 板號 B1…（左下起算）',
+    ],
+    ['beadList', () => T.beadList(7), 'Bead list (7 colours)', '珠子清單（7 色）'],
+    [
+      'servesWithin',
+      () => T.servesWithin('Makati', 10),
+      'Makati · serves within 10.0 km',
+      'Makati · 服務半徑 10.0 公里',
+    ],
+    ['runBy', () => T.runBy('Studio 7'), 'Run by Studio 7', '由 Studio 7 經營'],
+    ['sizeLabel', () => T.sizeLabel(11.5), 'Size: 12', '尺寸：12'],
+    ['boardsXY', () => T.boardsXY(3, 2), 'Boards · 3 × 2', '板面 · 3 × 2'],
+    [
+      'chartOnlyNote',
+      () => T.chartOnlyNote('Perler'),
+      'Chart only — we sell Solvanta beads. Print and use with your own Perler beads.',
+      '僅圖紙 — 我們只販售 Solvanta 珠子。列印後使用你自己的 Perler 珠子。',
+    ],
+  ];
+
+  it.each(cases)('%s', (_name, build, en, zh) => {
+    expect(both(build)).toEqual([en, zh]);
+  });
+
+  it('covers every parametrised entry', () => {
+    const functions = Object.entries(T)
+      .filter(([, v]) => typeof v === 'function')
+      .map(([k]) => k);
+    expect(functions.sort()).toEqual(cases.map(([name]) => name).sort());
+  });
+});
+
+describe('number rules', () => {
+  it.each([
+    [11.5, 'Size: 12'],
+    [11.4, 'Size: 11'],
+    [12.5, 'Size: 13'],
+    [-2.5, 'Size: -3'],
+    [-0.4, 'Size: 0'],
+    [64, 'Size: 64'],
+  ])('sizeLabel(%d) rounds halves away from zero: %s', (size, text) => {
+    expect(T.sizeLabel(size)).toBe(text);
+  });
+
+  it.each([
+    [10, '10.0'],
+    [7.5, '7.5'],
+    [0, '0.0'],
+    [-3, '-3.0'],
+    [0.1, '0.1'],
+    [2.675, '2.675'],
+    [1 / 3, '0.3333333333333333'],
+  ])('a real %d is written %s', (n, text) => {
+    expect(_real(n)).toBe(text);
+    expect(Number(_real(n))).toBe(n);
+  });
+
+  it('writes whole numbers without grouping, negatives with a minus sign', () => {
+    expect(T.pdfNote(1234567, -5)).toBe('1234567 colours · -5 beads');
+  });
+
+  it('upper-cases the export kind', () => {
+    expect(T.buildingToast('png')).toBe('Building PNG…');
+  });
+});

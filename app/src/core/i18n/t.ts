@@ -1,0 +1,767 @@
+// The table of every user-visible text. Each entry reads the current language when it is
+// called and returns the Traditional Chinese or the English form; nothing is cached, so a
+// screen built after a language change shows the new texts. Pure TypeScript (no DOM):
+// engine code and workers read it too.
+import { AppLanguage, I18n } from './i18n.ts';
+
+function _isChinese(): boolean {
+  return I18n.notifier.value === AppLanguage.chinese;
+}
+
+function _pick(english: string, chinese: string): string {
+  return _isChinese() ? chinese : english;
+}
+
+/** A whole number: plain decimal digits, a minus sign when negative, no grouping. */
+export function _int(n: number): string {
+  return String(n);
+}
+
+/**
+ * A real number in the shortest form that reads back to the same value, always with at
+ * least one digit after the point: 10 is "10.0", 7.5 is "7.5".
+ */
+export function _real(n: number): string {
+  const text = String(n);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** Rounds to the nearest whole number, halves away from zero (Math.round sends -2.5 to -2). */
+function _roundHalfAway(n: number): number {
+  return Math.sign(n) * Math.round(Math.abs(n));
+}
+
+export const T = {
+  /** True exactly when the current language is Chinese; workers receive it in their jobs. */
+  get _zh(): boolean {
+    return _isChinese();
+  },
+
+  // App shell and the More page
+  get languageSection(): string {
+    return _pick('Language', '語言');
+  },
+  get openOstrana(): string {
+    return _pick('Open Ostrana', '前往 Ostrana');
+  },
+  get openOstranaSubtitle(): string {
+    return _pick(
+      'Publish patterns and order from makers on the Ostrana platform.',
+      '發布圖樣、找作坊下單，都在 Ostrana 平台。',
+    );
+  },
+  get tabMore(): string {
+    return _pick('More', '更多');
+  },
+  get vellomiAboutBody(): string {
+    return _pick(
+      'Vellomi turns any photo into a bead chart: crop, match colours, get a parts list and a PDF, share it anywhere.',
+      'Vellomi 把照片變成串珠圖樣：裁切、配色、出珠子清單與 PDF，隨時分享。',
+    );
+  },
+  get vellomiAboutTitle(): string {
+    return _pick('About Vellomi', '關於 Vellomi');
+  },
+  get vellomiPlatformTitle(): string {
+    return _pick('Platform', '平台');
+  },
+  get versionLabel(): string {
+    return _pick('Version', '版本');
+  },
+
+  // Online errors
+  get errBadCertificate(): string {
+    return _pick(
+      'The connection could not be trusted. Try again on another network.',
+      '無法信任此連線。請改用其他網路再試。',
+    );
+  },
+  get errCancelled(): string {
+    return _pick('That request was cancelled.', '請求已取消。');
+  },
+  get errFallback(): string {
+    return _pick('Something went wrong. Please try again.', '發生錯誤。請再試一次。');
+  },
+  get errForbidden(): string {
+    return _pick('You are not allowed to do that.', '你沒有權限執行這個操作。');
+  },
+  get errGeneric(): string {
+    return _pick(
+      'That did not work. Check the details and try again.',
+      '操作失敗。請確認內容後再試。',
+    );
+  },
+  get errNotFound(): string {
+    return _pick('That is no longer available.', '此內容已不存在。');
+  },
+  get errRateLimited(): string {
+    return _pick(
+      'Too many requests — please wait a moment and try again.',
+      '請求太頻繁——請稍候片刻再試。',
+    );
+  },
+  get errServer(): string {
+    return _pick(
+      'Ostrana is having trouble right now. Please try again shortly.',
+      'Ostrana 目前有點問題。請稍後再試。',
+    );
+  },
+  get errTimeout(): string {
+    return _pick(
+      'Ostrana took too long to answer. Try again in a moment.',
+      'Ostrana 回應逾時。請稍後再試。',
+    );
+  },
+  get errTooLarge(): string {
+    return _pick('That image is too large. Try a smaller one.', '圖片太大。請改用較小的圖片。');
+  },
+  get errUnreachable(): string {
+    return _pick(
+      "Can't reach Ostrana. Check your internet connection.",
+      '連不上 Ostrana。請檢查網路連線。',
+    );
+  },
+
+  // Sharing a pattern
+  get copyLink(): string {
+    return _pick('Copy link', '複製連結');
+  },
+  get couldNotSavePattern(): string {
+    return _pick('Could not save your pattern.', '無法儲存你的圖樣。');
+  },
+  get creatorCode(): string {
+    return _pick('Creator code (optional)', '創作者代碼（選填）');
+  },
+  get detach(): string {
+    return _pick('detach', '取消關聯');
+  },
+  get linkCopied(): string {
+    return _pick('Link copied.', '連結已複製。');
+  },
+  get rightsConfirm(): string {
+    return _pick('I have the right to use this image.', '我擁有此圖片的使用權。');
+  },
+  get rightsConfirmFirst(): string {
+    return _pick(
+      'Please confirm you have the right to share this image first.',
+      '請先確認你擁有分享此圖片的權利。',
+    );
+  },
+  get saveShare(): string {
+    return _pick('Save & share', '儲存並分享');
+  },
+  get titleOptional(): string {
+    return _pick('Title (optional)', '標題（選填）');
+  },
+  get toolSavedToast(): string {
+    return _pick('Saved! Share link ready.', '已儲存！分享連結就緒。');
+  },
+  get yourNameOptional(): string {
+    return _pick('Your name (optional)', '你的名字（選填）');
+  },
+
+  // Pattern gallery
+  get beFirstToShare(): string {
+    return _pick(
+      'Be the first to share one from the bead tool.',
+      '成為第一個從珠藝工具分享作品的人。',
+    );
+  },
+  get couldNotLoadPatterns(): string {
+    return _pick('Could not load patterns', '無法載入圖樣');
+  },
+  get noPatternsYet(): string {
+    return _pick('No patterns yet', '還沒有圖樣');
+  },
+  get patternsTitle(): string {
+    return _pick('Patterns', '圖樣');
+  },
+
+  // Pattern page
+  get codeCopied(): string {
+    return _pick('Code copied', '代碼已複製');
+  },
+  get copyCode(): string {
+    return _pick('Copy code', '複製代碼');
+  },
+  get openOnWeb(): string {
+    return _pick('Open pattern on web', '在網頁開啟圖樣');
+  },
+  get patternLabel(): string {
+    return _pick('Pattern', '圖樣');
+  },
+  get remixInEditor(): string {
+    return _pick('Remix in editor', '在編輯器中改作');
+  },
+  get reportConfirmBody(): string {
+    return _pick(
+      'The pattern leaves the gallery immediately pending review. Are you sure it infringes copyright?',
+      '檢舉後圖案會立即從圖庫下架，待我們審核。你確認這個圖案侵犯版權嗎？',
+    );
+  },
+  get reportPattern(): string {
+    return _pick('Report this pattern', '檢舉此圖案');
+  },
+  get reportSent(): string {
+    return _pick('Report received — thank you.', '已收到檢舉——謝謝。');
+  },
+  get totalBeads(): string {
+    return _pick('Total beads', '珠子總數');
+  },
+
+  // Makers
+  get aboutThisMaker(): string {
+    return _pick('About this maker', '關於這位創作者');
+  },
+  get beadTag(): string {
+    return _pick('Beads', '珠藝');
+  },
+  get clearFilters(): string {
+    return _pick('Clear filters', '清除篩選');
+  },
+  get couldNotLoadMakers(): string {
+    return _pick('Could not load makers', '無法載入作坊');
+  },
+  get couldNotLoadThisMaker(): string {
+    return _pick('Could not load this maker', '無法載入這個作坊');
+  },
+  get deliveryAvailable(): string {
+    return _pick('Delivery available', '可外送');
+  },
+  get filter3d(): string {
+    return _pick('3D printing', '3D 列印');
+  },
+  get filterAll(): string {
+    return _pick('All', '全部');
+  },
+  get filterBead(): string {
+    return _pick('Bead art', '珠藝');
+  },
+  get filterDesign(): string {
+    return _pick('Design', '設計');
+  },
+  get filterPainting(): string {
+    return _pick('Painting', '彩繪');
+  },
+  get goodAt(): string {
+    return _pick('Good at', '擅長');
+  },
+  get listView(): string {
+    return _pick('List view', '列表檢視');
+  },
+  get makerNotFound(): string {
+    return _pick('Maker not found', '找不到這個作坊');
+  },
+  get makersTitle(): string {
+    return _pick('Makers', '作坊');
+  },
+  get mapView(): string {
+    return _pick('Map view', '地圖檢視');
+  },
+  get materials(): string {
+    return _pick('Materials', '材料');
+  },
+  get maxSize(): string {
+    return _pick('Max size', '最大尺寸');
+  },
+  get noMakersMatch(): string {
+    return _pick('No makers match', '沒有符合的作坊');
+  },
+  get ownWork(): string {
+    return _pick('Own work', '作品');
+  },
+  get pausedBanner(): string {
+    return _pick('Temporarily not taking orders.', '目前暫停接單。');
+  },
+  get pickupAvailable(): string {
+    return _pick('Pickup available', '可自取');
+  },
+  get printTag(): string {
+    return _pick('3D', '3D');
+  },
+  get processes(): string {
+    return _pick('Processes', '製程');
+  },
+  get searchHint(): string {
+    return _pick('Search name, city or speciality', '搜尋名稱、城市或專長');
+  },
+  get selfDeclared(): string {
+    return _pick('Self-declared by the maker — not a rating.', '由創作者自行填寫——非評分制度。');
+  },
+  get services(): string {
+    return _pick('Services', '服務');
+  },
+  get tryDifferentSearch(): string {
+    return _pick('Try a different search or clear the filters.', '換個關鍵字或清除篩選條件。');
+  },
+  get videos(): string {
+    return _pick('Videos', '影片');
+  },
+  get where(): string {
+    return _pick('Where', '位置');
+  },
+  get yearsMaking(): string {
+    return _pick('yr making', '年資歷');
+  },
+
+  // Editor screen
+  get beadListTitle(): string {
+    return _pick('Bead list', '珠子清單');
+  },
+  get beadView(): string {
+    return _pick('Bead view', '珠子檢視');
+  },
+  get board3dHint(): string {
+    return _pick('Drag to rotate · tap a peg to place', '拖曳旋轉 · 點一下 peg 放珠子');
+  },
+  get board3dView(): string {
+    return _pick('Board 3D', '3D 拼板');
+  },
+  get boardLines(): string {
+    return _pick('Board lines', '板面線');
+  },
+  get colourCodes(): string {
+    return _pick('Colour codes', '色號');
+  },
+  get colourLabel(): string {
+    return _pick('Colour', '顏色');
+  },
+  get editorImport(): string {
+    return _pick('Import a photo', '匯入照片');
+  },
+  get exportTitle(): string {
+    return _pick('Export & print', '匯出與列印');
+  },
+  get fitCanvas(): string {
+    return _pick('Fit canvas', '符合畫布');
+  },
+  get historyTitle(): string {
+    return _pick('Generation history', '生成歷史');
+  },
+  get moreTitle(): string {
+    return _pick('More', '更多');
+  },
+  get pixelView(): string {
+    return _pick('Pixel view', '像素檢視');
+  },
+  get redo(): string {
+    return _pick('Redo', '重做');
+  },
+  get shareSheetTitle(): string {
+    return _pick('Share & save', '分享與儲存');
+  },
+  get toolTitle(): string {
+    return _pick('Bead tool', '珠藝工具');
+  },
+  get undo(): string {
+    return _pick('Undo', '復原');
+  },
+  get zoomIn(): string {
+    return _pick('Zoom in', '放大');
+  },
+  get zoomOut(): string {
+    return _pick('Zoom out', '縮小');
+  },
+
+  // Create page and import settings
+  get backgroundMode(): string {
+    return _pick('Background', '背景處理');
+  },
+  get beadBrand(): string {
+    return _pick('Bead brand', '珠子品牌');
+  },
+  get bgAuto(): string {
+    return _pick('Auto background', '自動去背');
+  },
+  get bgKeep(): string {
+    return _pick('Keep', '保留背景');
+  },
+  get bgRemoveWhite(): string {
+    return _pick('Remove white', '去白底');
+  },
+  get boardsAcross(): string {
+    return _pick('Boards across', '橫向板數');
+  },
+  get boardsDown(): string {
+    return _pick('Boards down', '縱向板數');
+  },
+  get boardSize(): string {
+    return _pick('Pegboard spec (pegs)', '釘板規格（格）');
+  },
+  get camera(): string {
+    return _pick('Camera', '相機');
+  },
+  get conversionStyle(): string {
+    return _pick('Conversion style', '轉換風格');
+  },
+  get createTab(): string {
+    return _pick('Create', '創作');
+  },
+  get editorContinue(): string {
+    return _pick('Continue last chart', '繼續上次的圖');
+  },
+  get editorDiscardMsg(): string {
+    return _pick(
+      'This chart has hand edits. Starting a blank chart will discard them.',
+      '目前的圖有手動修改，建立空白新圖會捨棄這些修改。',
+    );
+  },
+  get editorDiscardOk(): string {
+    return _pick('Discard & start new', '捨棄並新建');
+  },
+  get editorEmpty(): string {
+    return _pick(
+      'No chart yet. Start a blank one, or import a photo to convert it into a bead chart.',
+      '還沒有圖案。建立一張空白圖，或匯入照片轉成珠子圖表。',
+    );
+  },
+  get editorNew(): string {
+    return _pick('New blank chart', '空白新圖');
+  },
+  get editorStart(): string {
+    return _pick('Start creating', '開始創作');
+  },
+  get gallery(): string {
+    return _pick('Gallery', '相簿');
+  },
+  get generateChart(): string {
+    return _pick('Generate chart', '產生圖表');
+  },
+  get maxColors(): string {
+    return _pick('Max colours', '顏色數上限');
+  },
+  get recognizeCols(): string {
+    return _pick('Columns (optional)', '欄（可留空）');
+  },
+  get recognizeHint(): string {
+    return _pick(
+      'Shoot or pick a photo of a finished bead board — the grid pitch is detected and the chart rebuilt. Leave columns/rows blank to auto-detect.',
+      '拍攝（或挑選）拼豆成品或半成品的照片，自動偵測板面格距並還原成圖表。欄/列可留空自動偵測。',
+    );
+  },
+  get recognizeRows(): string {
+    return _pick('Rows (optional)', '列（可留空）');
+  },
+  get reCrop(): string {
+    return _pick('Re-crop', '重新裁切');
+  },
+  get settingsTitle(): string {
+    return _pick('Canvas & conversion', '畫布與轉換');
+  },
+  get sourceDesign(): string {
+    return _pick('Photo → chart', '照片轉圖表');
+  },
+  get sourceRecognize(): string {
+    return _pick('Recognise bead photo', '辨識成品照片');
+  },
+  get speckleReduction(): string {
+    return _pick('Speckle reduction', '去斑點');
+  },
+  get styleCartoon(): string {
+    return _pick('Cartoon (web)', '卡漫（web）');
+  },
+  get styleDetail(): string {
+    return _pick('Detail (default)', '細節（預設）');
+  },
+  get styleDetailHint(): string {
+    return _pick(
+      'Per-cell average matching — keeps eyes and small features; best for photos. Cartoon/Realistic run the web algorithm (smoother, merges small features).',
+      '逐格平均取色——保留眼睛與小特徵，照片建議。卡漫／擬真走 web 演算法（較平滑、會合併小特徵）。',
+    );
+  },
+  get stylePhoto(): string {
+    return _pick('Photo — detect beads', '照片偵測豆');
+  },
+  get styleRealistic(): string {
+    return _pick('Realistic (web)', '擬真（web）');
+  },
+  get tolerance(): string {
+    return _pick('Tolerance', '背景容差');
+  },
+  get toolIntro(): string {
+    return _pick(
+      'Pick a photo, then crop it to the part you want turned into beads.',
+      '選一張照片，裁切成你想轉成珠子的部分。',
+    );
+  },
+  get whiteDroppedNote(): string {
+    return _pick(
+      'White background is dropped automatically · every bead is matched to the nearest brand palette colour',
+      '白色背景自動去除 · 每顆珠子會對應到最接近的品牌調色盤顏色',
+    );
+  },
+
+  // History, bead list and colour picker sheets
+  get buyBeads(): string {
+    return _pick('Order beads online', '到網店訂購珠子');
+  },
+  get buyBeadsSub(): string {
+    return _pick(
+      'The store already has this chart colour list — packs are matched for you.',
+      '網店已有你這份圖樣的配色清單，直接配包。',
+    );
+  },
+  get historyDelete(): string {
+    return _pick('Delete entry', '刪除紀錄');
+  },
+  get historyHint(): string {
+    return _pick(
+      'Every conversion is kept on this device (last 30). Tap Load to reopen it.',
+      '每次轉換會自動存在這台裝置上（最近 30 次），點「載入」可回到該圖表。',
+    );
+  },
+  get historyLoad(): string {
+    return _pick('Load', '載入');
+  },
+  get searchCodeOrName(): string {
+    return _pick('Search code or name', '搜尋代碼或名稱');
+  },
+  get total(): string {
+    return _pick('Total', '總計');
+  },
+  get untitledPattern(): string {
+    return _pick('Untitled pattern', '未命名圖樣');
+  },
+
+  // Editor session
+  get canvasChangedHint(): string {
+    return _pick(
+      'Canvas changed — press Generate chart to fit your edited design to it.',
+      '畫布已變更——按「產生圖表」讓編輯後的設計符合畫布。',
+    );
+  },
+  get colourNotInPalette(): string {
+    return _pick('Colour not in palette', '調色盤中沒有此顏色');
+  },
+  get couldNotLoadPattern(): string {
+    return _pick('Could not load this pattern', '無法載入這個圖樣');
+  },
+  get patternNotFound(): string {
+    return _pick('Pattern not found.', '找不到這個圖樣。');
+  },
+  get shareTitle(): string {
+    return _pick('Ostrana bead chart', 'Ostrana 珠藝圖表');
+  },
+
+  // Workspace tools and boards
+  get allBoards(): string {
+    return _pick('All boards', '所有板面');
+  },
+  get b1Note(): string {
+    return _pick('B1 is the bottom-left board', 'B1 為左下板');
+  },
+  get ellipse(): string {
+    return _pick('Ellipse', '橢圓');
+  },
+  get eraser(): string {
+    return _pick('Eraser', '橡皮擦');
+  },
+  get fill(): string {
+    return _pick('Fill', '填充');
+  },
+  get layer1(): string {
+    return _pick('Layer 1', '圖層 1');
+  },
+  get line(): string {
+    return _pick('Line', '直線');
+  },
+  get move(): string {
+    return _pick('Move (pan the canvas)', '移動（平移畫布）');
+  },
+  get pencil(): string {
+    return _pick('Pencil', '鉛筆');
+  },
+  get pickColour(): string {
+    return _pick('Pick colour', '取色');
+  },
+  get recolourTip(): string {
+    return _pick('Recolour every bead of this colour', '替換此顏色的每顆珠子');
+  },
+  get rectangle(): string {
+    return _pick('Rectangle', '矩形');
+  },
+  get textTool(): string {
+    return _pick('Text', '文字');
+  },
+  get wholeCanvas(): string {
+    return _pick('Whole canvas', '整個畫布');
+  },
+
+  // Text stamping
+  get addText(): string {
+    return _pick('Add text', '加入文字');
+  },
+  get cancel(): string {
+    return _pick('Cancel', '取消');
+  },
+  get insert(): string {
+    return _pick('Insert', '插入');
+  },
+  get tapCanvasHint(): string {
+    return _pick('Tap the canvas where the text should start.', '在畫布上點擊文字起點。');
+  },
+  get textToStamp(): string {
+    return _pick('Text to stamp', '要蓋上的文字');
+  },
+
+  // Crop page
+  get cropAndGenerate(): string {
+    return _pick('Crop & generate', '裁切並產生');
+  },
+
+  // Conversion
+  get couldNotDecodeImage(): string {
+    return _pick('Could not decode image.', '無法解碼圖片。');
+  },
+
+  // Chart PNG
+  get couldNotEncodeChart(): string {
+    return _pick('Could not encode the chart image.', '無法編碼圖表圖片。');
+  },
+
+  // Printable PDF
+  get pdfColBeads(): string {
+    return _pick('Beads', '數量');
+  },
+  get pdfColCode(): string {
+    return _pick('Code', '色號');
+  },
+  get pdfColName(): string {
+    return _pick('Name', '名稱');
+  },
+  get pdfColSwatch(): string {
+    return _pick('Swatch', '色樣');
+  },
+  get pdfTotal(): string {
+    return _pick('Total', '合計');
+  },
+
+  // Export sheet
+  get chartExplain(): string {
+    return _pick(
+      'Save the chart as an image, or print the board pages with every bead labelled.',
+      '將圖表存為圖片，或列印標註每顆珠子的板面頁面。',
+    );
+  },
+  get chartPng(): string {
+    return _pick('Chart PNG', '圖表 PNG');
+  },
+  get couldNotBuildFile(): string {
+    return _pick('Could not build the file.', '無法產生檔案。');
+  },
+  get pdfReady(): string {
+    return _pick('PDF ready — share or print it from the sheet.', 'PDF 已完成——可分享或列印。');
+  },
+  get pdfStageAssembling(): string {
+    return _pick('Assembling the PDF (in background)…', '組裝 PDF（背景處理中）…');
+  },
+  get pngReady(): string {
+    return _pick(
+      'PNG ready — overview and board sheets stitched into one tall image. Share or save it.',
+      'PNG 已完成——總覽與各板放大圖已接成一張長圖，可分享或儲存。',
+    );
+  },
+  get pngStageBoards(): string {
+    return _pick('Rendering board sheets…', '產生各板圖面…');
+  },
+  get pngStageOverview(): string {
+    return _pick('Rendering overview…', '準備總覽圖…');
+  },
+  get pngStageRendering(): string {
+    return _pick('Rendering the chart…', '產生圖表…');
+  },
+  get pngStageStitching(): string {
+    return _pick('Encoding the image (in background)…', '編碼圖片（背景處理中）…');
+  },
+  get printablePdf(): string {
+    return _pick('Printable PDF', '可列印 PDF');
+  },
+  get shareBlurb(): string {
+    return _pick(
+      'Turn any photo into a bead chart with Vellomi:',
+      '用 Vellomi 把照片變成串珠圖樣：',
+    );
+  },
+
+  // Texts with values
+  savedWithCode: (code: string): string => _pick(`Saved · code ${code}`, `已儲存 · 代碼 ${code}`),
+  remixOfNote: (code: string): string =>
+    _pick(
+      `Remix of ${code} — credited automatically when you share.`,
+      `改作自 ${code}——分享時會自動記錄出處。`,
+    ),
+  detectedLarger: (across: number, down: number): string =>
+    _pick(
+      `Detected piece is larger than the ${_int(across)}×${_int(down)} canvas — add boards to frame it.`,
+      `偵測的圖案比 ${_int(across)}×${_int(down)} 畫布大——請增加板數以容納。`,
+    ),
+  recognizeFallback: (cols: number, rows: number): string =>
+    _pick(
+      `Couldn't detect the grid — assumed ${_int(cols)} × ${_int(rows)}. Set columns/rows manually and re-run.`,
+      `無法偵測格距——先用 ${_int(cols)} × ${_int(rows)}。請手動填欄/列再跑一次。`,
+    ),
+  recognizeDetected: (cols: number, rows: number, pct: number): string =>
+    _pick(
+      `Auto-detected ${_int(cols)} × ${_int(rows)} (confidence ${_int(pct)}%). Adjust the grid numbers if it looks off.`,
+      `自動偵測 ${_int(cols)} × ${_int(rows)}（信心 ${_int(pct)}%）——看起來不對就手動調整欄/列再跑一次。`,
+    ),
+  buildingToast: (kind: string): string => {
+    const upper = kind.toUpperCase();
+    return _pick(`Building ${upper}…`, `正在產生 ${upper}…`);
+  },
+  exportTooLarge: (): string =>
+    _pick(
+      'Chart too large to export (limit 120000 beads / 16 boards). Reduce the board count or use a smaller pegboard.',
+      '圖表太大，無法匯出（上限 120000 格、16 板）。請減少板數或改用較小的釘板。',
+    ),
+  pdfLegendTitle: (brand: string): string => _pick(`Bead list (${brand})`, `珠子清單（${brand}）`),
+  pdfBoardsRange: (first: number, last: number, count: number, size: number): string =>
+    _pick(
+      `Boards B${_int(first)}–B${_int(last)} of ${_int(count)} · ${_int(size)} pegs/board`,
+      `板 B${_int(first)}–B${_int(last)}（共 ${_int(count)} 板）· 每板 ${_int(size)} 格`,
+    ),
+  pdfBoardMeta: (
+    no: number,
+    col: number,
+    row: number,
+    w: number,
+    h: number,
+    size: number,
+  ): string =>
+    _pick(
+      `Board B${_int(no)} · column ${_int(col)}, row ${_int(row)} · ${_int(w)} × ${_int(h)} · ${_int(size)} pegs/board`,
+      `板 B${_int(no)} · 第 ${_int(col)} 欄，第 ${_int(row)} 列 · ${_int(w)} × ${_int(h)} · 每板 ${_int(size)} 格`,
+    ),
+  pdfBoardLabel: (no: number, col: number, row: number): string =>
+    _pick(
+      `Board B${_int(no)} · col ${_int(col)}, row ${_int(row)}`,
+      `板面 B${_int(no)} · 第 ${_int(col)} 欄，第 ${_int(row)} 列`,
+    ),
+  pdfNote: (colours: number, beads: number): string =>
+    _pick(
+      `${_int(colours)} colours · ${_int(beads)} beads`,
+      `${_int(colours)} 色 · 共 ${_int(beads)} 顆珠子`,
+    ),
+  codeLabel2: (code: string): string => _pick(`Code ${code}`, `代碼 ${code}`),
+  pdfOverviewMeta: (across: number, down: number, size: number): string =>
+    _pick(
+      `Overview · ${_int(across)} × ${_int(down)} boards · ${_int(size)} pegs/board · boards numbered B1… (bottom-left origin)`,
+      `總覽 · ${_int(across)} × ${_int(down)} 板 · 每板 ${_int(size)} 格 · 板號 B1…（左下起算）`,
+    ),
+  beadList: (n: number): string =>
+    _pick(`Bead list (${_int(n)} colours)`, `珠子清單（${_int(n)} 色）`),
+  servesWithin: (place: string, km: number): string =>
+    _pick(`${place} · serves within ${_real(km)} km`, `${place} · 服務半徑 ${_real(km)} 公里`),
+  runBy: (name: string): string => _pick(`Run by ${name}`, `由 ${name} 經營`),
+  sizeLabel: (size: number): string => {
+    const n = _int(_roundHalfAway(size));
+    return _pick(`Size: ${n}`, `尺寸：${n}`);
+  },
+  boardsXY: (across: number, down: number): string =>
+    _pick(`Boards · ${_int(across)} × ${_int(down)}`, `板面 · ${_int(across)} × ${_int(down)}`),
+  chartOnlyNote: (brand: string): string =>
+    _pick(
+      `Chart only — we sell Solvanta beads. Print and use with your own ${brand} beads.`,
+      `僅圖紙 — 我們只販售 Solvanta 珠子。列印後使用你自己的 ${brand} 珠子。`,
+    ),
+};
