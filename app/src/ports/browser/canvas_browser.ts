@@ -1,0 +1,16 @@
+import type { CanvasPort, Context2D, DrawingCanvas } from '../canvas.ts';
+
+/** OffscreenCanvas adapter: works on the UI thread and inside workers. */
+export const browserCanvas: CanvasPort = {
+  create(width, height) {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d') as Context2D | null;
+    if (!context) throw new Error(`Could not create a ${width} × ${height} canvas.`);
+    return { width, height, context, canvas } as DrawingCanvas & { canvas: OffscreenCanvas };
+  },
+  async encodePng(c) {
+    const canvas = (c as DrawingCanvas & { canvas: OffscreenCanvas }).canvas;
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return new Uint8Array(await blob.arrayBuffer());
+  },
+};

@@ -1,0 +1,19 @@
+/**
+ * A 2D drawing surface the engine can draw on without knowing where it runs:
+ * OffscreenCanvas in the browser and its workers, @napi-rs/canvas in Node.
+ * The context follows the standard 2D canvas interface.
+ */
+export type Context2D = OffscreenCanvasRenderingContext2D;
+
+export interface DrawingCanvas {
+  readonly width: number;
+  readonly height: number;
+  readonly context: Context2D;
+}
+
+export interface CanvasPort {
+  /** A transparent canvas of whole-pixel size; throws when the platform cannot allocate it. */
+  create(width: number, height: number): DrawingCanvas;
+  /** PNG bytes of the canvas; resolves to an empty array when encoding yields nothing. */
+  encodePng(canvas: DrawingCanvas): Promise<Uint8Array>;
+}
