@@ -9,7 +9,12 @@ export interface DrawingCanvas {
   readonly width: number;
   readonly height: number;
   readonly context: Context2D;
+  /** The whole canvas read back as RGBA bytes. */
+  readRgba(): { width: number; height: number; data: Uint8ClampedArray };
 }
+
+/** Just the factory, for code that only draws and reads back (text stamping). */
+export type MakeCanvas = (width: number, height: number) => DrawingCanvas;
 
 export interface CanvasPort {
   /** A transparent canvas of whole-pixel size; throws when the platform cannot allocate it. */

@@ -6,7 +6,13 @@ export const browserCanvas: CanvasPort = {
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d') as Context2D | null;
     if (!context) throw new Error(`Could not create a ${width} × ${height} canvas.`);
-    return { width, height, context, canvas } as DrawingCanvas & { canvas: OffscreenCanvas };
+    return {
+      width,
+      height,
+      context,
+      canvas,
+      readRgba: () => context.getImageData(0, 0, width, height),
+    } as DrawingCanvas & { canvas: OffscreenCanvas };
   },
   async encodePng(c) {
     const canvas = (c as DrawingCanvas & { canvas: OffscreenCanvas }).canvas;
@@ -14,3 +20,5 @@ export const browserCanvas: CanvasPort = {
     return new Uint8Array(await blob.arrayBuffer());
   },
 };
+
+export const makeBrowserCanvas = (w: number, h: number) => browserCanvas.create(w, h);

@@ -6,7 +6,13 @@ export const nodeCanvas: CanvasPort = {
   create(width, height) {
     const canvas = createCanvas(width, height);
     const context = canvas.getContext('2d') as unknown as Context2D;
-    return { width, height, context, canvas } as DrawingCanvas & { canvas: Canvas };
+    return {
+      width,
+      height,
+      context,
+      canvas,
+      readRgba: () => context.getImageData(0, 0, width, height),
+    } as DrawingCanvas & { canvas: Canvas };
   },
   async encodePng(c) {
     const canvas = (c as DrawingCanvas & { canvas: Canvas }).canvas;
@@ -14,3 +20,5 @@ export const nodeCanvas: CanvasPort = {
     return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
   },
 };
+
+export const makeNodeCanvas = (w: number, h: number) => nodeCanvas.create(w, h);
