@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { decodeImageNode } from './decode_image_node.ts';
 import { ImageDecodeError } from '../image_decoder.ts';
 
 // 4 × 2 image: left half red, right half blue.
-async function redBlue(): Promise<sharp.Sharp> {
+async function redBlue(): Promise<Sharp> {
   const px = Buffer.alloc(4 * 2 * 3);
   for (let y = 0; y < 2; y++)
     for (let x = 0; x < 4; x++) px.set(x < 2 ? [255, 0, 0] : [0, 0, 255], (y * 4 + x) * 3);
