@@ -19,9 +19,10 @@ describe('runWorkerJob in a real browser worker', () => {
   });
 
   it('re-raises an error thrown in the worker with its message and name', async () => {
-    const err = await runWorkerJob(makeEcho, { mode: 'fail', buffer: new ArrayBuffer(1) }).catch(
-      (e) => e,
-    );
+    const err: Error = await runWorkerJob(makeEcho, {
+      mode: 'fail',
+      buffer: new ArrayBuffer(1),
+    }).catch((e: unknown) => e as Error);
     expect(err).toBeInstanceOf(WorkerJobError);
     expect(err.message).toBe('The job failed on purpose.');
     expect(err.name).toBe('RangeError');
