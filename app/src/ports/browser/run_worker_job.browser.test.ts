@@ -19,7 +19,7 @@ describe('runWorkerJob in a real browser worker', () => {
   });
 
   it('re-raises an error thrown in the worker with its message and name', async () => {
-    const err: Error = await runWorkerJob(makeEcho, {
+    const err = await runWorkerJob<object, never>(makeEcho, {
       mode: 'fail',
       buffer: new ArrayBuffer(1),
     }).catch((e: unknown) => e as Error);
