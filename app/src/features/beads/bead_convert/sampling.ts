@@ -1,0 +1,158 @@
+import type { _Profile } from './style_profiles.ts';
+import { _simplifyInto } from './simplify_source.ts';
+import { roundHalfAway } from './round_half_away.ts';
+
+/**
+ * One `_SampledCell` per chart cell, row-major, stored as parallel typed arrays: a 624 × 624
+ * chart holds up to 19 million samples, far too many for a list of small records.
+ *
+ * Cell i keeps `kept[i]` samples at `samples[i * perCell * 3 …]`, three channels each, after
+ * simplification. Its mean (`meanR/G/B`, rounded) is meaningful only when `kept[i] > 0`.
+ */
+export interface _SampledCells {
+  readonly count: number;
+  /** samplesPerSide², the room reserved for each cell in `samples`. */
+  readonly perCell: number;
+  readonly samples: Uint8Array;
+  readonly kept: Uint8Array;
+  readonly meanR: Uint8Array;
+  readonly meanG: Uint8Array;
+  readonly meanB: Uint8Array;
+  /** Background samples divided by samplesPerSide². */
+  readonly backgroundShare: Float64Array;
+}
+
+/** The record form of one sampled cell, for readers and tests; the pipeline uses the arrays. */
+export interface _SampledCell {
+  samples: number[];
+  r: number | null;
+  g: number | null;
+  b: number | null;
+  backgroundShare: number;
+}
+
+export function _sampledCellAt(cells: _SampledCells, i: number): _SampledCell {
+  const n = cells.kept[i];
+  const start = i * cells.perCell * 3;
+  return {
+    samples: Array.from(cells.samples.subarray(start, start + n * 3)),
+    r: n > 0 ? cells.meanR[i] : null,
+    g: n > 0 ? cells.meanG[i] : null,
+    b: n > 0 ? cells.meanB[i] : null,
+    backgroundShare: cells.backgroundShare[i],
+  };
+}
+
+/**
+ * A sample counts as background when it is (nearly) transparent or, unless the mode is "keep",
+ * when it lies within `tolerance` (RGB distance) of the estimated background colour.
+ */
+export function _isBackgroundSample(
+  alpha: number,
+  r: number,
+  g: number,
+  b: number,
+  backgroundMode: string,
+  tolerance: number,
+  background: readonly number[],
+): boolean {
+  if (alpha < 24) return true;
+  if (backgroundMode === 'keep' || background.length < 3) return false;
+  const dr = r - background[0];
+  const dg = g - background[1];
+  const db = b - background[2];
+  return Math.sqrt(dr * dr + dg * dg + db * db) <= tolerance;
+}
+
+/**
+ * Samples each cell at samplesPerSide × samplesPerSide evenly spread points instead of averaging
+ * whole blocks, so that thin outlines survive as their own colour.
+ */
+export function _sampleGridCells(
+  rgba: Uint8ClampedArray | Uint8Array,
+  width: number,
+  height: number,
+  columns: number,
+  rows: number,
+  backgroundMode: string,
+  tolerance: number,
+  background: readonly number[],
+  profile: _Profile,
+  strength: number,
+): _SampledCells {
+  if (rgba.length < width * height * 4) {
+    throw new RangeError(
+      `RGBA buffer holds ${rgba.length} bytes, ${width} × ${height} pixels need ${width * height * 4}`,
+    );
+  }
+  const side = Math.trunc(profile.samplesPerSide);
+  const perCell = side * side;
+  const count = columns * rows;
+  const samples = new Uint8Array(count * perCell * 3);
+  const kept = new Uint8Array(count);
+  const meanR = new Uint8Array(count);
+  const meanG = new Uint8Array(count);
+  const meanB = new Uint8Array(count);
+  const backgroundShare = new Float64Array(count);
+  const empty = width < 1 || height < 1;
+
+  // A sample's x depends only on its column and sub-column (and y on row and sub-row),
+  // so the points are computed once per grid line instead of once per sample.
+  const xs = _samplePoints(columns, side, width);
+  const ys = _samplePoints(rows, side, height);
+
+  for (let i = 0; i < rows; i++) {
+    for (let j = 0; j < columns; j++) {
+      const cell = i * columns + j;
+      let out = cell * perCell * 3;
+      let n = 0;
+      let backgroundCount = 0;
+      let sumR = 0;
+      let sumG = 0;
+      let sumB = 0;
+      for (let k = 0; k < side; k++) {
+        const rowStart = ys[i * side + k] * width;
+        for (let l = 0; l < side; l++) {
+          if (empty) {
+            backgroundCount++;
+            continue;
+          }
+          const p = (rowStart + xs[j * side + l]) * 4;
+          const r = rgba[p];
+          const g = rgba[p + 1];
+          const b = rgba[p + 2];
+          if (_isBackgroundSample(rgba[p + 3], r, g, b, backgroundMode, tolerance, background)) {
+            backgroundCount++;
+            continue;
+          }
+          _simplifyInto(r, g, b, strength, samples, out);
+          sumR += samples[out];
+          sumG += samples[out + 1];
+          sumB += samples[out + 2];
+          out += 3;
+          n++;
+        }
+      }
+      kept[cell] = n;
+      if (n > 0) {
+        meanR[cell] = roundHalfAway(sumR / n);
+        meanG[cell] = roundHalfAway(sumG / n);
+        meanB[cell] = roundHalfAway(sumB / n);
+      }
+      backgroundShare[cell] = backgroundCount / perCell;
+    }
+  }
+  return { count, perCell, samples, kept, meanR, meanG, meanB, backgroundShare };
+}
+
+/** Pixel coordinate of sub-sample `l` of grid line `j`: floor((j + (l + 0.5) / side) / lines × size), inside the image. */
+function _samplePoints(lines: number, side: number, size: number): Int32Array {
+  const points = new Int32Array(lines * side);
+  for (let j = 0; j < lines; j++) {
+    for (let l = 0; l < side; l++) {
+      const v = Math.floor(((j + (l + 0.5) / side) / lines) * size);
+      points[j * side + l] = v < 0 ? 0 : v >= size ? size - 1 : v;
+    }
+  }
+  return points;
+}
