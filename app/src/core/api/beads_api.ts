@@ -1,0 +1,44 @@
+// The four calls on shared patterns. A code that is not a valid share code sends nothing.
+import { ApiClient, type ApiTransport, type JsonObject } from './api_client.ts';
+
+const _codePattern = /^[A-Za-z0-9-]{1,32}$/;
+
+/** The trimmed share code when it is one (1–32 ASCII letters, digits or "-"), else null. */
+export function _safeCode(code: string | null | undefined): string | null {
+  if (typeof code !== 'string') return null;
+  const trimmed = code.trim();
+  return _codePattern.test(trimmed) ? trimmed : null;
+}
+
+const _base = '/store/beads/patterns';
+
+export class BeadsApi {
+  constructor(private readonly _api: ApiTransport = ApiClient) {}
+
+  /** Saves a new pattern; the reply's "code" is its share code. */
+  savePattern(body: JsonObject): Promise<JsonObject> {
+    return this._api.post(_base, body);
+  }
+
+  /** The reply holding "pattern"; an empty object (nothing sent) for an invalid code. */
+  async getPattern(code: string): Promise<JsonObject> {
+    const safe = _safeCode(code);
+    if (safe === null) return {};
+    return this._api.get(`${_base}/${safe}`);
+  }
+
+  /** The like count after this like (a whole number, 0 when absent). */
+  async likePattern(code: string): Promise<number> {
+    const safe = _safeCode(code);
+    if (safe === null) return 0;
+    const reply = await this._api.post(`${_base}/${safe}/like`);
+    const likes = reply.likes;
+    return typeof likes === 'number' && Number.isFinite(likes) ? Math.trunc(likes) : 0;
+  }
+
+  async reportPattern(code: string): Promise<void> {
+    const safe = _safeCode(code);
+    if (safe === null) return;
+    await this._api.post(`${_base}/${safe}/report`);
+  }
+}
