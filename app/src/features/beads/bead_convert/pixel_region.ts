@@ -1,0 +1,43 @@
+import type { RgbaImage } from '../../../ports/image_decoder.ts';
+
+/**
+ * A rectangle of a decoded image, read in place. Cropping a 50-megapixel photo by copying would
+ * double its 200 MB, so the styles read the crop through this view instead.
+ */
+export interface PixelRegion {
+  readonly image: RgbaImage;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function _fullRegion(image: RgbaImage): PixelRegion {
+  return { image, left: 0, top: 0, width: image.width, height: image.height };
+}
+
+/** Raises a clear error when a buffer is shorter than width × height × 4 bytes. */
+export function _checkRgbaSize(rgba: ArrayLike<number>, width: number, height: number): void {
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 0 || height < 0) {
+    throw new RangeError(
+      `Image size must be whole non-negative numbers, got ${width} × ${height}.`,
+    );
+  }
+  if (rgba.length < width * height * 4) {
+    throw new RangeError(
+      `RGBA buffer holds ${rgba.length} bytes; ${width} × ${height} pixels need ${width * height * 4}.`,
+    );
+  }
+}
+
+/** The region's pixels as a tightly packed image (the image itself when the region is all of it). */
+export function _copyRegion(region: PixelRegion): RgbaImage {
+  const { image, left, top, width, height } = region;
+  if (left === 0 && top === 0 && width === image.width && height === image.height) return image;
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const from = ((top + y) * image.width + left) * 4;
+    data.set(image.data.subarray(from, from + width * 4), y * width * 4);
+  }
+  return { width, height, data };
+}
