@@ -1,8 +1,33 @@
-import { createServer } from 'node:http';
+import { buildApp } from './app.ts';
+import { readMakersFile } from './makers/makers_file.ts';
+import { loadSettings } from './settings.ts';
+import { openStore } from './store/open_store.ts';
 
-// Placeholder listener until the store API lands; answers health checks only.
-const port = Number(process.env.PORT ?? 8787);
-createServer((req, res) => {
-  res.setHeader('content-type', 'application/json');
-  res.end(JSON.stringify({ ok: true }));
-}).listen(port, '127.0.0.1', () => console.log(`store API on http://127.0.0.1:${port}`));
+// Starts the store API: opens (and migrates) the database, fills an empty makers
+// directory from the seed file, and listens until SIGINT or SIGTERM.
+const settings = loadSettings();
+const store = await openStore(settings);
+if (settings.makersSeedFile && !(await store.hasMakers())) {
+  const { listings, statuses } = await readMakersFile(settings.makersSeedFile);
+  await store.replaceMakers(listings, statuses);
+}
+const app = buildApp({ store, settings, logLevel: settings.logLevel });
+if (settings.publishableKeys.length === 0) {
+  app.log.warn('VELLOMI_PUBLISHABLE_KEY is not set: the API key header is not checked');
+}
+
+let stopping = false;
+const stop = async () => {
+  if (stopping) return;
+  stopping = true;
+  await app.close();
+  await store.close();
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
+await app.listen({ host: settings.host, port: settings.port });
+// The database URL may hold a password, so only the kind of storage is named.
+app.log.info(
+  `storage: ${store.kind === 'sqlite' ? `SQLite in ${settings.dataDir}` : 'PostgreSQL'}`,
+);

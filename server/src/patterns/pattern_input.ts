@@ -1,0 +1,125 @@
+import { brandIds, isBrandId, legacyDefaultPaletteSize, paletteSizes } from '../brands.ts';
+import { CellStringError, parseCellString, v4Prefix } from '../cell_string.ts';
+import { HttpError } from '../http/errors.ts';
+import { shareCodePattern } from '../share_code.ts';
+
+/** The most cells a chart may have (the app's own reader refuses more). */
+export const maxChartCells = 200_000;
+/**
+ * The longest cell string accepted. A full chart of single-cell runs needs 5 characters a
+ * cell at most ("1.83;"), so this leaves room and still refuses padding.
+ */
+export const maxCellsLength = maxChartCells * 5 + v4Prefix.length + 1000;
+export const maxTitleLength = 80;
+export const maxAuthorLength = 80;
+export const maxCreatorCodeLength = 32;
+
+// Raw lengths are bounded by the schema so that trimming never sees huge texts.
+const rawTextLimit = 1000;
+const optionalText = { type: ['string', 'null'], maxLength: rawTextLimit } as const;
+
+/** The create request as the app sends it; the checks a schema cannot say follow below. */
+export const newPatternSchema = {
+  type: 'object',
+  required: ['brand', 'width', 'height', 'cells'],
+  properties: {
+    brand: { type: 'string', enum: brandIds },
+    width: { type: 'integer', minimum: 1, maximum: maxChartCells },
+    height: { type: 'integer', minimum: 1, maximum: maxChartCells },
+    cells: { type: 'string', minLength: 1, maxLength: maxCellsLength },
+    title: optionalText,
+    author: optionalText,
+    creator_code: optionalText,
+    derived_from: optionalText,
+  },
+} as const;
+
+export interface NewPatternBody {
+  brand: string;
+  width: number;
+  height: number;
+  cells: string;
+  title?: string | null;
+  author?: string | null;
+  creator_code?: string | null;
+  derived_from?: string | null;
+}
+
+export interface CheckedPattern {
+  brand: string;
+  width: number;
+  height: number;
+  cells: string;
+  title: string | null;
+  author: string | null;
+  creatorCode: string | null;
+  derivedFrom: string | null;
+}
+
+/**
+ * Applies the rules the schema cannot: grid size, a cell string that covers exactly the
+ * grid with colours of the brand, trimmed and bounded texts. Optional keys may be absent.
+ */
+export function checkNewPattern(body: NewPatternBody): CheckedPattern {
+  const { brand, width, height, cells } = body;
+  if (!isBrandId(brand)) throw new HttpError(400, `Unknown brand "${brand}".`);
+  if (width * height > maxChartCells) {
+    throw new HttpError(400, `A chart may have at most ${maxChartCells} cells.`);
+  }
+  checkCells(cells, width, height, brand);
+  const creatorCode = trimmed(
+    body.creator_code,
+    'creator_code',
+    maxCreatorCodeLength,
+  )?.toUpperCase();
+  if (creatorCode && !/^[A-Z0-9-]+$/.test(creatorCode)) {
+    throw new HttpError(400, 'The creator code may hold only letters, digits and "-".');
+  }
+  const derivedFrom = body.derived_from?.trim() || null;
+  if (derivedFrom !== null && !shareCodePattern.test(derivedFrom)) {
+    throw new HttpError(400, '"derived_from" is not a share code.');
+  }
+  return {
+    brand,
+    width,
+    height,
+    cells,
+    title: trimmed(body.title, 'title', maxTitleLength),
+    author: trimmed(body.author, 'author', maxAuthorLength),
+    creatorCode: creatorCode ?? null,
+    derivedFrom,
+  };
+}
+
+function checkCells(
+  cells: string,
+  width: number,
+  height: number,
+  brand: keyof typeof paletteSizes,
+) {
+  let parsed;
+  try {
+    parsed = parseCellString(cells, width * height);
+  } catch (e) {
+    if (e instanceof CellStringError) throw new HttpError(400, e.message);
+    throw e;
+  }
+  if (parsed.total !== width * height) {
+    throw new HttpError(400, `The cells cover ${parsed.total} of the ${width * height} cells.`);
+  }
+  // Unprefixed default-brand strings are the legacy form, counted in MARD order.
+  const size =
+    brand === 'solvanta' && parsed.prefix === '' ? legacyDefaultPaletteSize : paletteSizes[brand];
+  if (parsed.maxCode > size) {
+    throw new HttpError(400, `The cells use a colour that the ${brand} palette does not have.`);
+  }
+}
+
+/** Trimmed text, null when empty; too long after trimming is an error. */
+function trimmed(value: string | null | undefined, key: string, max: number): string | null {
+  const t = value?.trim() ?? '';
+  if (t === '') return null;
+  if ([...t].length > max)
+    throw new HttpError(400, `"${key}" is too long (at most ${max} characters).`);
+  return t;
+}

@@ -1,0 +1,198 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { NewShareCode } from '../share_code.ts';
+import { checkNotNewer, type Migration } from './migrations/migration.ts';
+import { sqliteMigrations } from './migrations/sqlite_migrations.ts';
+import {
+  CodeSpaceExhaustedError,
+  maxCodeAttempts,
+  type MakerListing,
+  type NewPattern,
+  type PatternRecord,
+  type PatternSummary,
+  type ReportedPattern,
+  type Store,
+} from './store.ts';
+
+type Db = Database.Database;
+
+/**
+ * Runs the migrations not yet applied, all in one IMMEDIATE transaction so that two
+ * processes starting on the same file cannot both apply a step.
+ */
+export function migrateSqlite(db: Db, migrations: readonly Migration[] = sqliteMigrations): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`);
+  const run = db.transaction(() => {
+    const applied = db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[];
+    checkNotNewer(applied, migrations);
+    const done = new Set(applied);
+    const record = db.prepare(
+      'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+    );
+    for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
+      if (done.has(m.version)) continue;
+      db.exec(m.sql);
+      record.run(m.version, m.name, new Date().toISOString());
+    }
+  });
+  run.immediate();
+}
+
+/** Opens (creating when needed) the SQLite file and brings its schema up to date. */
+export function openSqliteStore(file: string): SqliteStore {
+  mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  // WAL lets the gallery read while a create writes; FULL makes an acknowledged create
+  // survive a power cut as well as a killed process.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('busy_timeout = 5000');
+  migrateSqlite(db);
+  return new SqliteStore(db);
+}
+
+interface PatternRow {
+  code: string;
+  title: string | null;
+  author: string | null;
+  width: number;
+  height: number;
+  brand: string;
+  cells: string;
+  likes: number;
+}
+
+export class SqliteStore implements Store {
+  readonly kind = 'sqlite' as const;
+  private readonly q;
+
+  constructor(readonly db: Db) {
+    this.q = {
+      insert: db.prepare(`INSERT INTO patterns
+        (code, brand, width, height, cells, thumb, title, author, creator_code, derived_from, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+        ON CONFLICT (code) DO NOTHING`),
+      list: db.prepare(`SELECT code, title, author, likes, brand, thumb FROM patterns
+        WHERE reported_at IS NULL ORDER BY id DESC LIMIT ? OFFSET ?`),
+      get: db.prepare(`SELECT code, title, author, width, height, brand, cells, likes
+        FROM patterns WHERE code = ?`),
+      exists: db.prepare('SELECT 1 FROM patterns WHERE code = ?').pluck(),
+      like: db
+        .prepare('UPDATE patterns SET likes = likes + 1 WHERE code = ? RETURNING likes')
+        .pluck(),
+      report: db.prepare(`UPDATE patterns SET reports = reports + 1,
+        reported_at = COALESCE(reported_at, ?) WHERE code = ?`),
+      reported: db.prepare(`SELECT code, title, author, reports, reported_at AS reportedAt
+        FROM patterns WHERE reported_at IS NOT NULL ORDER BY reported_at, id`),
+      restore: db.prepare(`UPDATE patterns SET reported_at = NULL, reports = 0
+        WHERE code = ? AND reported_at IS NOT NULL`),
+      delete: db.prepare('DELETE FROM patterns WHERE code = ?'),
+      makers: db.prepare('SELECT listing FROM maker_listings ORDER BY position').pluck(),
+      statuses: db.prepare('SELECT slug, taking_orders AS takingOrders FROM maker_statuses'),
+      makerExists: db.prepare('SELECT 1 FROM maker_listings WHERE slug = ?').pluck(),
+      hasMakers: db.prepare('SELECT 1 FROM maker_listings LIMIT 1').pluck(),
+      contact: db.prepare(
+        'INSERT INTO maker_contacts (maker_slug, city, created_at) VALUES (?, ?, ?)',
+      ),
+      clearListings: db.prepare('DELETE FROM maker_listings'),
+      clearStatuses: db.prepare('DELETE FROM maker_statuses'),
+      addListing: db.prepare(
+        'INSERT INTO maker_listings (slug, position, listing) VALUES (?, ?, ?)',
+      ),
+      addStatus: db.prepare('INSERT INTO maker_statuses (slug, taking_orders) VALUES (?, ?)'),
+    };
+  }
+
+  async createPattern(p: NewPattern, newCode: NewShareCode): Promise<string> {
+    const now = new Date().toISOString();
+    for (let attempt = 0; attempt < maxCodeAttempts; attempt++) {
+      const code = newCode();
+      const { changes } = this.q.insert.run(
+        code,
+        p.brand,
+        p.width,
+        p.height,
+        p.cells,
+        p.thumb,
+        p.title,
+        p.author,
+        p.creatorCode,
+        p.derivedFrom,
+        now,
+      );
+      if (changes === 1) return code;
+    }
+    throw new CodeSpaceExhaustedError();
+  }
+
+  async listPatterns(limit: number, offset: number): Promise<PatternSummary[]> {
+    return this.q.list.all(limit, offset) as PatternSummary[];
+  }
+
+  async getPattern(code: string): Promise<PatternRecord | null> {
+    return (this.q.get.get(code) as PatternRow | undefined) ?? null;
+  }
+
+  async patternExists(code: string): Promise<boolean> {
+    return this.q.exists.get(code) !== undefined;
+  }
+
+  async likePattern(code: string): Promise<number | null> {
+    return (this.q.like.get(code) as number | undefined) ?? null;
+  }
+
+  async reportPattern(code: string): Promise<boolean> {
+    return this.q.report.run(new Date().toISOString(), code).changes === 1;
+  }
+
+  async listReported(): Promise<ReportedPattern[]> {
+    return this.q.reported.all() as ReportedPattern[];
+  }
+
+  async restorePattern(code: string): Promise<boolean> {
+    return this.q.restore.run(code).changes === 1;
+  }
+
+  async deletePattern(code: string): Promise<boolean> {
+    return this.q.delete.run(code).changes === 1;
+  }
+
+  async listMakers(): Promise<MakerListing[]> {
+    return (this.q.makers.all() as string[]).map((text) => JSON.parse(text) as MakerListing);
+  }
+
+  async makerStatuses(): Promise<Record<string, boolean>> {
+    const rows = this.q.statuses.all() as { slug: string; takingOrders: number }[];
+    return Object.fromEntries(rows.map((r) => [r.slug, r.takingOrders === 1]));
+  }
+
+  async makerExists(slug: string): Promise<boolean> {
+    return this.q.makerExists.get(slug) !== undefined;
+  }
+
+  async logContact(makerSlug: string, city: string): Promise<void> {
+    this.q.contact.run(makerSlug, city, new Date().toISOString());
+  }
+
+  async replaceMakers(listings: MakerListing[], statuses: Record<string, boolean>): Promise<void> {
+    this.db.transaction(() => {
+      this.q.clearListings.run();
+      this.q.clearStatuses.run();
+      listings.forEach((l, i) => this.q.addListing.run(l.slug, i, JSON.stringify(l)));
+      for (const [slug, on] of Object.entries(statuses)) this.q.addStatus.run(slug, on ? 1 : 0);
+    })();
+  }
+
+  async hasMakers(): Promise<boolean> {
+    return this.q.hasMakers.get() !== undefined;
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}
