@@ -1,0 +1,32 @@
+// Stitches the export tiles into one image. Runs in the compose worker in the app and
+// directly in Node for tests and benchmarks.
+import type { CanvasPort } from '../../../ports/canvas.ts';
+
+/** Decodes a tile's PNG into something the canvas can draw. */
+export type DecodeTile = (png: Uint8Array) => Promise<CanvasImageSource>;
+
+export async function composePng(
+  canvasPort: CanvasPort,
+  decodeTile: DecodeTile,
+  tiles: readonly Uint8Array[],
+  offsets: readonly { x: number; y: number }[],
+  width: number,
+  height: number,
+  onProgress: (p: number) => void = () => {},
+): Promise<Uint8Array> {
+  // One full-size raster: tiles are decoded one at a time and released after drawing.
+  const canvas = canvasPort.create(width, height);
+  const ctx = canvas.context;
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, width, height);
+  for (let i = 0; i < tiles.length; i++) {
+    const img = await decodeTile(tiles[i]);
+    // Tiles are opaque, so drawing over white copies them unchanged.
+    ctx.drawImage(img, offsets[i].x, offsets[i].y);
+    (img as { close?: () => void }).close?.();
+    onProgress(((i + 1) * 0.85) / tiles.length);
+  }
+  const png = await canvasPort.encodePng(canvas);
+  if (png.length === 0) throw new Error('The stitched chart image could not be encoded.');
+  return png;
+}

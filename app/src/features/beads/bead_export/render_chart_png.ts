@@ -1,0 +1,383 @@
+// Draws one chart image: title, cells with codes, rulers, guide and board lines, board
+// numbers, the materials table and the footer. The same drawing serves the export PNG (in
+// tiles), the PDF overview and the PDF board pages.
+import type { CanvasPort, Context2D, DrawingCanvas } from '../../../ports/canvas.ts';
+import { beadBrandLabel, beadColorById } from '../../../core/models/bead_brands.ts';
+import { T } from '../../../core/i18n/t.ts';
+import { type BeadChart, type ChartLegendRow } from './layout/bead_chart.ts';
+import {
+  chartLayout,
+  rulerColumns,
+  rulerRows,
+  type ChartLayout,
+  type Tile,
+} from './layout/chart_layout.ts';
+import {
+  chartFont,
+  cssColor,
+  cssFromArgb,
+  labelColorOn,
+  splitCode,
+} from './layout/chart_paint_style.ts';
+
+export interface ChartPngOptions {
+  boardBackground?: boolean;
+  boardNumbers?: boolean;
+  cellBorders?: boolean;
+  footer?: string | null;
+  guideLines?: boolean;
+  legend?: readonly ChartLegendRow[];
+  materials?: boolean;
+  tile?: Tile | null;
+}
+
+/** Largest side of an untiled image; larger drawings are scaled down as a whole. */
+const maxUntiledSide = 4096;
+
+export async function renderChartPng(
+  canvasPort: CanvasPort,
+  chart: BeadChart,
+  boardLines: boolean,
+  codes: boolean,
+  rulers: boolean,
+  title: string,
+  cellPx: number,
+  opts: ChartPngOptions = {},
+): Promise<Uint8Array> {
+  for (;;) {
+    let canvas: DrawingCanvas;
+    try {
+      canvas = drawChart(canvasPort, chart, boardLines, codes, rulers, title, cellPx, opts);
+    } catch (e) {
+      // A raster too large for the device: try again smaller while that can still help.
+      if (!opts.tile && cellPx > 20) {
+        cellPx *= 0.7;
+        continue;
+      }
+      throw e;
+    }
+    const png = await canvasPort.encodePng(canvas);
+    if (png.length === 0) throw new Error(T.couldNotEncodeChart);
+    return png;
+  }
+}
+
+/** Draws the chart and returns the canvas (exported for tests that read pixels back). */
+export function drawChart(
+  canvasPort: CanvasPort,
+  chart: BeadChart,
+  boardLines: boolean,
+  codes: boolean,
+  rulers: boolean,
+  title: string,
+  cellPx: number,
+  opts: ChartPngOptions = {},
+): DrawingCanvas {
+  const legend = opts.legend ?? [];
+  const materialsOn = !!opts.materials && legend.length > 0;
+  const boardNumbers = !!opts.boardNumbers;
+  const footer = opts.footer ?? null;
+  const tile = opts.tile ?? null;
+  const L = chartLayout({
+    width: chart.width,
+    height: chart.height,
+    cellPx,
+    rulers,
+    boardNumbers,
+    tableRows: materialsOn ? legend.length : 0,
+    hasFooter: footer != null,
+  });
+  const s = tile ? 1 : Math.min(1, maxUntiledSide / L.W, maxUntiledSide / L.H);
+  const pxW = tile ? tile.w : Math.round(L.W * s);
+  const pxH = tile ? tile.h : Math.round(L.H * s);
+  const canvas = canvasPort.create(Math.max(1, pxW), Math.max(1, pxH));
+  const ctx = canvas.context;
+  ctx.save();
+  if (tile) ctx.translate(-tile.x, -tile.y);
+  else ctx.scale(s, s);
+
+  // 1–2: background and title.
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, L.W, L.H);
+  text(ctx, title, 18, 20, L.titleSize, true, '#111111', 'left', 'top');
+
+  // 3–5: board background, cells and codes.
+  if (opts.boardBackground) {
+    ctx.fillStyle = '#E7E4DB';
+    ctx.fillRect(L.gridLeft, L.gridTop, L.gridW, L.gridH);
+  }
+  drawCells(ctx, chart, L, opts.cellBorders ?? true);
+  if (codes && L.cell >= 9) drawCodes(ctx, chart, L);
+
+  // 6–9: rulers, guides, board lines, board numbers.
+  const u = Math.max(chart.boardSize, 2);
+  if (rulers) drawRulers(ctx, chart, L, u);
+  if (opts.guideLines) drawGuides(ctx, chart, L);
+  if (boardLines) drawBoardLines(ctx, chart, L, u);
+  if (boardNumbers) drawBoardNumbers(ctx, chart, L, u);
+
+  // 10–11: materials table and footer.
+  if (materialsOn) drawMaterials(ctx, chart, L, legend);
+  if (footer != null) {
+    text(
+      ctx,
+      footer,
+      18,
+      L.contentBottom + L.footerH / 2,
+      L.footerSize,
+      false,
+      '#6B6B6B',
+      'left',
+      'middle',
+    );
+  }
+  ctx.restore();
+  return canvas;
+}
+
+function text(
+  ctx: Context2D,
+  value: string,
+  x: number,
+  y: number,
+  size: number,
+  bold: boolean,
+  color: string,
+  align: CanvasTextAlign,
+  baseline: CanvasTextBaseline,
+): void {
+  ctx.font = chartFont(size, bold);
+  ctx.fillStyle = color;
+  ctx.textAlign = align;
+  ctx.textBaseline = baseline;
+  ctx.fillText(value, x, y);
+}
+
+function cellColor(chart: BeadChart, id: string | null): string {
+  if (id == null) return '#FAFAFA';
+  const c = chart.colors.get(id);
+  return c ? cssFromArgb(c.color) : '#CCCCCC';
+}
+
+function drawCells(ctx: Context2D, chart: BeadChart, L: ChartLayout, borders: boolean): void {
+  const { cell } = L;
+  for (let y = 0; y < chart.height; y++) {
+    for (let x = 0; x < chart.width; x++) {
+      ctx.fillStyle = cellColor(chart, chart.cells[y * chart.width + x] ?? null);
+      ctx.fillRect(L.gridLeft + x * cell, L.gridTop + y * cell, cell, cell);
+    }
+  }
+  if (!borders) return;
+  ctx.strokeStyle = cssColor('#24000000');
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  for (let y = 0; y < chart.height; y++) {
+    for (let x = 0; x < chart.width; x++) {
+      ctx.rect(L.gridLeft + x * cell + 0.5, L.gridTop + y * cell + 0.5, cell - 1, cell - 1);
+    }
+  }
+  ctx.stroke();
+}
+
+function drawCodes(ctx: Context2D, chart: BeadChart, L: ChartLayout): void {
+  const { cell } = L;
+  // One layout per distinct code for the whole image.
+  const layouts = new Map<string, { lines: string[]; size: number }>();
+  const layoutOf = (code: string) => {
+    let l = layouts.get(code);
+    if (l) return l;
+    const split = splitCode(code);
+    if (split) {
+      l = { lines: [split.letters, split.digits], size: 0.32 * cell };
+    } else {
+      let size = 0.55 * cell;
+      ctx.font = chartFont(size, true);
+      const measured = ctx.measureText(code).width;
+      if (measured > 0.92 * cell) size = Math.max(6, (size * 0.92 * cell) / measured);
+      l = { lines: [code], size };
+    }
+    layouts.set(code, l);
+    return l;
+  };
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  for (let y = 0; y < chart.height; y++) {
+    for (let x = 0; x < chart.width; x++) {
+      const id = chart.cells[y * chart.width + x];
+      if (id == null) continue;
+      const known = chart.colors.get(id) ?? null;
+      const code = known?.code ?? beadColorById(id)?.code ?? id;
+      const argb = known ? known.color : 0xffcccccc;
+      const l = layoutOf(code);
+      const cx = L.gridLeft + (x + 0.5) * cell;
+      const top = L.gridTop + y * cell;
+      ctx.font = chartFont(l.size, true);
+      ctx.fillStyle = labelColorOn(argb);
+      if (l.lines.length === 2) {
+        ctx.fillText(l.lines[0], cx, top + 0.33 * cell);
+        ctx.fillText(l.lines[1], cx, top + 0.73 * cell);
+      } else {
+        ctx.fillText(l.lines[0], cx, top + 0.5 * cell);
+      }
+    }
+  }
+}
+
+function drawRulers(ctx: Context2D, chart: BeadChart, L: ChartLayout, u: number): void {
+  ctx.fillStyle = '#F1EFE6';
+  ctx.fillRect(L.gridLeft, L.gridTop - 24, L.gridW, 24);
+  ctx.fillRect(L.gridLeft - 24, L.gridTop, 24, L.gridH);
+  const number = (n: number, x: number, y: number, align: CanvasTextAlign) => {
+    const ten = n % 10 === 0;
+    text(
+      ctx,
+      String(n),
+      x,
+      y,
+      ten ? L.rulerSize * 1.15 : L.rulerSize,
+      ten,
+      '#444444',
+      align,
+      'middle',
+    );
+  };
+  for (const i of rulerColumns(chart.width, u)) {
+    number(i, L.gridLeft + (i - 0.5) * L.cell, L.gridTop - 12, 'center');
+  }
+  for (const n of rulerRows(chart.height, u)) {
+    const k = chart.height - n; // rows count from the bottom
+    number(n, L.gridLeft - 4, L.gridTop + (k + 0.5) * L.cell, 'right');
+  }
+}
+
+function drawGuides(ctx: Context2D, chart: BeadChart, L: ChartLayout): void {
+  const line = (k: number, x0: number, y0: number, x1: number, y1: number) => {
+    const ten = k % 10 === 0;
+    ctx.strokeStyle = cssColor(ten ? '#B3146038' : '#40000000');
+    ctx.lineWidth = ten ? 1.6 : 1;
+    ctx.beginPath();
+    ctx.moveTo(x0, y0);
+    ctx.lineTo(x1, y1);
+    ctx.stroke();
+  };
+  for (let k = 5; k < chart.width; k += 5) {
+    const x = L.gridLeft + k * L.cell;
+    line(k, x, L.gridTop, x, L.gridBottom);
+  }
+  for (let k = 5; k < chart.height; k += 5) {
+    const y = L.gridTop + k * L.cell;
+    line(k, L.gridLeft, y, L.gridRight, y);
+  }
+}
+
+function drawBoardLines(ctx: Context2D, chart: BeadChart, L: ChartLayout, u: number): void {
+  ctx.strokeStyle = cssColor('#E6146038');
+  ctx.lineWidth = 2;
+  ctx.beginPath();
+  for (let k = 1; k * u < chart.width; k++) {
+    const x = L.gridLeft + k * u * L.cell;
+    ctx.moveTo(x, L.gridTop);
+    ctx.lineTo(x, L.gridBottom);
+  }
+  // Counted from the bottom edge, like the boards themselves.
+  for (let k = 1; chart.height - k * u > 0; k++) {
+    const y = L.gridTop + (chart.height - k * u) * L.cell;
+    ctx.moveTo(L.gridLeft, y);
+    ctx.lineTo(L.gridRight, y);
+  }
+  ctx.stroke();
+}
+
+function drawBoardNumbers(ctx: Context2D, chart: BeadChart, L: ChartLayout, u: number): void {
+  const r = Math.min(10, 0.42 * L.strip);
+  const size = Math.max(9, 0.42 * L.strip);
+  const disc = (label: string, cx: number, cy: number) => {
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, Math.PI * 2);
+    ctx.fillStyle = cssColor('#EBFFFFFF');
+    ctx.fill();
+    ctx.lineWidth = 1.5;
+    ctx.strokeStyle = cssColor('#E6146038');
+    ctx.stroke();
+    text(ctx, label, cx, cy, size, true, '#14532D', 'center', 'middle');
+  };
+  const bx = chart.boardsX;
+  for (let col = 0; col < bx; col++) {
+    const mid = ((col * u + Math.min(col * u + u, chart.width)) / 2) * L.cell;
+    disc(`B${col + 1}`, L.gridLeft + mid, L.gridTop - L.strip / 2);
+  }
+  // Bands above the bottom one carry the number of their leftmost board.
+  for (let row = 1; row < chart.boardsY; row++) {
+    const top = Math.max(0, chart.height - (row + 1) * u);
+    const bottom = chart.height - row * u;
+    disc(`B${row * bx + 1}`, L.gridLeft - L.strip / 2, L.gridTop + ((top + bottom) / 2) * L.cell);
+  }
+}
+
+function drawMaterials(
+  ctx: Context2D,
+  chart: BeadChart,
+  L: ChartLayout,
+  legend: readonly ChartLegendRow[],
+): void {
+  const f = L.tableText;
+  const left = L.gridRight + 24;
+  const right = left + L.tableW;
+  const top = L.gridTop;
+  const col = {
+    hash: left + 0.35 * f,
+    colour: left + 0.12 * L.tableW,
+    code: left + 0.25 * L.tableW,
+    name: left + 0.38 * L.tableW,
+    beads: left + 0.72 * L.tableW,
+    order: right - 0.35 * f,
+  };
+  ctx.fillStyle = '#E8E4D8';
+  ctx.fillRect(left, top, L.tableW, L.rowH);
+  const mid = top + L.rowH / 2;
+  const head = (t: string, x: number, align: CanvasTextAlign) =>
+    text(ctx, t, x, mid, f, false, '#111111', align, 'middle');
+  head('#', col.hash, 'left');
+  head('Colour', col.colour, 'left');
+  head('Code', col.code, 'left');
+  head('Name', col.name, 'left');
+  head('Beads', col.beads, 'right');
+  head('Order', col.order, 'right');
+
+  const rule = (y: number) => {
+    ctx.fillStyle = cssColor('#33000000');
+    ctx.fillRect(left, y, L.tableW, 1);
+  };
+  const brand = beadBrandLabel(chart.brand);
+  let total = 0;
+  let totalOrder = 0;
+  legend.forEach((row, idx) => {
+    const i = idx + 1;
+    const rowTop = top + i * L.rowH;
+    const cy = rowTop + L.rowH / 2;
+    rule(rowTop);
+    const cellText = (t: string, x: number, align: CanvasTextAlign) =>
+      text(ctx, t, x, cy, f, false, '#111111', align, 'middle');
+    cellText(String(i), col.hash, 'left');
+    const side = 1.15 * f;
+    const sx = col.colour + 2;
+    const sy = cy - side / 2;
+    ctx.fillStyle = cssFromArgb(row.color);
+    ctx.fillRect(sx, sy, side, side);
+    ctx.strokeStyle = cssColor('#33000000');
+    ctx.lineWidth = 1;
+    ctx.strokeRect(sx + 0.5, sy + 0.5, side - 1, side - 1);
+    cellText(row.code, col.code, 'left');
+    cellText(`${brand} ${row.code}`, col.name, 'left');
+    cellText(String(row.count), col.beads, 'right');
+    cellText(String(row.orderCount), col.order, 'right');
+    total += row.count;
+    totalOrder += row.orderCount;
+  });
+  const totalTop = top + (legend.length + 1) * L.rowH;
+  const cy = totalTop + L.rowH / 2;
+  rule(totalTop);
+  text(ctx, 'Total', col.name, cy, f, true, '#111111', 'left', 'middle');
+  text(ctx, String(total), col.beads, cy, f, true, '#111111', 'right', 'middle');
+  text(ctx, String(totalOrder), col.order, cy, f, true, '#111111', 'right', 'middle');
+}

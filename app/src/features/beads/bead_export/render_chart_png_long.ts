@@ -1,0 +1,81 @@
+// The export PNG: the chart drawn in tiles of at most 3072 px and stitched in the background.
+import type { CanvasPort } from '../../../ports/canvas.ts';
+import { T } from '../../../core/i18n/t.ts';
+import { ExportStage, type BeadChart, type ChartLegendRow } from './layout/bead_chart.ts';
+import { canExportPng, exportTiles, longExportSize } from './layout/chart_layout.ts';
+import { renderChartPng } from './render_chart_png.ts';
+
+export type ExportProgress = (fraction: number, stage: ExportStage) => void;
+
+/** Stitches tiles into one PNG (the compose worker in the app); progress p in [0, 1]. */
+export type ComposeTiles = (
+  tiles: Uint8Array[],
+  offsets: { x: number; y: number }[],
+  width: number,
+  height: number,
+  onProgress: (p: number) => void,
+) => Promise<Uint8Array>;
+
+export interface LongPngEnv {
+  canvas: CanvasPort;
+  compose: ComposeTiles;
+  /** Host name of the store's web site, printed in the footer. */
+  siteHost: string;
+}
+
+/** Lets the progress display repaint between heavy steps. */
+export const yieldToEventLoop = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/** Footer of the export PNG; these words stay English in both languages. */
+export function exportFooter(chart: BeadChart, code: string | null, siteHost: string): string {
+  let footer =
+    `${chart.width} x ${chart.height} beads · ${chart.boardsX} x ${chart.boardsY} boards · ` +
+    `${chart.boardSize} pegs/board`;
+  if (code) footer += ` · code ${code}`;
+  return `${footer} · ${siteHost}`;
+}
+
+export async function renderChartPngLong(
+  chart: BeadChart,
+  code: string | null,
+  legend: readonly ChartLegendRow[],
+  onProgress: ExportProgress,
+  title: string,
+  env: LongPngEnv,
+): Promise<Uint8Array> {
+  if (!canExportPng(chart)) throw new Error(T.exportTooLarge());
+  onProgress(0.03, ExportStage.overview);
+  await yieldToEventLoop();
+  const footer = exportFooter(chart, code, env.siteHost);
+  const { cell, width: W, height: H } = longExportSize(chart, legend.length);
+  const tiles = exportTiles(W, H);
+  const multi = chart.boardsX * chart.boardsY >= 2;
+  const pngs: Uint8Array[] = [];
+  for (const tile of tiles) {
+    pngs.push(
+      await renderChartPng(env.canvas, chart, multi, true, true, title, cell, {
+        guideLines: true,
+        cellBorders: true,
+        boardBackground: true,
+        materials: true,
+        boardNumbers: multi,
+        legend,
+        footer,
+        tile,
+      }),
+    );
+    onProgress(0.05 + (0.4 * pngs.length) / tiles.length, ExportStage.overview);
+    await yieldToEventLoop();
+  }
+  onProgress(0.45, ExportStage.stitching);
+  await yieldToEventLoop();
+  const out = await env.compose(
+    pngs,
+    tiles.map((t) => ({ x: t.x, y: t.y })),
+    W,
+    H,
+    (p) => onProgress(0.45 + 0.54 * p, ExportStage.stitching),
+  );
+  onProgress(1.0, ExportStage.stitching);
+  return out;
+}
