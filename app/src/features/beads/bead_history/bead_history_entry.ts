@@ -1,0 +1,101 @@
+// One stored chart of the generation history, and its JSON form in the history file.
+import { normalizeBeadBrand } from '../../../core/models/bead_brands.ts';
+
+export interface BeadHistoryEntryJson {
+  id: string;
+  ts: number;
+  title: string;
+  style: string;
+  brand: string;
+  width: number;
+  height: number;
+  rle: string;
+}
+
+/** Thrown by `fromJson` for an element that breaks the reading rules. */
+export class BadHistoryEntry extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BadHistoryEntry';
+  }
+}
+
+export class BeadHistoryEntry {
+  /** Microseconds since the Unix epoch as decimal text, when the entry was made. */
+  readonly id: string;
+  /** Milliseconds since the Unix epoch, when the entry was made. */
+  readonly ts: number;
+  readonly title: string;
+  readonly style: string;
+  /** A normalised brand id. */
+  readonly brand: string;
+  readonly width: number;
+  readonly height: number;
+  /** The cells in the encoded cell format, against the palette of `brand`. */
+  readonly rle: string;
+
+  constructor(fields: BeadHistoryEntryJson) {
+    this.id = fields.id;
+    this.ts = fields.ts;
+    this.title = fields.title;
+    this.style = fields.style;
+    this.brand = fields.brand;
+    this.width = fields.width;
+    this.height = fields.height;
+    this.rle = fields.rle;
+    Object.freeze(this);
+  }
+
+  /** The eight members in the order the history file stores them. */
+  toJson(): BeadHistoryEntryJson {
+    return {
+      id: this.id,
+      ts: this.ts,
+      title: this.title,
+      style: this.style,
+      brand: this.brand,
+      width: this.width,
+      height: this.height,
+      rle: this.rle,
+    };
+  }
+
+  /** Reads one element of the history file; throws `BadHistoryEntry` when it breaks a rule. */
+  static fromJson(value: unknown): BeadHistoryEntry {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      throw new BadHistoryEntry('History entry is not an object.');
+    }
+    const map = value as Record<string, unknown>;
+    return new BeadHistoryEntry({
+      id: _text(map, 'id'),
+      ts: _int(map, 'ts'),
+      title: _optionalText(map, 'title') ?? '',
+      style: _optionalText(map, 'style') ?? 'detail',
+      brand: normalizeBeadBrand(_optionalText(map, 'brand')),
+      width: _int(map, 'width'),
+      height: _int(map, 'height'),
+      rle: _text(map, 'rle'),
+    });
+  }
+}
+
+function _text(map: Record<string, unknown>, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new BadHistoryEntry(`"${key}" is not a string.`);
+  return value;
+}
+
+function _optionalText(map: Record<string, unknown>, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new BadHistoryEntry(`"${key}" is not a string.`);
+  return value;
+}
+
+function _int(map: Record<string, unknown>, key: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new BadHistoryEntry(`"${key}" is not a number.`);
+  }
+  return Math.trunc(value);
+}
