@@ -1,0 +1,70 @@
+import { T } from '../../../../core/i18n/t.ts';
+import type { ShapeKind } from '../../bead_shapes/shape_cells.ts';
+
+/** The editing tools, in tool-rail order. */
+export const beadTools = [
+  'pencil',
+  'eraser',
+  'fill',
+  'recolour',
+  'eyedropper',
+  'line',
+  'rect',
+  'ellipse',
+  'text',
+  'pan',
+] as const;
+export type BeadTool = (typeof beadTools)[number];
+
+/**
+ * What each tool's icon shows; the UI maps these to its icon set (engine code cannot import
+ * one).
+ */
+export type BeadToolIcon =
+  | 'pencil'
+  | 'cleaningBrush'
+  | 'paintBucket'
+  | 'palette'
+  | 'eyedropper'
+  | 'horizontalRule'
+  | 'squareOutline'
+  | 'circleOutline'
+  | 'textFields'
+  | 'hand';
+
+export interface BeadToolDef {
+  tool: BeadTool;
+  icon: BeadToolIcon;
+  /** In the current language at the time `beadToolDefs` was called. */
+  label: string;
+}
+
+/** One record per tool in rail order; call it while building so labels follow the language. */
+export function beadToolDefs(): BeadToolDef[] {
+  return [
+    { tool: 'pencil', icon: 'pencil', label: T.pencil },
+    { tool: 'eraser', icon: 'cleaningBrush', label: T.eraser },
+    { tool: 'fill', icon: 'paintBucket', label: T.fill },
+    { tool: 'recolour', icon: 'palette', label: T.recolourTip },
+    { tool: 'eyedropper', icon: 'eyedropper', label: T.pickColour },
+    { tool: 'line', icon: 'horizontalRule', label: T.line },
+    { tool: 'rect', icon: 'squareOutline', label: T.rectangle },
+    { tool: 'ellipse', icon: 'circleOutline', label: T.ellipse },
+    { tool: 'text', icon: 'textFields', label: T.textTool },
+    { tool: 'pan', icon: 'hand', label: T.move },
+  ];
+}
+
+/** The shape a drag tool draws, or null for tools that are not shapes. */
+export function shapeKindOf(tool: BeadTool): ShapeKind | null {
+  switch (tool) {
+    case 'line':
+      return 'line';
+    case 'rect':
+      return 'rect';
+    case 'ellipse':
+      return 'ellipse';
+    default:
+      return null;
+  }
+}

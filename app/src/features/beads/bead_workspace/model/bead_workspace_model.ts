@@ -1,0 +1,648 @@
+import { T } from '../../../../core/i18n/t.ts';
+import type { TextGrid } from '../../bead_shapes/rasterize_text.ts';
+import { replaceColor } from '../../bead_shapes/replace_color.ts';
+import {
+  lineCells,
+  shapeCells,
+  type CellPos,
+  type ShapeKind,
+} from '../../bead_shapes/shape_cells.ts';
+import { BeadLayer } from './bead_layer.ts';
+import { shapeKindOf, type BeadTool } from './bead_tool.ts';
+import type { BeadWorkspaceHandle, HandleTarget } from './bead_workspace_handle.ts';
+import { boardNumber, boardRegion, boardsAcross, boardsDown, type CellRegion } from './boards.ts';
+import { ColorTable, type PaletteColor } from './color_table.ts';
+import { floodFill } from './flood_fill.ts';
+import { UndoHistory } from './undo_history.ts';
+
+/** What the owner gives the workspace on every rebuild. */
+export interface BeadWorkspaceInputs {
+  width: number;
+  height: number;
+  /** The owner's cells; copied at a reset and never written. */
+  cells: readonly (string | null)[];
+  /** A new value means a new chart. */
+  revision: number;
+  boardSize: number;
+  brand: string;
+  /** The brand's palette, in its order. */
+  palette: readonly PaletteColor[];
+  /** Receives a new flattened cell list after every completed edit; the receiver owns it. */
+  onEdit: (cells: (string | null)[]) => void;
+  handle: BeadWorkspaceHandle | null;
+  tool: BeadTool;
+  colorId: string;
+  onColorPicked: (colorId: string) => void;
+}
+
+/** What the text tool needs from the UI: the dialog and a rasteriser on a real canvas. */
+export interface BeadWorkspaceServices {
+  promptText(): Promise<{ size: number; text: string } | null>;
+  rasterizeText(text: string, size: number, colorId: string): Promise<TextGrid | null>;
+}
+
+/** Cells the canvas must draw again; `full` after changes too wide to track. */
+export interface RepaintRequest {
+  full: boolean;
+  rect: CellRegion | null;
+}
+
+function unionRect(a: CellRegion | null, b: CellRegion): CellRegion {
+  if (!a) return { ...b };
+  return {
+    x0: Math.min(a.x0, b.x0),
+    y0: Math.min(a.y0, b.y0),
+    x1: Math.max(a.x1, b.x1),
+    y1: Math.max(a.y1, b.y1),
+  };
+}
+
+function boundsOf(cells: readonly CellPos[]): CellRegion | null {
+  if (cells.length === 0) return null;
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const c of cells) {
+    if (c.x < x0) x0 = c.x;
+    if (c.y < y0) y0 = c.y;
+    if (c.x >= x1) x1 = c.x + 1;
+    if (c.y >= y1) y1 = c.y + 1;
+  }
+  return { x0, y0, x1, y1 };
+}
+
+/**
+ * The editing engine under the chart canvas: layers of cells, the board context, the tools,
+ * undo and redo. The view feeds it inputs and pointer actions on cells it has already checked
+ * against the region, and draws what it reports; nothing here touches the screen.
+ */
+export class BeadWorkspaceModel implements HandleTarget {
+  width = 0;
+  height = 0;
+  colorTable: ColorTable;
+  _layers: BeadLayer[] = [];
+  activeLayerId = 'L1';
+  tool: BeadTool;
+  /** The colour id pencil, fill, shapes and text paint with. */
+  drawingColor: string;
+  selectedBoard: number | null = null;
+  wholeCanvasChosen = false;
+
+  painting = false;
+  lastStrokeCell: CellPos | null = null;
+  shapeStart: CellPos | null = null;
+  shapePreview: CellPos[] | null = null;
+  private _shapeKind: ShapeKind | null = null;
+
+  private _inputs: BeadWorkspaceInputs;
+  private readonly _services: BeadWorkspaceServices;
+  private readonly _history = new UndoHistory<BeadLayer[]>();
+  private _shown = false;
+  private _resets = 0;
+
+  private _viewVersion = 0;
+  private readonly _viewListeners = new Set<() => void>();
+  private _paintListener: (() => void) | null = null;
+  private _dirty: CellRegion | null = null;
+  private _fullRepaint = true;
+  private _swatchCache: {
+    size: number;
+    palette: readonly PaletteColor[];
+    colors: Uint32Array;
+    codes: string[];
+  } | null = null;
+
+  constructor(inputs: BeadWorkspaceInputs, services: BeadWorkspaceServices) {
+    this._inputs = inputs;
+    this._services = services;
+    this.tool = inputs.tool;
+    this.colorTable = new ColorTable(inputs.palette);
+    this.drawingColor = BeadWorkspaceModel._initialColor(inputs);
+    this._resetLayers();
+  }
+
+  /**
+   * The owner's selected colour when the palette has it (the palette strip shows that one),
+   * else the palette's first colour.
+   */
+  private static _initialColor(inputs: BeadWorkspaceInputs): string {
+    if (inputs.palette.some((c) => c.id === inputs.colorId)) return inputs.colorId;
+    return inputs.palette[0]?.id ?? inputs.colorId;
+  }
+
+  // ── Life cycle and inputs ────────────────────────────────────────────────────────────
+
+  /** The workspace is on screen: attach to the handle. */
+  mount(): void {
+    this._shown = true;
+    this._inputs.handle?._attach(this);
+  }
+
+  /** The workspace left the screen: late text stamps are dropped, the handle forgets it. */
+  dispose(): void {
+    this._shown = false;
+    this._inputs.handle?._detach(this);
+  }
+
+  /** Takes over a rebuild's inputs, each compared with the previous inputs. */
+  update(next: BeadWorkspaceInputs): void {
+    const prev = this._inputs;
+    this._inputs = next;
+    if (next.handle !== prev.handle && this._shown) {
+      prev.handle?._detach(this);
+      next.handle?._attach(this);
+    }
+    if (next.tool !== prev.tool) this.tool = next.tool;
+    if (next.colorId !== prev.colorId) this.drawingColor = next.colorId;
+    if (next.brand !== prev.brand) this.drawingColor = next.palette[0]?.id ?? this.drawingColor;
+    if (next.palette !== prev.palette) this._repaint(null);
+    // A size change without a new revision would leave layers of the wrong length: treat it
+    // as a new chart too.
+    if (
+      next.revision !== prev.revision ||
+      next.width !== prev.width ||
+      next.height !== prev.height
+    ) {
+      this._resetLayers();
+      this.selectedBoard = null;
+      this.wholeCanvasChosen = false;
+      this._changed();
+    } else if (next.boardSize !== prev.boardSize) {
+      // The board grid changed under a selected board: an index that no longer names a board,
+      // or a canvas that is now a single board, leaves the board context.
+      if (
+        this.selectedBoard !== null &&
+        (this.selectedBoard >= this._boardsX * this._boardsY || !this.hasSeveralBoards)
+      ) {
+        this._leaveBoardContext();
+      }
+      this._repaint(null);
+      this._changed();
+    }
+  }
+
+  /** Listens for changes of what the view shows around the canvas (board context, cells). */
+  subscribe = (listener: () => void): (() => void) => {
+    this._viewListeners.add(listener);
+    return () => {
+      this._viewListeners.delete(listener);
+    };
+  };
+
+  getViewVersion = (): number => this._viewVersion;
+
+  /** The canvas's repaint callback (one canvas at a time). */
+  setPaintListener(listener: (() => void) | null): void {
+    this._paintListener = listener;
+    this._fullRepaint = true;
+  }
+
+  /** What changed since the last call; the canvas draws that and nothing else. */
+  takeRepaint(): RepaintRequest {
+    const request = { full: this._fullRepaint, rect: this._dirty };
+    this._fullRepaint = false;
+    this._dirty = null;
+    return request;
+  }
+
+  // ── Geometry ─────────────────────────────────────────────────────────────────────────
+
+  get _boardsX(): number {
+    return boardsAcross(this.width, this._inputs.boardSize);
+  }
+
+  get _boardsY(): number {
+    return boardsDown(this.height, this._inputs.boardSize);
+  }
+
+  get boardSize(): number {
+    return this._inputs.boardSize;
+  }
+
+  get hasSeveralBoards(): boolean {
+    return this._boardsX >= 2 || this._boardsY >= 2;
+  }
+
+  /** The user-facing number of the board in `row` (0 = top) and `column`: B1 is bottom-left. */
+  _boardNumber(row: number, column: number): number {
+    return boardNumber(row, column, this._boardsX, this._boardsY);
+  }
+
+  /** The user-facing number of board `index` (counted row by row from the top-left). */
+  boardNumberOf(index: number): number {
+    const across = this._boardsX;
+    return this._boardNumber(Math.trunc(index / across), index % across);
+  }
+
+  boardRegion(index: number): CellRegion {
+    return boardRegion(index, this.width, this.height, this._inputs.boardSize);
+  }
+
+  /** The rectangle being shown and edited. */
+  get region(): CellRegion {
+    if (this.selectedBoard === null) return { x0: 0, y0: 0, x1: this.width, y1: this.height };
+    return this.boardRegion(this.selectedBoard);
+  }
+
+  get showsBoardPicker(): boolean {
+    return this.hasSeveralBoards && this.selectedBoard === null && !this.wholeCanvasChosen;
+  }
+
+  get inBoardContext(): boolean {
+    return this.selectedBoard !== null || this.wholeCanvasChosen;
+  }
+
+  selectBoard(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this._boardsX * this._boardsY) return;
+    this._endGesture();
+    this.selectedBoard = index;
+    this.wholeCanvasChosen = false;
+    this._boardContextChanged();
+  }
+
+  chooseWholeCanvas(): void {
+    this._endGesture();
+    this.selectedBoard = null;
+    this.wholeCanvasChosen = true;
+    this._boardContextChanged();
+  }
+
+  /** Back to the board picker (when the canvas has several boards). */
+  exitBoard(): void {
+    if (!this.inBoardContext) return;
+    this._endGesture();
+    this._leaveBoardContext();
+    this._boardContextChanged();
+  }
+
+  private _leaveBoardContext(): void {
+    this.selectedBoard = null;
+    this.wholeCanvasChosen = false;
+  }
+
+  private _boardContextChanged(): void {
+    this._repaint(null);
+    this._changed();
+    this._sync();
+  }
+
+  // ── Cells ────────────────────────────────────────────────────────────────────────────
+
+  get _activeLayer(): BeadLayer {
+    return this._layers.find((l) => l.id === this.activeLayerId) ?? this._layers[0];
+  }
+
+  get canUndo(): boolean {
+    return this._history.undoCount > 0;
+  }
+
+  get canRedo(): boolean {
+    return this._history.redoCount > 0;
+  }
+
+  get undoCount(): number {
+    return this._history.undoCount;
+  }
+
+  get redoCount(): number {
+    return this._history.redoCount;
+  }
+
+  /** One layer, the owner's cells, no history. */
+  _resetLayers(): void {
+    const { width, height, cells, palette } = this._inputs;
+    this.width = Math.max(0, Math.trunc(width));
+    this.height = Math.max(0, Math.trunc(height));
+    this.colorTable = new ColorTable(palette);
+    const layer = new BeadLayer(
+      'L1',
+      T.layer1,
+      this.colorTable.toPositions(cells, this.width * this.height),
+    );
+    this._layers = [layer];
+    this.activeLayerId = 'L1';
+    this._history.clear();
+    this._clearStroke();
+    this._resets++;
+    this._repaint(null);
+    this._sync();
+  }
+
+  /** The flattened picture as palette positions; with one layer, that layer's own array. */
+  compositePositions(): Uint16Array {
+    if (this._layers.length === 1) return this._layers[0].cells;
+    const out = new Uint16Array(this.width * this.height);
+    for (const layer of this._layers) {
+      const cells = layer.cells;
+      for (let i = 0; i < out.length; i++) if (cells[i] !== 0) out[i] = cells[i];
+    }
+    return out;
+  }
+
+  /** A new flattened cell list; upper layers win. */
+  _composite(): (string | null)[] {
+    return this.colorTable.toIds(this.compositePositions());
+  }
+
+  /** The top-most non-empty position at (x, y), 0 outside the canvas. */
+  positionAt(x: number, y: number): number {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return 0;
+    const i = x + y * this.width;
+    for (let l = this._layers.length - 1; l >= 0; l--) {
+      const p = this._layers[l].cells[i];
+      if (p !== 0) return p;
+    }
+    return 0;
+  }
+
+  _cellAt(x: number, y: number): string | null {
+    return this.colorTable.idAt(this.positionAt(x, y));
+  }
+
+  _paintInto(x: number, y: number, colorId: string | null): void {
+    this._paintPosition(x, y, this.colorTable.positionOf(colorId));
+  }
+
+  private _paintPosition(x: number, y: number, position: number): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    this._activeLayer.cells[x + y * this.width] = position;
+    this._dirty = unionRect(this._dirty, { x0: x, y0: y, x1: x + 1, y1: y + 1 });
+  }
+
+  private get _drawPosition(): number {
+    return this.colorTable.positionOf(this.drawingColor);
+  }
+
+  /** Swatch colour and printed code per palette position, for the painter. */
+  swatches(): { colors: Uint32Array; codes: string[] } {
+    const palette = this._inputs.palette;
+    const cache = this._swatchCache;
+    if (cache && cache.size === this.colorTable.size && cache.palette === palette) return cache;
+    const built = { size: this.colorTable.size, palette, ...this.colorTable.swatches(palette) };
+    this._swatchCache = built;
+    return built;
+  }
+
+  /** The swatch of a colour id: 0xFFCCCCCC when the brand's palette has no such id. */
+  _colorHex(id: string): number {
+    return this.swatches().colors[this.colorTable.positionOf(id)];
+  }
+
+  /** The cells of the region, row-major: the 3D board's input. */
+  _regionCells(): (string | null)[] {
+    const all = this._composite();
+    const { x0, y0, x1, y1 } = this.region;
+    const out: (string | null)[] = [];
+    for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) out.push(all[x + y * this.width]);
+    return out;
+  }
+
+  // ── Tools ────────────────────────────────────────────────────────────────────────────
+
+  /** The 4-connected area of the tapped cell's colour takes the drawing colour. */
+  _floodFill(x: number, y: number): void {
+    const filled = floodFill(
+      this.compositePositions(),
+      this._activeLayer.cells,
+      this.width,
+      this.height,
+      x,
+      y,
+      this._drawPosition,
+    );
+    if (filled) this._dirty = unionRect(this._dirty, filled);
+  }
+
+  /** Every bead of the tapped colour, on every board, takes the drawing colour. */
+  _recolour(x: number, y: number): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    const layer = this._activeLayer;
+    const from = layer.cells[x + y * this.width];
+    const to = this._drawPosition;
+    if (from === 0 || from === to) return;
+    const replaced = new BeadLayer(layer.id, layer.name, replaceColor(layer.cells, from, to));
+    this._layers = this._layers.map((l) => (l === layer ? replaced : l));
+    this._repaint(null);
+  }
+
+  /** Takes the tapped cell's colour; an empty cell changes nothing. No undo step. */
+  _eyedropper(x: number, y: number): void {
+    const id = this._cellAt(x, y);
+    if (id === null) return;
+    this.drawingColor = id;
+    this._inputs.onColorPicked(id);
+  }
+
+  _lineCells(x0: number, y0: number, x1: number, y1: number): CellPos[] {
+    return lineCells(x0, y0, x1, y1);
+  }
+
+  /** Press on a cell of the region. */
+  press(x: number, y: number): void {
+    switch (this.tool) {
+      case 'pencil':
+      case 'eraser':
+        this._pushHistory();
+        this.painting = true;
+        this.lastStrokeCell = { x, y };
+        this._paintPosition(x, y, this._strokePosition);
+        this._requestPaint();
+        return;
+      case 'fill':
+        this._pushHistory();
+        this._floodFill(x, y);
+        this._requestPaint();
+        this._commit();
+        return;
+      case 'recolour':
+        this._pushHistory();
+        this._recolour(x, y);
+        this._requestPaint();
+        this._commit();
+        return;
+      case 'eyedropper':
+        this._eyedropper(x, y);
+        return;
+      case 'line':
+      case 'rect':
+      case 'ellipse':
+        this._shapeKind = shapeKindOf(this.tool);
+        this.shapeStart = { x, y };
+        this._setPreview([{ x, y }]);
+        return;
+      case 'text':
+        void this._promptText(x, y);
+        return;
+      case 'pan':
+        return;
+    }
+  }
+
+  /** Drag onto a cell of the region. */
+  drag(x: number, y: number): void {
+    if (this.shapeStart && this._shapeKind) {
+      this._setPreview(shapeCells(this._shapeKind, this.shapeStart, { x, y }));
+    } else if (this.painting) {
+      this._dragPaint(x, y);
+    }
+  }
+
+  /** Release or cancel, any tool: a finished stroke or shape becomes one edit. */
+  release(): void {
+    let wrote = false;
+    if (this.shapeStart && this.shapePreview) {
+      this._pushHistory();
+      const position = this._drawPosition;
+      for (const c of this.shapePreview) this._paintPosition(c.x, c.y, position);
+      wrote = true;
+    }
+    const commit = wrote || this.painting;
+    this._setPreview(null);
+    this._clearStroke();
+    this._requestPaint();
+    if (commit) this._commit();
+  }
+
+  get gestureActive(): boolean {
+    return this.painting || this.shapeStart !== null;
+  }
+
+  private get _strokePosition(): number {
+    return this.tool === 'eraser' ? 0 : this._drawPosition;
+  }
+
+  /** Extends the stroke from the last cell with a straight line, so fast drags leave no gaps. */
+  _dragPaint(x: number, y: number): void {
+    const from = this.lastStrokeCell ?? { x, y };
+    const position = this._strokePosition;
+    for (const c of lineCells(from.x, from.y, x, y)) this._paintPosition(c.x, c.y, position);
+    this.lastStrokeCell = { x, y };
+    this._requestPaint();
+  }
+
+  /** Asks for a text, renders it and stamps it with its top-left cell at (x, y). */
+  async _promptText(x: number, y: number): Promise<void> {
+    const resets = this._resets;
+    // A result that arrives after the workspace left the screen, or after a new chart replaced
+    // the one the user tapped, is dropped.
+    const stillHere = () => this._shown && this._resets === resets;
+    const answer = await this._services.promptText();
+    if (!answer || !stillHere()) return;
+    const grid = await this._services.rasterizeText(answer.text, answer.size, this.drawingColor);
+    if (!grid || !stillHere()) return;
+    this._pushHistory();
+    for (let i = 0; i < grid.height; i++) {
+      for (let j = 0; j < grid.width; j++) {
+        const id = grid.cells[i]?.[j] ?? null;
+        if (id !== null && x + j < this.width && y + i < this.height)
+          this._paintInto(x + j, y + i, id);
+      }
+    }
+    this._requestPaint();
+    this._commit();
+  }
+
+  /** One cell edited from the 3D board, at (dx, dy) from the region's top-left. */
+  _boardPaint(dx: number, dy: number): void {
+    const { x0, y0 } = this.region;
+    const x = x0 + dx;
+    const y = y0 + dy;
+    if (this.tool === 'eyedropper') {
+      this._eyedropper(x, y);
+      return;
+    }
+    this._pushHistory();
+    if (this.tool === 'fill') this._floodFill(x, y);
+    else if (this.tool === 'recolour') this._recolour(x, y);
+    else this._paintPosition(x, y, this.tool === 'eraser' ? 0 : this._drawPosition);
+    this._requestPaint();
+    this._commit();
+  }
+
+  // ── History ──────────────────────────────────────────────────────────────────────────
+
+  _pushHistory(): void {
+    this._history.push(this._layers.map((l) => l.clone()));
+    this._sync();
+  }
+
+  _undoAction(): void {
+    if (!this.canUndo) return;
+    this._endGesture();
+    // The current layers are not used again, so they go onto the redo stack as they are.
+    this._restore(this._history.undo(this._layers)!);
+  }
+
+  _redoAction(): void {
+    if (!this.canRedo) return;
+    this._endGesture();
+    this._restore(this._history.redo(this._layers)!);
+  }
+
+  private _restore(layers: BeadLayer[]): void {
+    this._layers = layers;
+    this.activeLayerId = layers[layers.length - 1].id;
+    this._repaint(null);
+    this._commit();
+    this._sync();
+  }
+
+  /** Hands the flattened cells to the owner. */
+  _commit(): void {
+    this._inputs.onEdit(this._composite());
+    this._changed();
+  }
+
+  // ── Internals ────────────────────────────────────────────────────────────────────────
+
+  /**
+   * A gesture cut short (undo, a board change): a stroke keeps what it painted and becomes its
+   * edit; a shape not yet released is dropped.
+   */
+  private _endGesture(): void {
+    if (!this.gestureActive) return;
+    const commit = this.painting;
+    this._setPreview(null);
+    this._clearStroke();
+    if (commit) this._commit();
+  }
+
+  /** Handle notifications only while shown: a workspace being built tells nobody. */
+  private _sync(): void {
+    if (this._shown) this._inputs.handle?._sync();
+  }
+
+  private _clearStroke(): void {
+    this.painting = false;
+    this.lastStrokeCell = null;
+    this.shapeStart = null;
+    this.shapePreview = null;
+    this._shapeKind = null;
+  }
+
+  private _setPreview(cells: CellPos[] | null): void {
+    const before = this.shapePreview ? boundsOf(this.shapePreview) : null;
+    const after = cells ? boundsOf(cells) : null;
+    if (before) this._dirty = unionRect(this._dirty, before);
+    if (after) this._dirty = unionRect(this._dirty, after);
+    this.shapePreview = cells;
+    this._requestPaint();
+  }
+
+  /** Marks cells (null: everything) for the next repaint and asks for one. */
+  private _repaint(rect: CellRegion | null): void {
+    if (rect) this._dirty = unionRect(this._dirty, rect);
+    else this._fullRepaint = true;
+    this._requestPaint();
+  }
+
+  private _requestPaint(): void {
+    this._paintListener?.();
+  }
+
+  private _changed(): void {
+    this._viewVersion++;
+    for (const listener of [...this._viewListeners]) listener();
+  }
+}
