@@ -48,7 +48,7 @@ function _countMatches(
   profile: _Profile,
   palette: readonly _Pal[],
 ): { order: number[]; counts: Int32Array; total: number } {
-  const matcher = new _Matcher(palette as _Pal[], palette as _Pal[]);
+  const matcher = new _Matcher(palette, palette);
   const indexOf = new Map<string, number>();
   palette.forEach((pal, i) => {
     if (!indexOf.has(pal.id)) indexOf.set(pal.id, i);

@@ -15,7 +15,7 @@ export function _chooseCellColors(
 ): (string | null)[] {
   const result: (string | null)[] = new Array<string | null>(cells.count).fill(null);
   if (candidates.length === 0 && palette.length === 0) return result;
-  const matcher = new _Matcher(candidates as _Pal[], palette as _Pal[]);
+  const matcher = new _Matcher(candidates, palette);
   // The matcher answers with one of the candidates (or the first palette colour when there are none).
   const choices: _Pal[] = candidates.length > 0 ? [...candidates] : [palette[0]];
   const indexOf = new Map<string, number>();
