@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { Writable } from 'node:stream';
 import { installApiKeyCheck } from './http/api_key.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorReplies } from './http/errors.ts';
@@ -18,6 +19,8 @@ export interface AppOptions {
   settings: Pick<Settings, 'publishableKeys' | 'corsOrigins' | 'rateLimits' | 'trustProxy'>;
   /** Log level; false for no logging (tests). */
   logLevel?: string | false;
+  /** Where log lines go (standard output by default). */
+  logStream?: Writable;
   /** Share-code source, replaceable so tests can force clashes. */
   newCode?: NewShareCode;
 }
@@ -29,7 +32,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     trustProxy: settings.trustProxy,
     // Fastify's request log carries method, URL and client address: never headers (the
     // API key) nor bodies.
-    logger: options.logLevel ? { level: options.logLevel } : false,
+    logger: options.logLevel
+      ? { level: options.logLevel, ...(options.logStream && { stream: options.logStream }) }
+      : false,
     // Bodies keep their JSON types: "12" is not a width.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });

@@ -28,11 +28,9 @@ const frameworkMessages: Record<string, string> = {
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      return reply
-        .code(400)
-        .send({
-          message: validationMessage(error.validation as AjvIssue[], error.validationContext),
-        });
+      return reply.code(400).send({
+        message: validationMessage(error.validation as AjvIssue[], error.validationContext),
+      });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
