@@ -21,7 +21,7 @@
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { convertCartoonRealistic } from './cartoon_realistic_style.ts';
 import type { ConvertOptions, ConvertResult } from './convert_options.ts';
-import { _detailStyle } from './detail_style.ts';
+import { _detailLegacyImg } from './detail_style.ts';
 import { _estimateBackgroundColorFromImage } from './background.ts';
 import { _convertPhoto } from './photo_style.ts';
 import { _palsFor } from '../../../core/models/color.ts';
@@ -62,7 +62,7 @@ export function convertRgba(args: ConvertRgbaArgs): ConvertResult {
     const region = _fullRegion(image);
     const background =
       args.backgroundMode === 'auto' ? _estimateBackgroundColorFromImage(region) : [];
-    return _detailStyle(
+    return _detailLegacyImg(
       region,
       columns,
       rows,

@@ -1,0 +1,32 @@
+import type { ConvertOptions } from './convert_options.ts';
+
+/**
+ * Refuses options no caller should send — numbers that are not finite, fractional counts, a
+ * colour limit below 1 — with an error that names the field, instead of converting nonsense or
+ * failing somewhere deep inside a style. Values that are merely large or small are limited
+ * where the conversion says so (columns to 1–624, strength to 0–4).
+ */
+export function _checkOptions(options: ConvertOptions): void {
+  _whole('columns', options.columns);
+  _whole('maxColors', options.maxColors);
+  if (options.maxColors < 1)
+    throw new RangeError(`maxColors must be at least 1, got ${options.maxColors}.`);
+  _whole('speckleReduction', options.speckleReduction);
+  if (!Number.isFinite(options.tolerance) || options.tolerance < 0) {
+    throw new RangeError(
+      `tolerance must be a finite number of at least 0, got ${options.tolerance}.`,
+    );
+  }
+  const crop = options.crop;
+  if (crop) {
+    for (const side of ['left', 'top', 'right', 'bottom'] as const) {
+      if (!Number.isFinite(crop[side]))
+        throw new RangeError(`crop.${side} must be a finite number, got ${crop[side]}.`);
+    }
+  }
+}
+
+function _whole(name: string, value: number): void {
+  if (!Number.isInteger(value))
+    throw new RangeError(`${name} must be a whole number, got ${value}.`);
+}

@@ -1,0 +1,135 @@
+import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
+import { _palsFor } from '../../../core/models/color.ts';
+import type { DecodeImage, RgbaImage } from '../../../ports/image_decoder.ts';
+import { _estimateBackgroundColorFromImage } from './background.ts';
+import { _checkOptions } from './check_options.ts';
+import { convertRgba } from './convert_rgba.ts';
+import type { ConvertOptions, ConvertResult } from './convert_options.ts';
+import { _couldNotDecode, ImageTooLargeError } from './convert_errors.ts';
+import { _cropRegion } from './crop.ts';
+import { _detailLegacyImg } from './detail_style.ts';
+import { _gridSize } from './grid_size.ts';
+import { _readImageHeader } from './image_header.ts';
+import { MAX_IMAGE_PIXELS, MAX_PHOTO_STYLE_PIXELS, WEB_STYLE_MAX_SIDE } from './image_limits.ts';
+import { _convertPhoto } from './photo_style.ts';
+import { _copyRegion, type PixelRegion } from './pixel_region.ts';
+import { _resizeAverage } from './resize.ts';
+import { roundHalfAway } from './round_half_away.ts';
+
+/**
+ * The whole conversion of one image file: decode (upright, 8-bit RGBA, by the given decoder),
+ * crop, size the grid and run the chosen style. The worker passes the browser decoder; Node
+ * callers pass the sharp one.
+ *
+ * Bad input fails with a clear error and no partial result: undecodable, empty or truncated
+ * files with the localised "could not decode" text; pictures above `MAX_IMAGE_PIXELS` with the
+ * localised "too large" text, judged from the file header before anything is decoded where the
+ * format allows; impossible options with a RangeError naming the field.
+ */
+export async function _convertBytes(
+  bytes: Uint8Array,
+  options: ConvertOptions,
+  decode: DecodeImage,
+): Promise<ConvertResult> {
+  _checkOptions(options);
+  const image = await _decodeChecked(bytes, decode);
+  return _convertImage(image, options);
+}
+
+/** Decodes with the size and completeness checks; never returns an empty or oversized image. */
+export async function _decodeChecked(bytes: Uint8Array, decode: DecodeImage): Promise<RgbaImage> {
+  if (bytes.length === 0) throw _couldNotDecode();
+  const header = _readImageHeader(bytes);
+  if (header) {
+    if (!header.complete || header.width < 1 || header.height < 1) throw _couldNotDecode();
+    if (header.width * header.height > MAX_IMAGE_PIXELS) throw new ImageTooLargeError();
+  }
+  let image: RgbaImage;
+  try {
+    image = await decode(bytes);
+  } catch {
+    throw _couldNotDecode();
+  }
+  if (
+    !(image.width >= 1 && image.height >= 1) ||
+    image.data.length < image.width * image.height * 4
+  ) {
+    throw _couldNotDecode();
+  }
+  // Formats without a header read here (HEIC, AVIF, TIFF…) are measured after decoding.
+  if (image.width * image.height > MAX_IMAGE_PIXELS) throw new ImageTooLargeError();
+  return image;
+}
+
+/** Crop, grid size and style dispatch on an already decoded, upright image. */
+export function _convertImage(image: RgbaImage, options: ConvertOptions): ConvertResult {
+  const region = _cropRegion(image, options.crop);
+  const { columns, rows } = _gridSize(region.width, region.height, options.columns);
+  switch (options.style) {
+    case 'detail': {
+      const background =
+        options.backgroundMode === 'auto' ? _estimateBackgroundColorFromImage(region) : [];
+      return _detailLegacyImg(
+        region,
+        columns,
+        rows,
+        options.maxColors,
+        options.backgroundMode,
+        options.tolerance,
+        background,
+        beadPaletteFor(options.brand),
+      );
+    }
+    case 'photo': {
+      const photo = _photoStyleInput(region);
+      return _convertPhoto(
+        photo.data,
+        photo.width,
+        photo.height,
+        columns,
+        rows,
+        options.tolerance,
+        _palsFor(options.brand),
+      );
+    }
+    default: {
+      const web = _webStyleInput(region);
+      return convertRgba({
+        rgba: web.data,
+        backgroundMode: options.backgroundMode,
+        brand: options.brand,
+        style: options.style,
+        rows,
+        columns,
+        imageHeight: web.height,
+        maxColors: options.maxColors,
+        speckleReduction: options.speckleReduction,
+        tolerance: options.tolerance,
+        imageWidth: web.width,
+      });
+    }
+  }
+}
+
+/** The web styles' input: the crop with its longer side shrunk to at most 1280 pixels. */
+export function _webStyleInput(region: PixelRegion): RgbaImage {
+  const scale = Math.min(1, WEB_STYLE_MAX_SIDE / Math.max(region.width, region.height, 1));
+  const width = Math.max(1, roundHalfAway(region.width * scale));
+  const height = Math.max(1, roundHalfAway(region.height * scale));
+  if (width !== region.width || height !== region.height)
+    return _resizeAverage(region, width, height);
+  return _copyRegion(region);
+}
+
+/**
+ * The photo style's input: the crop at full resolution, or scaled down by averaging to at most
+ * `MAX_PHOTO_STYLE_PIXELS` when it is larger, to bound the style's working memory.
+ */
+export function _photoStyleInput(region: PixelRegion): RgbaImage {
+  const pixels = region.width * region.height;
+  if (pixels <= MAX_PHOTO_STYLE_PIXELS) return _copyRegion(region);
+  const scale = Math.sqrt(MAX_PHOTO_STYLE_PIXELS / pixels);
+  const width = Math.max(1, Math.floor(region.width * scale));
+  const height = Math.max(1, Math.floor(region.height * scale));
+  return _resizeAverage(region, width, height);
+}

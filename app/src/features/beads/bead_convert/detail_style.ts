@@ -1,0 +1,117 @@
+import type { BeadColor } from '../../../core/models/bead_color.ts';
+import { ciede2000, rgbToLab, type Lab } from '../../../core/models/color.ts';
+import type { BackgroundColor } from './background.ts';
+import type { ConvertResult } from './convert_options.ts';
+import { _NearestColorSearch } from './nearest_color.ts';
+import type { PixelRegion } from './pixel_region.ts';
+import { _resizeAverage } from './resize.ts';
+
+/**
+ * The "detail" style: every cell takes the average colour of its 4 × 4 block of the resized
+ * picture and becomes the nearest palette colour by CIEDE2000; background cells stay empty; when
+ * more than `maxColors` colours are used, the rarest are folded into the kept ones. No smoothing,
+ * so eyes and other small features survive.
+ */
+export function _detailLegacyImg(
+  image: PixelRegion,
+  columns: number,
+  rows: number,
+  maxColors: number,
+  backgroundMode: string,
+  tolerance: number,
+  background: BackgroundColor,
+  palette: readonly BeadColor[],
+  nearest?: (r: number, g: number, b: number) => number,
+): ConvertResult {
+  const small = _resizeAverage(image, 4 * columns, 4 * rows);
+  const W = small.width;
+  const H = small.height;
+  const px = small.data;
+  const labs = palette.map((c) =>
+    rgbToLab((c.color >>> 16) & 0xff, (c.color >>> 8) & 0xff, c.color & 0xff),
+  );
+  // The exact fast search; benchmarks and tests may pass the plain one to compare.
+  const nearestOf = nearest ?? _fastNearest(labs);
+  const useBackground = backgroundMode === 'auto' && background.length === 3;
+  const removeWhite = backgroundMode === 'remove-white';
+
+  // Palette positions per cell, −1 for empty.
+  const chosen = new Int32Array(columns * rows).fill(-1);
+  for (let i = 0; i < rows; i++) {
+    const y0 = Math.floor((H / rows) * i);
+    const y1 = Math.min(H, Math.ceil((H / rows) * (i + 1)));
+    for (let j = 0; j < columns; j++) {
+      const x0 = Math.floor((W / columns) * j);
+      const x1 = Math.min(W, Math.ceil((W / columns) * (j + 1)));
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let n = 0;
+      for (let y = y0; y < y1; y++) {
+        for (let p = (y * W + x0) * 4, end = (y * W + x1) * 4; p < end; p += 4) {
+          r += px[p];
+          g += px[p + 1];
+          b += px[p + 2];
+          n++;
+        }
+      }
+      if (n === 0) continue;
+      r = Math.trunc(r / n);
+      g = Math.trunc(g / n);
+      b = Math.trunc(b / n);
+      if (useBackground) {
+        const dr = r - background[0];
+        const dg = g - background[1];
+        const db = b - background[2];
+        if (Math.sqrt(dr * dr + dg * dg + db * db) <= tolerance) continue;
+      } else if (removeWhite && _isNearWhite(r, g, b)) continue;
+      chosen[i * columns + j] = nearestOf(r, g, b);
+    }
+  }
+
+  _limitColors(chosen, maxColors, labs);
+  const cells = Array.from(chosen, (k) => (k < 0 ? null : palette[k].id));
+  return { width: columns, height: rows, cells };
+}
+
+function _fastNearest(labs: readonly Lab[]): (r: number, g: number, b: number) => number {
+  const search = new _NearestColorSearch(labs);
+  return (r, g, b) => search.nearestRgb(r, g, b);
+}
+
+/** The "remove-white" test: bright (luma above 230) and every channel above 220. */
+function _isNearWhite(r: number, g: number, b: number): boolean {
+  return 0.299 * r + 0.587 * g + 0.114 * b > 230 && r > 220 && g > 220 && b > 220;
+}
+
+/**
+ * Keeps the `maxColors` most used colours (equal counts in order of first appearance) and
+ * repaints every other cell with the kept colour nearest to its own palette colour, scanning the
+ * kept colours in palette order. Works in place on palette positions.
+ */
+export function _limitColors(chosen: Int32Array, maxColors: number, labs: readonly Lab[]): void {
+  const counts = new Map<number, number>();
+  for (const k of chosen) if (k >= 0) counts.set(k, (counts.get(k) ?? 0) + 1);
+  if (counts.size <= maxColors) return;
+  // Map iteration is in order of first appearance and the sort is stable.
+  const byCount = [...counts.keys()].sort((p, q) => counts.get(q)! - counts.get(p)!);
+  const kept = byCount.slice(0, Math.max(0, maxColors)).sort((p, q) => p - q);
+  if (kept.length === 0) return;
+  const replacement = new Map<number, number>();
+  for (const k of byCount.slice(kept.length)) {
+    let best = kept[0];
+    let bestDistance = Infinity;
+    for (const c of kept) {
+      const d = ciede2000(labs[k], labs[c]);
+      if (d < bestDistance) {
+        bestDistance = d;
+        best = c;
+      }
+    }
+    replacement.set(k, best);
+  }
+  for (let i = 0; i < chosen.length; i++) {
+    const to = replacement.get(chosen[i]);
+    if (to !== undefined) chosen[i] = to;
+  }
+}
