@@ -1,4 +1,12 @@
+// Start-up, in order: Ionic set up, the preferences store opened, the saved language
+// restored, the start location settled, then the app shown.
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { startApp } from './startup.ts';
+import { VellomiApp } from './app.tsx';
+import './styles.ts';
 
-// Start-up: a small page until the app shell lands.
-createRoot(document.getElementById('root')!).render(<h1>Vellomi</h1>);
+setupIonicReact({ mode: 'md' });
+
+await startApp();
+createRoot(document.getElementById('root')!).render(<VellomiApp />);

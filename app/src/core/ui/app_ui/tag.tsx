@@ -1,0 +1,25 @@
+// A small label on a 10 % tint of its colour (muted unless given).
+import { IonIcon } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { argbToRgbTriplet } from '../../theme/argb.ts';
+
+export interface TagProps {
+  label: string;
+  /** An ARGB colour; the theme's muted colour when absent. */
+  color?: number;
+  /** An ionicons icon. */
+  icon?: string;
+}
+
+export function Tag({ label, color, icon }: TagProps) {
+  const style =
+    color === undefined
+      ? undefined
+      : ({ '--vellomi-tag-rgb': argbToRgbTriplet(color) } as CSSProperties);
+  return (
+    <span className="vellomi-tag" style={style}>
+      {icon && <IonIcon icon={icon} aria-hidden="true" />}
+      <span>{label}</span>
+    </span>
+  );
+}
