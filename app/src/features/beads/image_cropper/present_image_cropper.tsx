@@ -1,0 +1,50 @@
+// Opens the crop page above everything else and waits for its answer: the crop port that
+// the editor session uses.
+import { createRoot } from 'react-dom/client';
+import { ImageCropper } from './image_cropper.tsx';
+import type { CropResult } from './cropper_state.ts';
+
+const _spinKeyframes = '@keyframes vellomi-spin { to { transform: rotate(360deg); } }';
+
+export function presentImageCropper(
+  file: Blob,
+  boardSize: number,
+  boardsX: number,
+  boardsY: number,
+): Promise<CropResult | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    host.setAttribute('role', 'dialog');
+    host.setAttribute('aria-modal', 'true');
+    host.setAttribute('aria-label', 'Crop');
+    Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '30000' });
+    const keyframes = document.createElement('style');
+    keyframes.textContent = _spinKeyframes;
+    host.append(keyframes);
+    const mount = document.createElement('div');
+    mount.style.height = '100%';
+    host.append(mount);
+    document.body.append(host);
+    const root = createRoot(mount);
+    let done = false;
+    const finish = (result: CropResult | null) => {
+      if (done) return;
+      done = true;
+      // Unmount after this event has been handled, not inside React's own dispatch.
+      queueMicrotask(() => {
+        root.unmount();
+        host.remove();
+      });
+      resolve(result);
+    };
+    root.render(
+      <ImageCropper
+        file={file}
+        boardSize={boardSize}
+        boardsX={boardsX}
+        boardsY={boardsY}
+        onDone={finish}
+      />,
+    );
+  });
+}
