@@ -1,4 +1,6 @@
 import { encodeCodes } from '../../src/cell_string.ts';
+import type { NewPattern } from '../../src/store/store.ts';
+import { thumbnailFor } from '../../src/thumbnail.ts';
 
 /**
  * Charts drawn as text, one character a cell: "." is empty (code 0) and "a".."z" are the
@@ -30,6 +32,23 @@ export function newPatternBody(overrides: Record<string, unknown> = {}): Record<
     author: 'Mei',
     creator_code: null,
     derived_from: null,
+    ...overrides,
+  };
+}
+
+/** A pattern as the store receives it, for putting data in place without the API. */
+export function storedPattern(overrides: Partial<NewPattern> = {}): NewPattern {
+  const cells = gridCells(['ab.', 'cc.']);
+  return {
+    brand: 'perler',
+    width: 3,
+    height: 2,
+    cells,
+    thumb: thumbnailFor(cells, 3, 2),
+    title: 'Little fox',
+    author: 'Mei',
+    creatorCode: null,
+    derivedFrom: null,
     ...overrides,
   };
 }

@@ -59,7 +59,12 @@ function sqliteContext(): StoreContext {
     lastLocation: () => last,
     reopen,
     async query<T>(store: Store, sql: string, params: unknown[] = []) {
-      return (store as SqliteStore).db.prepare(sql).all(...params) as T[];
+      const statement = (store as SqliteStore).db.prepare(sql);
+      if (!statement.reader) {
+        statement.run(...params);
+        return [];
+      }
+      return statement.all(...params) as T[];
     },
   };
 }
