@@ -4,7 +4,12 @@
 // string without it is a legacy one whose codes count in MARD palette order. A thumbnail
 // string puts "WxH:" in front. Writers are strict; readers never throw on malformed text.
 import { T } from '../i18n/t.ts';
-import { beadPaletteFor, legacyMardIndex, normalizeBeadBrand } from './bead_brands.ts';
+import {
+  beadPaletteFor,
+  beadPalettePositionOf,
+  legacyMardIndex,
+  normalizeBeadBrand,
+} from './bead_brands.ts';
 
 /** Decoded cells: palette positions (null for empty), row-major, width × height entries. */
 export interface DecodedThumb {
@@ -35,19 +40,14 @@ export function encodeCells(
   brand: string | null | undefined,
 ): string {
   const key = normalizeBeadBrand(brand);
-  const positions = new Map<string, number>();
-  beadPaletteFor(key).forEach((c, i) => {
-    if (!positions.has(c.id)) positions.set(c.id, i);
-  });
   const runs: string[] = [];
   let value: number | undefined;
   let count = 0;
   for (const cell of cells) {
     let index = -1;
     if (cell != null) {
-      const position = positions.get(cell);
-      if (position === undefined) throw new Error(T.colourNotInPalette);
-      index = position;
+      index = beadPalettePositionOf(key, cell);
+      if (index < 0) throw new Error(T.colourNotInPalette);
     }
     if (index === value) {
       count++;

@@ -62,6 +62,12 @@ describe('sRGB to Lab', () => {
     expect(result.a).toBeCloseTo(a, 3);
     expect(result.b).toBeCloseTo(bb, 3);
   });
+
+  it('gives a fractional channel the formula’s value, not NaN', () => {
+    const half = rgbToLab(127.5, 127.5, 127.5);
+    expect(half.l).toBeGreaterThan(rgbToLab(127, 127, 127).l);
+    expect(half.l).toBeLessThan(rgbToLab(128, 128, 128).l);
+  });
 });
 
 // Sharma, Wu and Dalal (2005), "The CIEDE2000 color-difference formula: implementation

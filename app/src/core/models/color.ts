@@ -38,11 +38,12 @@ function _labF(t: number): number {
   return t > 0.008856 ? _cbrt(t) : 7.787 * t + 0.13793103448275862;
 }
 
-/** 8-bit sRGB → L*a*b* under D65. Channels outside 0–255 are not defined. */
+/** 8-bit sRGB (integers 0–255) → L*a*b* under D65. */
 export function rgbToLab(r: number, g: number, b: number): Lab {
-  const R = _linear100[r];
-  const G = _linear100[g];
-  const B = _linear100[b];
+  // A fractional channel is not in the table; it gets the same formula rather than NaN.
+  const R = _linear100[r] ?? _srgbToLinear(r) * 100;
+  const G = _linear100[g] ?? _srgbToLinear(g) * 100;
+  const B = _linear100[b] ?? _srgbToLinear(b) * 100;
   const fx = _labF((0.4124 * R + 0.3576 * G + 0.1805 * B) / 95.047);
   const fy = _labF((0.2126 * R + 0.7152 * G + 0.0722 * B) / 100);
   const fz = _labF((0.0193 * R + 0.1192 * G + 0.9505 * B) / 108.883);
