@@ -1,4 +1,5 @@
 // Photo-like pictures of a finished bead piece, for the recogniser's tests and benchmark.
+// Pure drawing, so that browser tests can use it too; `bead_board_photo_jpeg.ts` encodes.
 //
 // What the recogniser expects, and so what these pictures show:
 // - The piece lies flat and square to the camera on a plain backdrop that fills the picture's
@@ -15,8 +16,8 @@
 //   tolerance), or they too count as empty.
 // - Lighting may vary a little across the picture, within the backdrop tolerance; mild
 //   sensor noise and JPEG compression are fine.
-import sharp from 'sharp';
 import type { RgbaImage } from '../../src/ports/image_decoder.ts';
+import { seededRandom } from './seeded_random.ts';
 
 export interface BeadBoardPhotoOptions {
   columns: number;
@@ -90,37 +91,39 @@ export function drawBeadBoardPhoto(options: BeadBoardPhotoOptions): RgbaImage {
   return { width, height, data };
 }
 
-/** The picture as JPEG bytes, the way a phone camera would hand it over. */
-export async function beadBoardPhotoJpeg(
-  options: BeadBoardPhotoOptions,
-  quality = 85,
-): Promise<Uint8Array> {
-  return rgbaToJpeg(drawBeadBoardPhoto(options), quality);
+/** A board to draw: each cell a random colour of `palette` (ARGB) or, at `emptyShare`, empty. */
+export function randomBoard<C extends { color: number }>(
+  columns: number,
+  rows: number,
+  palette: readonly C[],
+  { emptyShare = 0, seed = 1 }: { emptyShare?: number; seed?: number } = {},
+): { beads: (C | null)[]; colors: (number | null)[] } {
+  const next = seededRandom(seed);
+  const beads = Array.from({ length: columns * rows }, () =>
+    next() < emptyShare ? null : palette[Math.floor(next() * palette.length)],
+  );
+  return { beads, colors: beads.map((bead) => bead?.color ?? null) };
 }
 
-export async function rgbaToJpeg(image: RgbaImage, quality = 85): Promise<Uint8Array> {
-  const buffer = await sharp(image.data, {
-    raw: { width: image.width, height: image.height, channels: 4 },
-  })
-    .removeAlpha()
-    .jpeg({ quality })
-    .toBuffer();
-  return new Uint8Array(buffer);
+/** Palette colours farther than `distance` (RGB) from the backdrop, so they read as beads. */
+export function colorsApartFrom<C extends { color: number }>(
+  palette: readonly C[],
+  backdrop: number,
+  distance: number,
+): C[] {
+  const b = channels(backdrop);
+  return palette.filter(({ color }) => {
+    const c = channels(color);
+    return Math.hypot(c[0] - b[0], c[1] - b[1], c[2] - b[2]) > distance;
+  });
 }
 
 function channels(argb: number): [number, number, number] {
   return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
 }
 
-/** Standard normal numbers from a seeded generator (mulberry32 and Box–Muller). */
+/** Standard normal numbers from a seeded generator (Box–Muller). */
 function gaussian(seed: number): () => number {
-  let state = seed >>> 0;
-  const uniform = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const uniform = seededRandom(seed);
   return () => Math.sqrt(-2 * Math.log(1 - uniform())) * Math.cos(2 * Math.PI * uniform());
 }
