@@ -1,7 +1,12 @@
 // Straightforward versions of the web-style steps, written from the algorithm's description with
 // plain lists, records and maps and no precomputed tables. Tests compare the optimised engine
 // (typed arrays, cell codes, similarity tables, precomputed sample points) against these.
-import { _Matcher, type _Pal } from '../../src/core/models/color.ts';
+import { _Matcher, _palsFor, type _Pal } from '../../src/core/models/color.ts';
+import type { RgbaImage } from '../../src/ports/image_decoder.ts';
+import { _estimateBackgroundColor } from '../../src/features/beads/bead_convert/background.ts';
+import { _selectCandidateColors } from '../../src/features/beads/bead_convert/candidate_selection.ts';
+import type { ConvertOptions } from '../../src/features/beads/bead_convert/convert_options.ts';
+import { _webStrength } from '../../src/features/beads/bead_convert/style_profiles.ts';
 import { _areSimilarColors } from '../../src/features/beads/bead_convert/similar_colors.ts';
 import type { _SampledCell } from '../../src/features/beads/bead_convert/sampling.ts';
 import { _isBackgroundSample } from '../../src/features/beads/bead_convert/sampling.ts';
@@ -266,4 +271,44 @@ export function referenceChoose(
     }
     return matcher.match(cell.r, cell.g!, cell.b!).id;
   });
+}
+
+/** The whole cartoon / realistic conversion from the plain steps above. */
+export function referenceWebStyle(
+  image: RgbaImage,
+  columns: number,
+  rows: number,
+  options: Pick<
+    ConvertOptions,
+    'brand' | 'maxColors' | 'backgroundMode' | 'tolerance' | 'speckleReduction'
+  >,
+  profile: _Profile,
+): Cells {
+  const palette = [..._palsFor(options.brand)];
+  const strength = _webStrength(options.speckleReduction, profile);
+  const background = [..._estimateBackgroundColor(image.data, image.width, image.height)];
+  const sampled = referenceSample(
+    image.data,
+    image.width,
+    image.height,
+    columns,
+    rows,
+    options.backgroundMode,
+    options.tolerance,
+    background,
+    profile,
+    strength,
+  );
+  const ranked = referenceRank(sampled, options.maxColors, profile, palette);
+  const candidates = _selectCandidateColors(
+    ranked,
+    Math.max(options.maxColors, 2),
+    strength,
+    profile,
+    palette,
+  );
+  const chosen = referenceChoose(sampled, candidates, profile, palette);
+  const merged = referenceMerge(chosen, strength, candidates);
+  const tiny = referenceTinyRegions(merged, columns, rows, strength, candidates);
+  return referenceSpeckles(tiny, columns, rows, strength, candidates);
 }
