@@ -18,7 +18,9 @@ async function jpegOf(columns: number, rows: number, pitch: number) {
   const image = drawBeadBoardPhoto({ columns, rows, colors, pitch, noise: 3, lighting: 0.05 });
   const canvas = new OffscreenCanvas(image.width, image.height);
   const context = canvas.getContext('2d')!;
-  context.putImageData(new ImageData(image.data, image.width, image.height), 0, 0);
+  const pixels = new ImageData(image.width, image.height);
+  pixels.data.set(image.data);
+  context.putImageData(pixels, 0, 0);
   const file = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
   return { file, ids: beads.map((bead) => bead?.id ?? null) };
 }
