@@ -1,4 +1,5 @@
-import { _Matcher, type _Pal } from '../../../core/models/color.ts';
+import type { _Pal } from '../../../core/models/color.ts';
+import { _BucketMatcher } from './bucket_matcher.ts';
 import { chroma, luma } from './color_measures.ts';
 import type { _SampledCells } from './sampling.ts';
 import type { _Profile } from './style_profiles.ts';
@@ -48,11 +49,7 @@ function _countMatches(
   profile: _Profile,
   palette: readonly _Pal[],
 ): { order: number[]; counts: Int32Array; total: number } {
-  const matcher = new _Matcher(palette, palette);
-  const indexOf = new Map<string, number>();
-  palette.forEach((pal, i) => {
-    if (!indexOf.has(pal.id)) indexOf.set(pal.id, i);
-  });
+  const matcher = new _BucketMatcher(palette, palette, palette);
   const counts = new Int32Array(palette.length);
   const order: number[] = [];
   let total = 0;
@@ -62,7 +59,7 @@ function _countMatches(
     if (n === 0 || backgroundShare[cell] >= profile.backgroundCutoff) continue;
     let p = cell * perCell * 3;
     for (let s = 0; s < n; s++, p += 3) {
-      const index = indexOf.get(matcher.match(samples[p], samples[p + 1], samples[p + 2]).id)!;
+      const index = matcher.match(samples[p], samples[p + 1], samples[p + 2]);
       if (counts[index]++ === 0) order.push(index);
       total++;
     }

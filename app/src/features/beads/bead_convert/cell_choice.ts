@@ -1,4 +1,5 @@
-import { _Matcher, type _Pal } from '../../../core/models/color.ts';
+import type { _Pal } from '../../../core/models/color.ts';
+import { _BucketMatcher } from './bucket_matcher.ts';
 import type { _SampledCells } from './sampling.ts';
 import type { _Profile } from './style_profiles.ts';
 
@@ -15,15 +16,9 @@ export function _chooseCellColors(
 ): (string | null)[] {
   const result: (string | null)[] = new Array<string | null>(cells.count).fill(null);
   if (candidates.length === 0 && palette.length === 0) return result;
-  const matcher = new _Matcher(candidates, palette);
   // The matcher answers with one of the candidates (or the first palette colour when there are none).
   const choices: _Pal[] = candidates.length > 0 ? [...candidates] : [palette[0]];
-  const indexOf = new Map<string, number>();
-  choices.forEach((pal, i) => {
-    if (!indexOf.has(pal.id)) indexOf.set(pal.id, i);
-  });
-  const matchIndex = (r: number, g: number, b: number): number =>
-    indexOf.get(matcher.match(r, g, b).id)!;
+  const matcher = new _BucketMatcher(candidates, palette, choices);
 
   const counts = new Int32Array(choices.length);
   const order = new Int32Array(choices.length);
@@ -34,7 +29,7 @@ export function _chooseCellColors(
     let seen = 0;
     let p = cell * perCell * 3;
     for (let s = 0; s < n; s++, p += 3) {
-      const index = matchIndex(samples[p], samples[p + 1], samples[p + 2]);
+      const index = matcher.match(samples[p], samples[p + 1], samples[p + 2]);
       if (counts[index]++ === 0) order[seen++] = index;
     }
     // Largest count wins; on equal counts the candidate matched first.
@@ -44,7 +39,7 @@ export function _chooseCellColors(
     for (let k = 0; k < seen; k++) counts[order[k]] = 0;
 
     if (profile.realistic && bestCount / n < profile.pluralityShare) {
-      best = matchIndex(cells.meanR[cell], cells.meanG[cell], cells.meanB[cell]);
+      best = matcher.match(cells.meanR[cell], cells.meanG[cell], cells.meanB[cell]);
     }
     result[cell] = choices[best].id;
   }

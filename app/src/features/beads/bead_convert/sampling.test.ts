@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { _isBackgroundSample, _sampleGridCells, _sampledCellAt } from './sampling.ts';
+import {
+  _isBackgroundSample,
+  _largestSquareWithin,
+  _sampleGridCells,
+  _sampledCellAt,
+} from './sampling.ts';
 import { cartoonProfile, realisticProfile } from './style_profiles.ts';
 import { letterImage } from '../../../../test/helpers/letter_image.ts';
+import { randomInt, seededRandom } from '../../../../test/helpers/seeded_random.ts';
+import { referenceSample } from '../../../../test/helpers/web_style_reference.ts';
 
 const white = [255, 255, 255];
 
@@ -15,6 +22,18 @@ describe('_isBackgroundSample', () => {
   ])('%s', (_name, alpha, [r, g, b], mode, expected) => {
     expect(_isBackgroundSample(alpha, r, g, b, mode, 40, white)).toBe(expected);
   });
+});
+
+describe('_largestSquareWithin', () => {
+  it.each([0, 0.5, 10, 40, 40.1, 99.999, 120, 441.67, 441.673, 442, 1e9, -1, Number.NaN])(
+    'tolerance %d: d² ≤ the bound exactly when √d² ≤ tolerance',
+    (tolerance) => {
+      const bound = _largestSquareWithin(tolerance);
+      for (let d2 = 0; d2 <= 3 * 255 * 255; d2++) {
+        if (d2 <= bound !== Math.sqrt(d2) <= tolerance) expect.fail(`d² = ${d2}`);
+      }
+    },
+  );
 });
 
 describe('_sampleGridCells', () => {
@@ -99,5 +118,45 @@ describe('_sampleGridCells', () => {
     expect(() =>
       _sampleGridCells(new Uint8ClampedArray(10), 2, 2, 1, 1, 'keep', 40, white, cartoonProfile, 0),
     ).toThrow(RangeError);
+  });
+
+  it.each([0, 1, 2, 3, 4])('matches the plain per-sample steps at strength %i', (strength) => {
+    // One sample per pixel over 140 × 140 random colours, half of them near-grey, some
+    // transparent, some near the backdrop: every branch of the background test and the
+    // simplification is taken many times.
+    const random = seededRandom(strength + 1);
+    const data = new Uint8ClampedArray(140 * 140 * 4);
+    for (let p = 0; p < 140 * 140; p++) {
+      const base = randomInt(random, 0, 255);
+      const spread = random() < 0.5 ? randomInt(random, 0, 30) : 255;
+      const channel = () => base + randomInt(random, -spread, spread);
+      data.set(
+        [channel(), channel(), channel(), random() < 0.05 ? randomInt(random, 0, 40) : 255],
+        p * 4,
+      );
+    }
+    for (const [mode, tolerance] of [
+      ['remove-white', 40],
+      ['keep', 40],
+      ['auto', 77.5],
+    ] as const) {
+      const args = [
+        data,
+        140,
+        140,
+        28,
+        20,
+        mode,
+        tolerance,
+        [200, 190, 180],
+        realisticProfile,
+        strength,
+      ] as const;
+      const cells = _sampleGridCells(...args);
+      const plain = referenceSample(...args);
+      expect(Array.from({ length: cells.count }, (_, i) => _sampledCellAt(cells, i))).toEqual(
+        plain,
+      );
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { _Profile } from './style_profiles.ts';
-import { _simplifyInto } from './simplify_source.ts';
+import { _simplifyTable } from './simplify_source.ts';
 import { roundHalfAway } from './round_half_away.ts';
 
 /**
@@ -96,6 +96,15 @@ export function _sampleGridCells(
   const backgroundShare = new Float64Array(count);
   const empty = width < 1 || height < 1;
 
+  // The background test and the simplification, inlined with tables: the same answers as
+  // `_isBackgroundSample` and `_simplifySourceRgb`, without their per-sample work.
+  const byBackdrop = backgroundMode !== 'keep' && background.length >= 3;
+  const [bgR, bgG, bgB] = byBackdrop ? background : [0, 0, 0];
+  const maxSquare = byBackdrop ? _largestSquareWithin(tolerance) : -1;
+  const simplify = _simplifyTable(strength);
+  const snap = simplify?.snap;
+  const greyLimit = simplify?.greyLimit ?? 0;
+
   // A sample's x depends only on its column and sub-column (and y on row and sub-row),
   // so the points are computed once per grid line instead of once per sample.
   const xs = _samplePoints(columns, side, width);
@@ -118,17 +127,40 @@ export function _sampleGridCells(
             continue;
           }
           const p = (rowStart + xs[j * side + l]) * 4;
-          const r = rgba[p];
-          const g = rgba[p + 1];
-          const b = rgba[p + 2];
-          if (_isBackgroundSample(rgba[p + 3], r, g, b, backgroundMode, tolerance, background)) {
+          let r = rgba[p];
+          let g = rgba[p + 1];
+          let b = rgba[p + 2];
+          if (rgba[p + 3] < 24) {
             backgroundCount++;
             continue;
           }
-          _simplifyInto(r, g, b, strength, samples, out);
-          sumR += samples[out];
-          sumG += samples[out + 1];
-          sumB += samples[out + 2];
+          if (byBackdrop) {
+            const dr = r - bgR;
+            const dg = g - bgG;
+            const db = b - bgB;
+            if (dr * dr + dg * dg + db * db <= maxSquare) {
+              backgroundCount++;
+              continue;
+            }
+          }
+          if (snap) {
+            const hi = r > g ? (r > b ? r : b) : g > b ? g : b;
+            const lo = r < g ? (r < b ? r : b) : g < b ? g : b;
+            if (hi - lo > greyLimit) {
+              r = snap[r];
+              g = snap[g];
+              b = snap[b];
+            } else {
+              // Luma is never negative, so Math.round rounds its halves away from zero.
+              r = g = b = snap[Math.round(0.299 * r + 0.587 * g + 0.114 * b)];
+            }
+          }
+          samples[out] = r;
+          samples[out + 1] = g;
+          samples[out + 2] = b;
+          sumR += r;
+          sumG += g;
+          sumB += b;
           out += 3;
           n++;
         }
@@ -155,4 +187,19 @@ function _samplePoints(lines: number, side: number, size: number): Int32Array {
     }
   }
   return points;
+}
+
+/**
+ * The largest integer d² (0 … 3 × 255²) with √d² ≤ tolerance, or −1 when there is none: testing
+ * the integer squared distance against it answers "distance ≤ tolerance" exactly, since the
+ * square root is monotonic.
+ */
+export function _largestSquareWithin(tolerance: number): number {
+  const most = 3 * 255 * 255;
+  if (!(tolerance >= 0)) return -1;
+  if (Math.sqrt(most) <= tolerance) return most;
+  let d = Math.floor(tolerance * tolerance);
+  while (d < most && Math.sqrt(d + 1) <= tolerance) d++;
+  while (d >= 0 && Math.sqrt(d) > tolerance) d--;
+  return d;
 }
