@@ -159,7 +159,7 @@ export function referenceSample(
   rows: number,
   backgroundMode: string,
   tolerance: number,
-  background: number[],
+  background: readonly number[],
   profile: _Profile,
   strength: number,
 ): _SampledCell[] {
