@@ -113,12 +113,15 @@ export function _convertImage(image: RgbaImage, options: ConvertOptions): Conver
 
 /** The web styles' input: the crop with its longer side shrunk to at most 1280 pixels. */
 export function _webStyleInput(region: PixelRegion): RgbaImage {
-  const scale = Math.min(1, WEB_STYLE_MAX_SIDE / Math.max(region.width, region.height, 1));
-  const width = Math.max(1, roundHalfAway(region.width * scale));
-  const height = Math.max(1, roundHalfAway(region.height * scale));
+  const [width, height] = _webStyleSize(region.width, region.height);
   if (width !== region.width || height !== region.height)
     return _resizeAverage(region, width, height);
   return _copyRegion(region);
+}
+
+export function _webStyleSize(width: number, height: number): [number, number] {
+  const scale = Math.min(1, WEB_STYLE_MAX_SIDE / Math.max(width, height, 1));
+  return [Math.max(1, roundHalfAway(width * scale)), Math.max(1, roundHalfAway(height * scale))];
 }
 
 /**
@@ -126,10 +129,15 @@ export function _webStyleInput(region: PixelRegion): RgbaImage {
  * `MAX_PHOTO_STYLE_PIXELS` when it is larger, to bound the style's working memory.
  */
 export function _photoStyleInput(region: PixelRegion): RgbaImage {
-  const pixels = region.width * region.height;
-  if (pixels <= MAX_PHOTO_STYLE_PIXELS) return _copyRegion(region);
+  const [width, height] = _photoStyleSize(region.width, region.height);
+  if (width !== region.width || height !== region.height)
+    return _resizeAverage(region, width, height);
+  return _copyRegion(region);
+}
+
+export function _photoStyleSize(width: number, height: number): [number, number] {
+  const pixels = width * height;
+  if (pixels <= MAX_PHOTO_STYLE_PIXELS) return [width, height];
   const scale = Math.sqrt(MAX_PHOTO_STYLE_PIXELS / pixels);
-  const width = Math.max(1, Math.floor(region.width * scale));
-  const height = Math.max(1, Math.floor(region.height * scale));
-  return _resizeAverage(region, width, height);
+  return [Math.max(1, Math.floor(width * scale)), Math.max(1, Math.floor(height * scale))];
 }

@@ -20,7 +20,7 @@ export function _detailLegacyImg(
   backgroundMode: string,
   tolerance: number,
   background: BackgroundColor,
-  palette: readonly BeadColor[],
+  palette: readonly Pick<BeadColor, 'id' | 'color'>[],
   nearest?: (r: number, g: number, b: number) => number,
 ): ConvertResult {
   const small = _resizeAverage(image, 4 * columns, 4 * rows);

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { beadBrands, beadPaletteFor } from '../../../core/models/bead_brands.ts';
+import { rgbToLab, type Lab } from '../../../core/models/color.ts';
+import { randomInt, seededRandom } from '../../../../test/helpers/seeded_random.ts';
+import { _NearestColorSearch, _nearestByCiede2000 } from './nearest_color.ts';
+
+function paletteLabs(brand: string): Lab[] {
+  return beadPaletteFor(brand).map((c) =>
+    rgbToLab((c.color >>> 16) & 0xff, (c.color >>> 8) & 0xff, c.color & 0xff),
+  );
+}
+
+/** Colours where a pruned search is most likely to go wrong: greys, near palette colours, random. */
+function probeColours(brand: string, seed: number): [number, number, number][] {
+  const random = seededRandom(seed);
+  const probes: [number, number, number][] = [];
+  for (let v = 0; v < 256; v++) probes.push([v, v, v]);
+  for (const c of beadPaletteFor(brand)) {
+    const r = (c.color >>> 16) & 0xff;
+    const g = (c.color >>> 8) & 0xff;
+    const b = c.color & 0xff;
+    probes.push([r, g, b]);
+    for (let k = 0; k < 6; k++) {
+      const jitter = () => randomInt(random, -3, 3);
+      const clamp = (v: number) => Math.max(0, Math.min(255, v));
+      probes.push([clamp(r + jitter()), clamp(g + jitter()), clamp(b + jitter())]);
+    }
+  }
+  for (let k = 0; k < 6000; k++)
+    probes.push([randomInt(random, 0, 255), randomInt(random, 0, 255), randomInt(random, 0, 255)]);
+  for (const v of [0, 1, 127, 128, 254, 255])
+    for (const w of [0, 255]) probes.push([v, w, 255 - v], [w, v, w]);
+  return probes;
+}
+
+describe('exact fast nearest-colour search', () => {
+  it.each(beadBrands)('gives the plain search answer for every probe colour of %s', (brand) => {
+    const labs = paletteLabs(brand);
+    const search = new _NearestColorSearch(labs);
+    const mismatches: string[] = [];
+    for (const [r, g, b] of probeColours(brand, brand.length)) {
+      const fast = search.nearestRgb(r, g, b);
+      const plain = _nearestByCiede2000(rgbToLab(r, g, b), labs);
+      if (fast !== plain) mismatches.push(`(${r}, ${g}, ${b}): ${fast} ≠ ${plain}`);
+    }
+    expect(mismatches).toEqual([]);
+  });
+
+  it('resolves identical palette colours to the earlier one, as the plain search does', () => {
+    // NT-02 and NT-04 are both #FFFFFF in the default palette.
+    const labs = paletteLabs('solvanta');
+    expect(new _NearestColorSearch(labs).nearestRgb(255, 255, 255)).toBe(0);
+    // Duplicates placed out of lightness order, and a palette that is all duplicates.
+    const grey = rgbToLab(128, 128, 128);
+    const red = rgbToLab(200, 0, 0);
+    const dupes = [red, grey, red, grey];
+    const search = new _NearestColorSearch(dupes);
+    expect(search.nearestRgb(128, 128, 128)).toBe(1);
+    expect(search.nearestRgb(190, 10, 10)).toBe(0);
+    expect(new _NearestColorSearch([grey, grey, grey]).nearestRgb(0, 0, 0)).toBe(0);
+  });
+
+  it('answers −1 for an empty palette', () => {
+    expect(new _NearestColorSearch([]).nearestRgb(10, 20, 30)).toBe(-1);
+    expect(_nearestByCiede2000(rgbToLab(10, 20, 30), [])).toBe(-1);
+  });
+
+  it('agrees with the plain search on random palettes of every size', () => {
+    const random = seededRandom(99);
+    const rgb = () =>
+      [randomInt(random, 0, 255), randomInt(random, 0, 255), randomInt(random, 0, 255)] as const;
+    for (const size of [1, 2, 3, 10, 11, 40, 300]) {
+      const labs = Array.from({ length: size }, () => rgbToLab(...rgb()));
+      const search = new _NearestColorSearch(labs);
+      for (let k = 0; k < 800; k++) {
+        const q = rgb();
+        expect(search.nearestRgb(...q)).toBe(_nearestByCiede2000(rgbToLab(...q), labs));
+      }
+    }
+  });
+});
