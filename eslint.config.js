@@ -11,6 +11,7 @@ export const engineFiles = [
   'app/src/features/beads/bead_shapes/**/*.ts',
   'app/src/features/beads/bead_workspace/model/**/*.ts',
   'app/src/features/beads/bead_export/layout/**/*.ts',
+  'app/src/features/beads/bead_export/pdf/**/*.ts',
 ];
 
 const uiPatterns = [

@@ -285,3 +285,46 @@ describe('renderChartPngLong', () => {
     );
   });
 });
+
+describe('BeadChart', () => {
+  // 5 × 3 on 2-peg boards: the top band is the short one, boards count from the bottom-left.
+  const chart = chartFromGrid(
+    ['ABCDE', 'FGHIJ', 'KLMNO'],
+    {
+      A: 'a',
+      B: 'b',
+      C: 'c',
+      D: 'd',
+      E: 'e',
+      F: 'f',
+      G: 'g',
+      H: 'h',
+      I: 'i',
+      J: 'j',
+      K: 'k',
+      L: 'l',
+      M: 'm',
+      N: 'n',
+      O: 'o',
+    },
+    { boardSize: 2 },
+  );
+  it.each([
+    [0, 0, 2, 2, ['f', 'g', 'k', 'l']],
+    [2, 0, 1, 2, ['j', 'o']],
+    [0, 1, 2, 1, ['a', 'b']],
+    [2, 1, 1, 1, ['e']],
+  ])('board(%i, %i) is %i × %i with its cells', (col, row, w, h, cells) => {
+    const b = chart.board(col, row);
+    expect([b.width, b.height, b.cells]).toEqual([w, h, cells]);
+  });
+
+  it('counts usage largest first and shows unknown ids as grey', () => {
+    const c = chartFromGrid(['RR?', 'R.W'], key);
+    expect(c.usage()).toEqual([
+      { code: 'RD-22', color: 0xffe8222f, count: 3 },
+      { code: 'no-such-colour', color: 0xffcccccc, count: 1 },
+      { code: 'NT-02', color: 0xffffffff, count: 1 },
+    ]);
+  });
+});

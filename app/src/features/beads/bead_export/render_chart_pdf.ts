@@ -1,0 +1,85 @@
+// The printable PDF, UI side: draws the overview and board images, then hands everything to
+// the PDF worker that lays the document out.
+import type { CanvasPort } from '../../../ports/canvas.ts';
+import { T } from '../../../core/i18n/t.ts';
+import { ExportStage, type BeadChart } from './layout/bead_chart.ts';
+import { renderChartPng } from './render_chart_png.ts';
+import { yieldToEventLoop, type ExportProgress } from './render_chart_png_long.ts';
+import type { PdfRecord } from './pdf/pdf_record.ts';
+
+export interface PdfEnv {
+  canvas: CanvasPort;
+  /** The two font files, loaded once per run; either may be missing. */
+  fonts: () => Promise<{ regular: Uint8Array | null; bold: Uint8Array | null }>;
+  /** Runs the document layout in the PDF worker; progress p in [0, 1]. */
+  buildInBackground: (record: PdfRecord, onProgress: (p: number) => void) => Promise<Uint8Array>;
+  /** Origin of the store's web site. */
+  siteOrigin: string;
+}
+
+export async function renderChartPdf(
+  chart: BeadChart,
+  code: string | null,
+  onProgress: ExportProgress,
+  title: string,
+  env: PdfEnv,
+): Promise<Uint8Array> {
+  onProgress(0.03, ExportStage.overview);
+  await yieldToEventLoop();
+  const fonts = await env.fonts();
+  const multi = chart.boardsX * chart.boardsY >= 2;
+  const overview = multi
+    ? await renderChartPng(env.canvas, chart, true, false, true, title, 26, { boardNumbers: true })
+    : null;
+  onProgress(multi ? 0.32 : 0.45, ExportStage.boards);
+  await yieldToEventLoop();
+
+  const boardPngs: Record<number, Uint8Array> = {};
+  const count = chart.boardsX * chart.boardsY;
+  let done = 0;
+  for (let row = 0; row < chart.boardsY; row++) {
+    for (let col = 0; col < chart.boardsX; col++) {
+      const board = chart.board(col, row);
+      const number = row * chart.boardsX + col + 1;
+      const boardTitle = `${T.pdfBoardLabel(number, col + 1, row + 1)}  ·  ${board.width} × ${board.height}`;
+      boardPngs[number] = await renderChartPng(
+        env.canvas,
+        board,
+        false,
+        true,
+        true,
+        boardTitle,
+        26,
+      );
+      done++;
+      onProgress(0.32 + (0.38 * done) / count, ExportStage.boards);
+      await yieldToEventLoop();
+    }
+  }
+
+  const colors: PdfRecord['colors'] = {};
+  for (const [id, c] of chart.colors) colors[id] = { code: c.code, hex: c.hex };
+  const record: PdfRecord = {
+    boardPngs,
+    boardSize: chart.boardSize,
+    brand: chart.brand,
+    cells: [...chart.cells],
+    code,
+    colors,
+    fontBold: fonts.bold,
+    fontRegular: fonts.regular,
+    height: chart.height,
+    width: chart.width,
+    isZh: T._zh,
+    overview,
+    title,
+    siteOrigin: env.siteOrigin,
+  };
+  onProgress(0.72, ExportStage.stitching);
+  await yieldToEventLoop();
+  const bytes = await env.buildInBackground(record, (p) =>
+    onProgress(0.72 + 0.26 * p, ExportStage.stitching),
+  );
+  onProgress(1.0, ExportStage.stitching);
+  return bytes;
+}

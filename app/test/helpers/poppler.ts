@@ -1,0 +1,51 @@
+// Reads PDFs back with poppler, the way a person's viewer would.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+function tempPdf(pdf: Uint8Array): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vellomi-pdf-'));
+  const file = join(dir, 'doc.pdf');
+  writeFileSync(file, pdf);
+  return file;
+}
+
+export function pdfPageCount(pdf: Uint8Array): number {
+  const info = execFileSync('pdfinfo', [tempPdf(pdf)], { encoding: 'utf8' });
+  return Number(/^Pages:\s+(\d+)/m.exec(info)![1]);
+}
+
+export function pdfInfo(pdf: Uint8Array): string {
+  return execFileSync('pdfinfo', [tempPdf(pdf)], { encoding: 'utf8' });
+}
+
+/** Text of each page, in page order. */
+export function pdfPagesText(pdf: Uint8Array): string[] {
+  const text = execFileSync('pdftotext', ['-layout', tempPdf(pdf), '-'], { encoding: 'utf8' });
+  return text.split('\f').slice(0, -1);
+}
+
+export function pdfFonts(pdf: Uint8Array): string {
+  return execFileSync('pdffonts', [tempPdf(pdf)], { encoding: 'utf8' });
+}
+
+/** Renders one page (1-based) to PNG bytes at the given resolution. */
+export function pdfPagePng(pdf: Uint8Array, page: number, dpi = 72): Uint8Array {
+  const file = tempPdf(pdf);
+  const prefix = join(file, '..', 'page');
+  execFileSync('pdftoppm', [
+    '-f',
+    String(page),
+    '-l',
+    String(page),
+    '-r',
+    String(dpi),
+    '-png',
+    file,
+    prefix,
+  ]);
+  const dir = join(file, '..');
+  const png = readdirSync(dir).find((f) => f.startsWith('page') && f.endsWith('.png'))!;
+  return readFileSync(join(dir, png));
+}
