@@ -15,7 +15,7 @@ export interface PdfMake {
   createPdf(doc: object): { getBuffer(): Promise<Uint8Array> };
 }
 
-type Node = Record<string, unknown> | string;
+type Node = object | string;
 
 const grey = '#757575';
 const a4 = 'A4';
