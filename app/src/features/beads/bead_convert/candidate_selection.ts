@@ -74,9 +74,9 @@ export function _selectCandidateColors(
     addFeature(color.pal);
   }
 
-  // 3. Any vivid or dark colour still far enough from the selection.
+  // 3. Any vivid (chroma > 48) or dark (luma < 45) colour still far enough from the selection.
   for (const { pal } of ranked) {
-    if (chroma(pal.r, pal.g, pal.b) > 48 || luma(pal.r, pal.g, pal.b) < 45) addFeature(pal);
+    if (_isFeaturePaletteColor(pal)) addFeature(pal);
   }
 
   // 4. A spread of distinct colours, 5. then whatever still keeps its distance.

@@ -33,7 +33,9 @@ describe('_reduceTinyRegions', () => {
 
   it.each([
     [
-      'the neighbour with most contacts wins',
+      // The lone A goes too, into B, its only similar neighbour in the input: regions are read
+      // from the input, so B turning into C does not feed the A's choice.
+      'the neighbour with most contacts wins; one replacement does not feed another',
       `C C C
        C B A
        C C C`,
@@ -60,8 +62,6 @@ describe('_reduceTinyRegions', () => {
        A A A`,
     ],
   ])('%s', (_name, grid, expected) => {
-    // In the first case the lone A also goes, into B (its only similar neighbour in the input):
-    // regions are read from the input, so B turning into C does not feed the A's choice.
     expect(reduce(grid, 1)).toBe(normalGrid(expected));
   });
 
