@@ -3,5 +3,4 @@ export type { RecognizeOptions, RecognizeResult } from './recognize_types.ts';
 export { recognizeBeadPhoto } from './recognize_bead_photo.ts';
 export { _recognizeBytes } from './recognize_bytes.ts';
 export { recognizeRgba } from './recognize_rgba.ts';
-export { MAX_TYPED_CELLS } from './limits.ts';
-export { ImageTooLargeError, MAX_FILE_BYTES, MAX_IMAGE_PIXELS } from './image_limits.ts';
+export { MAX_FILE_BYTES, MAX_TYPED_CELLS } from './limits.ts';

@@ -6,6 +6,13 @@
 export const MAX_TYPED_CELLS = 624;
 
 /**
+ * Largest photo file read, in bytes. It is read whole on the interface thread, so a giant
+ * file is refused before reading; a 64-megapixel photo (conversion's pixel limit) is far
+ * smaller than this even as PNG.
+ */
+export const MAX_FILE_BYTES = 256 * 1024 * 1024;
+
+/**
  * A typed column or row count as the recogniser uses it: 0 (detect) for none, zero, a
  * negative or a non-number; otherwise rounded and limited to 1…MAX_TYPED_CELLS.
  */

@@ -7,6 +7,7 @@ import {
 } from '../../../../test/helpers/bead_board_photo.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
+import { ImageDecodeError } from '../../../ports/image_decoder.ts';
 import { recognizeBeadPhoto } from './recognize_bead_photo.ts';
 
 const brand = 'perler';
@@ -41,9 +42,9 @@ describe('recognizeBeadPhoto on a real worker', () => {
 
   it('rejects a file that is not an image with the decode error, in the language of the caller', async () => {
     const file = new Blob(['certainly not a photo'], { type: 'image/jpeg' });
-    await expect(recognizeBeadPhoto(file, { tolerance: 40, brand })).rejects.toThrow(
-      'Could not decode image.',
-    );
+    const error = await recognizeBeadPhoto(file, { tolerance: 40, brand }).catch((e) => e);
+    expect(error).toBeInstanceOf(ImageDecodeError);
+    expect(error.message).toBe('Could not decode image.');
     I18n.notifier.value = AppLanguage.chinese;
     await expect(recognizeBeadPhoto(file, { tolerance: 40, brand })).rejects.toThrow(
       '無法解碼圖片。',

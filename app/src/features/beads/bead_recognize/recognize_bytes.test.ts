@@ -10,7 +10,7 @@ import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { ImageDecodeError, type DecodeImage } from '../../../ports/image_decoder.ts';
 import { decodeImageNode } from '../../../ports/node/decode_image_node.ts';
-import { ImageTooLargeError, MAX_IMAGE_PIXELS } from './image_limits.ts';
+import { ImageTooLargeError } from '../bead_convert/convert_errors.ts';
 import { _recognizeBytes } from './recognize_bytes.ts';
 import type { RecognizeResult } from './recognize_types.ts';
 import { _workingSize } from './working_size.ts';
@@ -117,15 +117,15 @@ describe('_recognizeBytes on bad input', () => {
     I18n.notifier.value = AppLanguage.english;
   });
 
-  let png: Uint8Array;
+  let jpeg: Uint8Array;
   beforeAll(async () => {
-    png = (await photo(6, 4, 12)).bytes;
+    jpeg = (await photo(6, 4, 12)).bytes;
   });
 
   it.each([
     ['bytes that are no image', () => new TextEncoder().encode('not a picture at all')],
     ['an empty file', () => new Uint8Array(0)],
-    ['a JPEG cut short', () => png.subarray(0, 400)],
+    ['a JPEG cut short', () => jpeg.subarray(0, jpeg.length - 200)],
   ])('refuses %s with the localised decode error', async (_name, bytes) => {
     const english = await _recognizeBytes(bytes(), options, decodeImageNode).catch((e) => e);
     expect(english).toBeInstanceOf(ImageDecodeError);
@@ -136,10 +136,11 @@ describe('_recognizeBytes on bad input', () => {
   });
 
   it('refuses a header that claims a giant picture before decoding anything', async () => {
-    // A PNG signature and header for 60000 × 60000 pixels, and nothing after it.
-    const header = new Uint8Array(33);
+    // A PNG signature, a header for 60000 × 60000 pixels and the closing chunk: no pixels.
+    const header = new Uint8Array(45);
     header.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
     header.set(new TextEncoder().encode('IHDR'), 12);
+    header.set(new TextEncoder().encode('IEND'), 37);
     new DataView(header.buffer).setUint32(16, 60000);
     new DataView(header.buffer).setUint32(20, 60000);
     const decode: DecodeImage = () => {
@@ -148,17 +149,5 @@ describe('_recognizeBytes on bad input', () => {
     const error = await _recognizeBytes(header, options, decode).catch((e) => e);
     expect(error).toBeInstanceOf(ImageTooLargeError);
     expect(error.message).toBe('That image is too large. Try a smaller one.');
-  });
-
-  it('refuses a decoded picture over the pixel limit whose header it could not read', async () => {
-    const side = Math.ceil(Math.sqrt(MAX_IMAGE_PIXELS)) + 1;
-    const decode: DecodeImage = async () => ({
-      width: side,
-      height: side,
-      data: new Uint8ClampedArray(0),
-    });
-    await expect(_recognizeBytes(new Uint8Array(8), options, decode)).rejects.toBeInstanceOf(
-      ImageTooLargeError,
-    );
   });
 });
