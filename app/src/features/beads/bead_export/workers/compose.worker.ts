@@ -1,0 +1,24 @@
+// Compose worker: stitches the export tiles into one PNG off the UI thread.
+import { serveWorkerJob } from '../../../../ports/worker_protocol.ts';
+import { browserCanvas } from '../../../../ports/browser/canvas_browser.ts';
+import { composePng } from '../compose_png.ts';
+
+export interface ComposeJob {
+  tiles: Uint8Array[];
+  offsets: { x: number; y: number }[];
+  width: number;
+  height: number;
+}
+
+serveWorkerJob<ComposeJob, Uint8Array>(self as never, async (job, progress) => {
+  const png = await composePng(
+    browserCanvas,
+    (bytes) => createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' })),
+    job.tiles,
+    job.offsets,
+    job.width,
+    job.height,
+    (p) => progress(p),
+  );
+  return { value: png, transfer: [png.buffer as ArrayBuffer] };
+});
