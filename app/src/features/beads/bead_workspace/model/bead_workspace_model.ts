@@ -12,6 +12,7 @@ import { shapeKindOf, type BeadTool } from './bead_tool.ts';
 import type { BeadWorkspaceHandle, HandleTarget } from './bead_workspace_handle.ts';
 import { boardNumber, boardRegion, boardsAcross, boardsDown, type CellRegion } from './boards.ts';
 import { ColorTable, type PaletteColor } from './color_table.ts';
+import { diffBounds } from './diff_bounds.ts';
 import { floodFill } from './flood_fill.ts';
 import { UndoHistory } from './undo_history.ts';
 
@@ -422,8 +423,9 @@ export class BeadWorkspaceModel implements HandleTarget {
     const to = this._drawPosition;
     if (from === 0 || from === to) return;
     const replaced = new BeadLayer(layer.id, layer.name, replaceColor(layer.cells, from, to));
+    const before = this.compositePositions();
     this._layers = this._layers.map((l) => (l === layer ? replaced : l));
-    this._repaint(null);
+    this._repaintChanges(before);
   }
 
   /** Takes the tapped cell's colour; an empty cell changes nothing. No undo step. */
@@ -581,9 +583,10 @@ export class BeadWorkspaceModel implements HandleTarget {
   }
 
   private _restore(layers: BeadLayer[]): void {
+    const before = this.compositePositions();
     this._layers = layers;
     this.activeLayerId = layers[layers.length - 1].id;
-    this._repaint(null);
+    this._repaintChanges(before);
     this._commit();
     this._sync();
   }
@@ -628,6 +631,12 @@ export class BeadWorkspaceModel implements HandleTarget {
     if (after) this._dirty = unionRect(this._dirty, after);
     this.shapePreview = cells;
     this._requestPaint();
+  }
+
+  /** Marks the cells that differ from the picture `before` for the next repaint. */
+  private _repaintChanges(before: Uint16Array): void {
+    const changed = diffBounds(before, this.compositePositions(), this.width);
+    if (changed) this._repaint(changed);
   }
 
   /** Marks cells (null: everything) for the next repaint and asks for one. */

@@ -1,0 +1,194 @@
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import type { PointerEvent as ReactPointerEvent } from 'react';
+import { _fitCanvas } from './fit_canvas.ts';
+import type { BeadWorkspaceModel } from './model/bead_workspace_model.ts';
+import { PointerRouter, type WorkspacePointer } from './pointer_router.ts';
+import { _toCell } from './to_cell.ts';
+import { useElementSize } from './use_element_size.ts';
+import { WorkspaceRenderer, type CanvasView } from './workspace_renderer.ts';
+
+export interface BeadCanvasProps {
+  model: BeadWorkspaceModel;
+  zoom: number;
+  showBoardLines: boolean;
+  showCodes: boolean;
+  beadView: boolean;
+}
+
+/** Space kept free around the canvas, in pixels per direction. */
+const margin = 8;
+
+/**
+ * The flat canvas. The painted area (region × cell size) can be larger than the screen; the
+ * canvas element is only the visible window onto it, scrolled by the `pan` tool alone, so
+ * even a 4096-pixel painted area costs one screen's worth of canvas memory.
+ */
+export function BeadCanvas({ model, zoom, showBoardLines, showCodes, beadView }: BeadCanvasProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const space = useElementSize(hostRef);
+  const region = model.region;
+  const rw = region.x1 - region.x0;
+  const rh = region.y1 - region.y0;
+  const cell = space ? _fitCanvas(rw, rh, space.width - margin, space.height - margin, zoom) : 10;
+  const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const paintedW = rw * cell;
+  const paintedH = rh * cell;
+  // The window in whole device pixels, so that the canvas maps one to one onto the screen.
+  const backingW = space ? Math.max(1, Math.floor(Math.min(space.width, paintedW) * dpr)) : 1;
+  const backingH = space ? Math.max(1, Math.floor(Math.min(space.height, paintedH) * dpr)) : 1;
+  const viewW = backingW / dpr;
+  const viewH = backingH / dpr;
+
+  // Geometry the pointer router and the paint callback read between renders.
+  const geometry = useRef({ cell, viewW, viewH, paintedW, paintedH, dpr });
+  const scroll = useRef({ x: 0, y: 0 });
+  const renderer = useRef<WorkspaceRenderer | null>(null);
+  const frame = useRef(0);
+  const flags = useRef({ showBoardLines, showCodes, beadView });
+
+  const view = (): CanvasView => ({
+    cellSize: geometry.current.cell,
+    scrollX: scroll.current.x,
+    scrollY: scroll.current.y,
+    viewWidth: geometry.current.viewW,
+    viewHeight: geometry.current.viewH,
+    dpr: geometry.current.dpr,
+    boardLines: flags.current.showBoardLines,
+    beadView: flags.current.beadView,
+    showCodes: flags.current.showCodes,
+  });
+
+  const paintNow = () => {
+    frame.current = 0;
+    const r = renderer.current;
+    if (!r) return;
+    r.setView(view());
+    r.render();
+  };
+
+  const schedulePaint = () => {
+    if (frame.current === 0) frame.current = requestAnimationFrame(paintNow);
+  };
+
+  // Every render: take over the new geometry, keep the scroll inside the painted area, draw.
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    geometry.current = { cell, viewW, viewH, paintedW, paintedH, dpr };
+    flags.current = { showBoardLines, showCodes, beadView };
+    if (canvas.width !== backingW || canvas.height !== backingH) {
+      canvas.width = backingW;
+      canvas.height = backingH;
+      renderer.current = null; // resizing clears the canvas: start over with a full repaint
+    }
+    if (!renderer.current) {
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      renderer.current = new WorkspaceRenderer(model, ctx);
+    }
+    scroll.current = {
+      x: Math.min(Math.max(0, paintedW - viewW), Math.max(0, scroll.current.x)),
+      y: Math.min(Math.max(0, paintedH - viewH), Math.max(0, scroll.current.y)),
+    };
+    paintNow();
+  });
+
+  useLayoutEffect(() => {
+    model.setPaintListener(schedulePaint);
+    return () => {
+      model.setPaintListener(null);
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+    // The listener reads refs only; it is set once per model.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
+
+  const router = useMemo(
+    () =>
+      new PointerRouter({
+        get tool() {
+          return model.tool;
+        },
+        toCell: (local) =>
+          _toCell(local, geometry.current.cell, model.region, model.width, model.height),
+        press: (x, y) => model.press(x, y),
+        drag: (x, y) => model.drag(x, y),
+        release: () => model.release(),
+        panBy: (d) => {
+          const g = geometry.current;
+          const maxX = Math.max(0, g.paintedW - g.viewW);
+          const maxY = Math.max(0, g.paintedH - g.viewH);
+          // Whole device pixels, so the picture moves without resampling.
+          const snap = (v: number) => Math.round(v * g.dpr) / g.dpr;
+          scroll.current = {
+            x: Math.min(maxX, Math.max(0, snap(scroll.current.x - d.x))),
+            y: Math.min(maxY, Math.max(0, snap(scroll.current.y - d.y))),
+          };
+          schedulePaint();
+        },
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [model],
+  );
+
+  // A gesture still under way when the canvas goes (a board change, the 3D view) ends here.
+  useEffect(
+    () => () => {
+      const id = router.activePointer;
+      if (id !== null) router._onCancel({ id });
+    },
+    [router],
+  );
+
+  const toPointer = (e: {
+    pointerId: number;
+    clientX: number;
+    clientY: number;
+  }): WorkspacePointer => {
+    const rect = canvasRef.current!.getBoundingClientRect();
+    return {
+      id: e.pointerId,
+      local: {
+        x: e.clientX - rect.left + scroll.current.x,
+        y: e.clientY - rect.top + scroll.current.y,
+      },
+      screen: { x: e.clientX, y: e.clientY },
+    };
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLCanvasElement>) => {
+    if (!router._onDown(toPointer(e))) return;
+    e.preventDefault();
+    // Keep receiving the pointer past the canvas edge, so strokes can run off the chart.
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLCanvasElement>) => {
+    if (e.pointerId !== router.activePointer) return;
+    // Every sample since the last frame, so a fast stroke follows the finger's real path.
+    const samples = e.nativeEvent.getCoalescedEvents?.() ?? [];
+    for (const sample of samples.length > 0 ? samples : [e.nativeEvent]) {
+      router._onMove(
+        toPointer({ pointerId: e.pointerId, clientX: sample.clientX, clientY: sample.clientY }),
+      );
+    }
+  };
+
+  return (
+    <div ref={hostRef} className={'bead-canvas-host' + (model.tool === 'pan' ? ' is-pan' : '')}>
+      <canvas
+        ref={canvasRef}
+        data-key="bead-canvas"
+        style={{ width: `${viewW}px`, height: `${viewH}px` }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => router._onUp({ id: e.pointerId })}
+        onPointerCancel={(e) => router._onCancel({ id: e.pointerId })}
+        onLostPointerCapture={(e) => router._onCancel({ id: e.pointerId })}
+        onContextMenu={(e) => e.preventDefault()}
+      />
+    </div>
+  );
+}

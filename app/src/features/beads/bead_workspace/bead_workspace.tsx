@@ -1,0 +1,159 @@
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
+import { makeBrowserCanvas } from '../../../ports/browser/canvas_browser.ts';
+import { rasterizeText } from '../bead_shapes/rasterize_text.ts';
+import { _TextToolDialog, type TextToolResult } from '../bead_shapes/text_tool_dialog.tsx';
+import { BeadCanvas } from './bead_canvas.tsx';
+import { BoardHeader } from './board_header.tsx';
+import { BoardPicker } from './board_picker.tsx';
+import type { BeadTool } from './model/bead_tool.ts';
+import { BeadWorkspaceHandle } from './model/bead_workspace_handle.ts';
+import { BeadWorkspaceModel, type BeadWorkspaceInputs } from './model/bead_workspace_model.ts';
+import { framePhase } from './model/frame_phase.ts';
+import { useSystemBack } from './use_system_back.ts';
+import './bead_workspace.css';
+
+export { BeadWorkspaceHandle };
+
+/** What the 3D board preview is given: the region, its cells and one-cell edits. */
+export interface Board3dInputs {
+  /** "board3d-{width}x{height}-{boardSize}": a new size builds a new scene. */
+  key: string;
+  regionWidth: number;
+  regionHeight: number;
+  boardSize: number;
+  cells: (string | null)[];
+  colorHex: (id: string) => number;
+  onCellTap: (dx: number, dy: number) => void;
+}
+
+export interface BeadWorkspaceProps {
+  width: number;
+  height: number;
+  /** The session's cells; copied, never written. */
+  cells: readonly (string | null)[];
+  revision: number;
+  boardSize: number;
+  brand: string;
+  onEdit: (cells: (string | null)[]) => void;
+  handle: BeadWorkspaceHandle;
+  tool: BeadTool;
+  colorId: string;
+  zoom: number;
+  showBoardLines: boolean;
+  showCodes: boolean;
+  beadView: boolean;
+  show3d: boolean;
+  onColorPicked: (colorId: string) => void;
+  /** Draws the 3D board while `show3d` is on; without it the flat canvas stays. */
+  renderBoard3d?: (inputs: Board3dInputs) => ReactNode;
+}
+
+/**
+ * The chart editor's workspace: the board picker of a multi-board chart, the board header, and
+ * the canvas on which the tools edit the chart. All editing state lives in its model; after
+ * each finished gesture the flattened cells go back through `onEdit`.
+ */
+export function BeadWorkspace(props: BeadWorkspaceProps) {
+  const inputs: BeadWorkspaceInputs = {
+    width: props.width,
+    height: props.height,
+    cells: props.cells,
+    revision: props.revision,
+    boardSize: props.boardSize,
+    brand: props.brand,
+    palette: beadPaletteFor(props.brand),
+    onEdit: props.onEdit,
+    handle: props.handle,
+    tool: props.tool,
+    colorId: props.colorId,
+    onColorPicked: props.onColorPicked,
+  };
+
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const answer = useRef<((result: TextToolResult | null) => void) | null>(null);
+  const [model] = useState(
+    () =>
+      new BeadWorkspaceModel(inputs, {
+        promptText: () =>
+          new Promise((resolve) => {
+            answer.current?.(null); // a dialog still open is superseded
+            answer.current = resolve;
+            setDialogOpen(true);
+          }),
+        rasterizeText: (text, size, colorId) =>
+          rasterizeText(text, size, colorId, makeBrowserCanvas),
+      }),
+  );
+  const onDialogResult = (result: TextToolResult | null) => {
+    const resolve = answer.current;
+    answer.current = null;
+    setDialogOpen(false);
+    resolve?.(result);
+  };
+
+  useLayoutEffect(() => {
+    framePhase.inFrame(() => model.mount());
+    return () => {
+      framePhase.inFrame(() => model.dispose());
+      answer.current?.(null);
+      answer.current = null;
+    };
+  }, [model]);
+
+  // Inputs are compared with the previous ones inside the model; this runs after every render.
+  useLayoutEffect(() => {
+    framePhase.inFrame(() => model.update(inputs));
+  });
+
+  useSyncExternalStore(model.subscribe, model.getViewVersion);
+  // Android's back leaves a selected board before it leaves the screen.
+  useSystemBack(model.selectedBoard !== null, () => model.exitBoard());
+
+  const dialog = <_TextToolDialog isOpen={dialogOpen} onResult={onDialogResult} />;
+
+  if (model.showsBoardPicker) {
+    return (
+      <div className="bead-workspace">
+        <BoardPicker model={model} />
+        {dialog}
+      </div>
+    );
+  }
+
+  const region = model.region;
+  const rw = region.x1 - region.x0;
+  const rh = region.y1 - region.y0;
+  const board3d =
+    props.show3d && props.renderBoard3d
+      ? props.renderBoard3d({
+          key: `board3d-${rw}x${rh}-${props.boardSize}`,
+          regionWidth: rw,
+          regionHeight: rh,
+          boardSize: props.boardSize,
+          cells: model._regionCells(),
+          colorHex: (id) => model._colorHex(id),
+          onCellTap: (dx, dy) => model._boardPaint(dx, dy),
+        })
+      : null;
+
+  return (
+    <div className="bead-workspace">
+      {model.hasSeveralBoards && <BoardHeader model={model} />}
+      <div className="bead-workspace-body">
+        {board3d ?? (
+          <BeadCanvas
+            key={`${region.x0},${region.y0},${region.x1},${region.y1}`}
+            model={model}
+            zoom={props.zoom}
+            showBoardLines={props.showBoardLines}
+            showCodes={props.showCodes}
+            beadView={props.beadView}
+          />
+        )}
+      </div>
+      {dialog}
+    </div>
+  );
+}

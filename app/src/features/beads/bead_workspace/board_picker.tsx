@@ -1,0 +1,124 @@
+import { IonButton } from '@ionic/react';
+import { useLayoutEffect, useRef } from 'react';
+import { T } from '../../../core/i18n/t.ts';
+import { _BeadPainter } from './bead_painter.ts';
+import type { BeadWorkspaceModel } from './model/bead_workspace_model.ts';
+import { useElementSize } from './use_element_size.ts';
+
+const tileMaxWidth = 170;
+/** Below this, tiles stop shrinking and the grid scrolls instead. */
+const tileMinWidth = 64;
+const tileGap = 12;
+const tilePadding = 12;
+const tileAspect = 0.85;
+const labelHeight = 20;
+
+/**
+ * The grid of boards shown while a multi-board canvas has no board chosen: each tile shows
+ * its board's beads and its number (B1 bottom-left); tapping one opens it.
+ */
+export function BoardPicker({ model }: { model: BeadWorkspaceModel }) {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const size = useElementSize(gridRef);
+  const across = model._boardsX;
+  const down = model._boardsY;
+  const available = (size?.width ?? 390) - 2 * tilePadding;
+  const tileW = Math.max(
+    tileMinWidth,
+    Math.min(tileMaxWidth, Math.floor((available - tileGap * (across - 1)) / across)),
+  );
+  const tileH = Math.round(tileW / tileAspect);
+
+  return (
+    <div className="bead-board-picker">
+      <div className="bead-board-picker-bar">
+        <div className="bead-board-picker-titles">
+          <div className="bead-board-picker-title">{T.boardsXY(across, down)}</div>
+          <div className="bead-board-picker-note">{T.b1Note}</div>
+        </div>
+        <IonButton fill="clear" size="small" onClick={() => model.chooseWholeCanvas()}>
+          {T.wholeCanvas}
+        </IonButton>
+      </div>
+      <div
+        ref={gridRef}
+        className="bead-board-picker-grid"
+        style={{ gridTemplateColumns: `repeat(${across}, ${tileW}px)` }}
+      >
+        {Array.from({ length: across * down }, (_, index) => (
+          <button
+            key={index}
+            type="button"
+            className="bead-board-tile"
+            style={{ width: tileW, height: tileH }}
+            onClick={() => model.selectBoard(index)}
+          >
+            <BoardThumbnail
+              model={model}
+              index={index}
+              width={tileW}
+              height={tileH - labelHeight}
+            />
+            <span className="bead-board-tile-label">B{model.boardNumberOf(index)}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One board drawn by the painter: square cells, no lines or codes, empty cells left out. */
+function BoardThumbnail({
+  model,
+  index,
+  width,
+  height,
+}: {
+  model: BeadWorkspaceModel;
+  index: number;
+  width: number;
+  height: number;
+}) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const region = model.boardRegion(index);
+  const bw = Math.max(1, region.x1 - region.x0);
+  const bh = Math.max(1, region.y1 - region.y0);
+  const cell = Math.min(40, Math.max(1, Math.min(width / bw, height / bh)));
+  const dpr = window.devicePixelRatio || 1;
+  const backingW = Math.max(1, Math.round(bw * cell * dpr));
+  const backingH = Math.max(1, Math.round(bh * cell * dpr));
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    canvas.width = backingW;
+    canvas.height = backingH;
+    const { colors, codes } = model.swatches();
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    new _BeadPainter({
+      canvasWidth: model.width,
+      canvasHeight: model.height,
+      region,
+      cellSize: cell,
+      layers: model._layers,
+      boardSize: model.boardSize,
+      colors,
+      codes,
+      boardLines: false,
+      beadView: false,
+      showCodes: false,
+      skipEmpty: true,
+    }).paint(ctx);
+  });
+
+  return (
+    <span className="bead-board-tile-picture" style={{ height }}>
+      <canvas
+        ref={canvasRef}
+        style={{ width: backingW / dpr, height: backingH / dpr }}
+        aria-hidden="true"
+      />
+    </span>
+  );
+}
