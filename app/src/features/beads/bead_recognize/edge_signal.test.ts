@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { letterImage } from '../../../../test/helpers/letter_image.ts';
+import { seededRandom } from '../../../../test/helpers/seeded_random.ts';
+import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { _edgeSignal } from './edge_signal.ts';
 
 // Greys, so that luma is the grey level itself.
@@ -43,5 +45,39 @@ describe('_edgeSignal', () => {
     );
     expect(signal[0]).toBeCloseTo(58.7 - 29.9, 9);
     expect(signal[1]).toBeCloseTo(58.7 - 11.4, 9);
+  });
+
+  it('gives exactly the sums of the plain column-by-column walk', () => {
+    // The row-by-row walk adds each entry's terms in the same order, so the doubles agree bit
+    // for bit with the definition read literally.
+    const random = seededRandom(3);
+    const width = 37;
+    const height = 29;
+    const picture: RgbaImage = {
+      width,
+      height,
+      data: Uint8ClampedArray.from({ length: width * height * 4 }, () => random() * 256),
+    };
+    const within = { left: 3, top: 2, right: 33, bottom: 27, found: true };
+    const luma = (x: number, y: number) => {
+      const i = (y * width + x) * 4;
+      return 0.299 * picture.data[i] + 0.587 * picture.data[i + 1] + 0.114 * picture.data[i + 2];
+    };
+    const across: number[] = [];
+    for (let x = within.left + 1; x <= within.right; x++) {
+      let sum = 0;
+      for (let y = within.top; y <= within.bottom; y++)
+        sum += Math.abs(luma(x, y) - luma(x - 1, y));
+      across.push(sum);
+    }
+    const down: number[] = [];
+    for (let y = within.top + 1; y <= within.bottom; y++) {
+      let sum = 0;
+      for (let x = within.left; x <= within.right; x++)
+        sum += Math.abs(luma(x, y) - luma(x, y - 1));
+      down.push(sum);
+    }
+    expect(_edgeSignal(picture, within, true)).toEqual(across);
+    expect(_edgeSignal(picture, within, false)).toEqual(down);
   });
 });
