@@ -1,8 +1,6 @@
 // Whole-file access to the app's documents directory (the history file lives there).
 // File names are plain names inside that directory; adapters refuse anything else, so a
 // name can never reach outside it.
-import { MemoryFiles } from './files_memory.ts';
-
 export interface DocumentFiles {
   /** The file's text (UTF-8), or null when there is no such file. */
   read(name: string): Promise<string | null>;
@@ -20,17 +18,4 @@ export function checkFileName(name: string): string {
     throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
   }
   return name;
-}
-
-let _files: DocumentFiles | undefined;
-
-/** Makes `files` the documents directory of this process (the app installs its adapter). */
-export function installDocumentFiles(files: DocumentFiles): void {
-  _files = files;
-}
-
-/** The documents directory of this process (in memory until an adapter is installed). */
-export function documentFiles(): DocumentFiles {
-  _files ??= new MemoryFiles();
-  return _files;
 }

@@ -5,7 +5,7 @@
 // never leaves half a file. Additions and removals on the same directory run one after the
 // other, so two overlapping generations both keep their entry. A file that cannot be read
 // is renamed aside (never silently overwritten) before the next write.
-import { documentFiles, type DocumentFiles } from '../../../ports/files.ts';
+import type { DocumentFiles } from '../../../ports/files.ts';
 import { BeadHistoryEntry } from './bead_history_entry.ts';
 
 export const historyFileName = 'bead-history.json';
@@ -19,7 +19,7 @@ type _Read = { entries: BeadHistoryEntry[]; damaged: boolean };
 let _queue: Promise<unknown> = Promise.resolve();
 
 export class BeadHistory {
-  constructor(private readonly _files: DocumentFiles = documentFiles()) {}
+  constructor(private readonly _files: DocumentFiles) {}
 
   /** The stored entries, newest first; an empty list when there are none or the file is bad. */
   async load(): Promise<BeadHistoryEntry[]> {

@@ -1,0 +1,41 @@
+// The app's own wiring of the editor session: the platform adapters on a phone (Capacitor)
+// and in the web build, the worker-backed conversion and recognition, the crop page and
+// the store API. Importing this module installs it for `ToolSession.instance`.
+import { Capacitor } from '@capacitor/core';
+import { BeadsApi } from '../../../core/api/beads_api.ts';
+import { IndexedDbFiles } from '../../../ports/browser/files_indexeddb.ts';
+import { pickImageWeb } from '../../../ports/browser/image_picker_web.ts';
+import { CapacitorFiles } from '../../../ports/capacitor/files_capacitor.ts';
+import { pickImageCapacitor } from '../../../ports/capacitor/image_picker_capacitor.ts';
+import { preferencesStore, type PreferencesStore } from '../../../ports/preferences.ts';
+import { imageFileToBeads } from '../bead_convert/image_file_to_beads.ts';
+import { BeadHistory } from '../bead_history/bead_history.ts';
+import { recognizeBeadPhoto } from '../bead_recognize/recognize_bead_photo.ts';
+import { presentImageCropper } from '../image_cropper/present_image_cropper.tsx';
+import type { ToolSessionPorts } from './session_ports.ts';
+import { ToolSession } from './tool_session.ts';
+
+// The app installs its preferences adapter at start-up, possibly after the session was
+// made, so every call asks for the store of the moment.
+const _preferences: PreferencesStore = {
+  getText: (key) => preferencesStore().getText(key),
+  setText: (key, value) => preferencesStore().setText(key, value),
+  getInt: (key) => preferencesStore().getInt(key),
+  setInt: (key, value) => preferencesStore().setInt(key, value),
+  remove: (key) => preferencesStore().remove(key),
+};
+
+export function defaultToolSessionPorts(): ToolSessionPorts {
+  const native = Capacitor.isNativePlatform();
+  return {
+    preferences: _preferences,
+    history: new BeadHistory(native ? new CapacitorFiles() : new IndexedDbFiles()),
+    pickImage: native ? pickImageCapacitor : pickImageWeb,
+    cropImage: presentImageCropper,
+    convert: imageFileToBeads,
+    recognize: recognizeBeadPhoto,
+    beadsApi: new BeadsApi(),
+  };
+}
+
+ToolSession.portsFactory ??= defaultToolSessionPorts;

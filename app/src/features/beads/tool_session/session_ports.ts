@@ -1,0 +1,29 @@
+// What the editor session needs from the platform and from other modules, passed in so
+// that tests can hand in in-memory or real-temp-directory versions.
+import type { JsonObject } from '../../../core/api/api_client.ts';
+import type { PreferencesStore } from '../../../ports/preferences.ts';
+import type { ImagePicker } from '../../../ports/image_picker.ts';
+import type { ConvertOptions, ConvertResult } from '../bead_convert/convert_options.ts';
+import type { RecognizeOptions, RecognizeResult } from '../bead_recognize/recognize_types.ts';
+import type { BeadHistory } from '../bead_history/bead_history.ts';
+import type { CropResult } from '../image_cropper/cropper_state.ts';
+
+/** Opens the crop page on a photo and waits for its answer (null when left without one). */
+export type CropPage = (
+  file: Blob,
+  boardSize: number,
+  boardsX: number,
+  boardsY: number,
+) => Promise<CropResult | null>;
+
+export interface ToolSessionPorts {
+  preferences: PreferencesStore;
+  history: Pick<BeadHistory, 'load' | 'add' | 'remove'>;
+  pickImage: ImagePicker;
+  cropImage: CropPage;
+  convert: (file: Blob, options: ConvertOptions) => Promise<ConvertResult>;
+  recognize: (file: Blob, options: RecognizeOptions) => Promise<RecognizeResult>;
+  beadsApi: { getPattern(code: string): Promise<JsonObject> };
+  /** Milliseconds since the Unix epoch (fractions allowed); `Date.now` style. */
+  now?: () => number;
+}

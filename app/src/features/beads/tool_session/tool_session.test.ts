@@ -1,0 +1,687 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpFailure } from '../../../core/api/http_client.ts';
+import { T } from '../../../core/i18n/t.ts';
+import { encodeCells } from '../../../core/models/bead_codec.ts';
+import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
+import { MemoryFiles } from '../../../ports/files_memory.ts';
+import { MemoryPreferences } from '../../../ports/preferences_memory.ts';
+import type { ConvertOptions, ConvertResult } from '../bead_convert/convert_options.ts';
+import type { RecognizeOptions, RecognizeResult } from '../bead_recognize/recognize_types.ts';
+import { BeadHistory } from '../bead_history/bead_history.ts';
+import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
+import type { CropResult } from '../image_cropper/cropper_state.ts';
+import type { ToolSessionPorts } from './session_ports.ts';
+import { ToolSession } from './tool_session.ts';
+
+// Colours of the default brand, the session's brand unless a test changes it.
+const palette = beadPaletteFor('solvanta');
+const [A, B, C] = [palette[0].id, palette[1].id, palette[2].id];
+
+function filled(w: number, h: number, id: string | null = A): (string | null)[] {
+  return new Array(w * h).fill(id);
+}
+
+/** The smallest box holding every non-empty cell: [left, top, right, bottom] inclusive. */
+function box(cells: readonly (string | null)[] | null, width: number): number[] {
+  let [l, t, r, b] = [Infinity, Infinity, -1, -1];
+  (cells ?? []).forEach((id, i) => {
+    if (id === null) return;
+    const x = i % width;
+    const y = Math.floor(i / width);
+    [l, t, r, b] = [Math.min(l, x), Math.min(t, y), Math.max(r, x), Math.max(b, y)];
+  });
+  return [l, t, r, b];
+}
+
+interface Harness {
+  session: ToolSession;
+  prefs: MemoryPreferences;
+  files: MemoryFiles;
+  convertCalls: ConvertOptions[];
+  recognizeCalls: RecognizeOptions[];
+  notifications: () => number;
+}
+
+function harness(
+  overrides: Partial<ToolSessionPorts> & {
+    converted?: ConvertResult;
+    recognized?: RecognizeResult;
+    crop?: CropResult | null;
+    prefs?: Record<string, string>;
+  } = {},
+): Harness {
+  const prefs = new MemoryPreferences(overrides.prefs);
+  const files = new MemoryFiles();
+  const convertCalls: ConvertOptions[] = [];
+  const recognizeCalls: RecognizeOptions[] = [];
+  let clock = 1_700_000_000_000;
+  const session = new ToolSession({
+    preferences: prefs,
+    history: new BeadHistory(files),
+    pickImage: async () => ({ file: new Blob(['photo']), name: 'fox.jpg' }),
+    cropImage: async () =>
+      overrides.crop === undefined
+        ? {
+            cropRect: { left: 0, top: 0, right: 100, bottom: 100 },
+            cropAspect: 1,
+            boardsX: 2,
+            boardsY: 2,
+          }
+        : overrides.crop,
+    convert: async (_file, options) => {
+      convertCalls.push(options);
+      return overrides.converted ?? { width: 30, height: 20, cells: filled(30, 20) };
+    },
+    recognize: async (_file, options) => {
+      recognizeCalls.push(options);
+      return (
+        overrides.recognized ?? {
+          cells: filled(60, 45),
+          columns: 60,
+          rows: 45,
+          confidence: 0.834,
+          detected: true,
+        }
+      );
+    },
+    beadsApi: { getPattern: async () => ({}) },
+    now: () => clock++,
+    ...overrides,
+  });
+  let count = 0;
+  session.subscribe(() => count++);
+  return { session, prefs, files, convertCalls, recognizeCalls, notifications: () => count };
+}
+
+function withPhoto(h: Harness, mode: 'design' | 'photo' = 'design'): Harness {
+  h.session.mutate((s) => {
+    s.imageFile = new Blob(['photo']);
+    s.imageName = 'fox.jpg';
+    s.source = mode;
+  });
+  return h;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a new session', () => {
+  it('starts with the documented values', () => {
+    const { session: s } = harness();
+    expect({
+      bootstrapped: s.bootstrapped,
+      imageFile: s.imageFile,
+      cropRect: s.cropRect,
+      busy: s.busy,
+      boardSize: s.boardSize,
+      boardsX: s.boardsX,
+      boardsY: s.boardsY,
+      style: s.style,
+      brand: s.brand,
+      speckleReduction: s.speckleReduction,
+      maxColors: s.maxColors,
+      tolerance: s.tolerance,
+      backgroundMode: s.backgroundMode,
+      source: s.source,
+      cells: s.cells,
+      width: s.width,
+      revision: s.revision,
+      usage: s.usage,
+      totalBeads: s.totalBeads,
+      history: s.history,
+      toastIsError: s.toastIsError,
+      derivedFrom: s.derivedFrom,
+    }).toEqual({
+      bootstrapped: false,
+      imageFile: null,
+      cropRect: null,
+      busy: false,
+      boardSize: 52,
+      boardsX: 2,
+      boardsY: 2,
+      style: 'detail',
+      brand: 'solvanta',
+      speckleReduction: 1,
+      maxColors: 24,
+      tolerance: 40,
+      backgroundMode: 'remove-white',
+      source: 'design',
+      cells: null,
+      width: 0,
+      revision: 0,
+      usage: [],
+      totalBeads: 0,
+      history: [],
+      toastIsError: false,
+      derivedFrom: null,
+    });
+    expect([s.boardSizeCtrl.text, s.boardsXCtrl.text, s.recognizeColsCtrl.text]).toEqual([
+      '52',
+      '2',
+      '',
+    ]);
+  });
+
+  it('notifies once per change', () => {
+    const h = harness();
+    h.session.mutate((s) => {
+      s.maxColors = 30;
+      s.tolerance = 50;
+    });
+    expect(h.notifications()).toBe(1);
+  });
+});
+
+describe('bootstrap', () => {
+  it('loads the stored settings and the history once', async () => {
+    const h = harness({
+      prefs: {
+        'tool.style': 'cartoon',
+        'tool.brand': 'nonsense',
+        'tool.boardSize': '78',
+        'tool.boardsX': '3',
+      },
+    });
+    await new BeadHistory(h.files).add(
+      new BeadHistoryEntry({
+        id: '1',
+        ts: 1,
+        title: 't',
+        style: 'detail',
+        brand: 'mard',
+        width: 1,
+        height: 1,
+        rle: '1.1',
+      }),
+    );
+    h.session.ensureBootstrapped();
+    h.session.ensureBootstrapped();
+    await vi.waitFor(() => expect(h.session.history).toHaveLength(1));
+    await vi.waitFor(() => expect(h.session.boardSize).toBe(78));
+    const s = h.session;
+    expect([s.style, s.brand, s.boardsX, s.boardsY]).toEqual(['cartoon', 'solvanta', 3, 2]);
+    expect([s.boardSizeCtrl.text, s.boardsXCtrl.text, s.boardsYCtrl.text]).toEqual([
+      '78',
+      '3',
+      '2',
+    ]);
+  });
+});
+
+describe('generating from a design', () => {
+  it('does nothing without a photo', async () => {
+    const h = harness();
+    await h.session.run();
+    expect(h.notifications()).toBe(0);
+    expect(h.convertCalls).toEqual([]);
+  });
+
+  it('asks for 104 columns on 2 × 2 boards of 52 and passes the settings on', async () => {
+    const h = withPhoto(harness());
+    h.session.mutate((s) => {
+      s.cropRect = { left: 10, top: 20, right: 110, bottom: 120 };
+      s.cropAspect = 1;
+      s.brand = 'mard';
+      s.style = 'cartoon';
+    });
+    await h.session.run();
+    expect(h.convertCalls).toEqual([
+      {
+        columns: 104,
+        maxColors: 24,
+        backgroundMode: 'remove-white',
+        tolerance: 40,
+        style: 'cartoon',
+        speckleReduction: 1,
+        crop: { left: 10, top: 20, right: 110, bottom: 120 },
+        brand: 'mard',
+      },
+    ]);
+  });
+
+  it.each([
+    ['a 2:1 crop', 2, 104],
+    ['a 1:2 crop', 0.5, 52],
+    ['no crop', null, 104],
+  ])('fits %s into the canvas', async (_name, aspect, columns) => {
+    const h = withPhoto(harness());
+    h.session.mutate((s) => (s.cropAspect = aspect));
+    await h.session.run();
+    expect(h.convertCalls[0].columns).toBe(columns);
+  });
+
+  it.each([
+    ['1 × 1 boards: padded to 52 × 52, bottom-left', 1, 1, 52, 52, [0, 32, 29, 51]],
+    ['2 × 2 boards: then centred at (26, 26)', 2, 2, 104, 104, [26, 58, 55, 77]],
+  ])('places a 30 × 20 chart on %s', async (_name, bx, by, w, h, expected) => {
+    const t = withPhoto(harness());
+    t.session.mutate((s) => {
+      s.boardsX = bx;
+      s.boardsY = by;
+    });
+    await t.session.run();
+    const s = t.session;
+    expect([s.width, s.height]).toEqual([w, h]);
+    expect(box(s.cells, s.width)).toEqual(expected);
+    expect(s.totalBeads).toBe(600);
+    expect([s.revision, s.busy, s.handEdited, s.info]).toEqual([1, false, false, null]);
+  });
+
+  it('keeps a chart larger than the canvas at its size and says so', async () => {
+    const h = withPhoto(
+      harness({ converted: { width: 104, height: 156, cells: filled(104, 156) } }),
+    );
+    await h.session.run();
+    expect([h.session.width, h.session.height]).toEqual([104, 156]);
+    expect(h.session.info).toBe(
+      'Detected piece is larger than the 2×2 canvas — add boards to frame it.',
+    );
+  });
+
+  it('notifies for busy, the chart and the end, and stores the chart in the history', async () => {
+    const h = withPhoto(harness());
+    const before = h.notifications();
+    h.session.titleCtrl.text = '  ';
+    await h.session.run();
+    expect(h.notifications() - before).toBe(3);
+    await vi.waitFor(() => expect(h.session.history).toHaveLength(1));
+    const [entry] = h.session.history;
+    expect(entry).toMatchObject({
+      title: T.shareTitle,
+      style: 'detail',
+      brand: 'solvanta',
+      width: 104,
+      height: 104,
+    });
+    expect(entry.rle).toBe(encodeCells(h.session.cells!, 'solvanta'));
+    // Microseconds, read from the clock just before the milliseconds of `ts`.
+    expect(entry.id).toMatch(/^\d{16}$/);
+    expect(Number(entry.id)).toBeLessThanOrEqual(entry.ts * 1000);
+    expect(JSON.parse(h.files.contents.get('bead-history.json')!)).toHaveLength(1);
+  });
+
+  it('shows a failure in the error banner and keeps the previous chart', async () => {
+    let fail = false;
+    const h = withPhoto(
+      harness({
+        convert: async () => {
+          if (fail) throw new Error('Could not decode image.');
+          return { width: 52, height: 52, cells: filled(52, 52) };
+        },
+      }),
+    );
+    await h.session.run();
+    fail = true;
+    await h.session.run();
+    expect(h.session.error).toBe('Something went wrong. Please try again.');
+    expect([h.session.busy, h.session.revision, h.session.width]).toEqual([false, 1, 104]);
+  });
+
+  it('drops the result of a generation that a newer one replaced', async () => {
+    const pending: ((r: ConvertResult) => void)[] = [];
+    const h = withPhoto(
+      harness({ convert: () => new Promise((resolve) => pending.push(resolve)) }),
+    );
+    const first = h.session.run();
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    const second = h.session.run();
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    pending[1]({ width: 52, height: 52, cells: filled(52, 52, B) });
+    await second;
+    expect(h.session.busy).toBe(false);
+    pending[0]({ width: 52, height: 52, cells: filled(52, 52, C) });
+    await first;
+    expect(h.session.revision).toBe(1);
+    expect(h.session.usage.map((r) => r.code)).toEqual([palette[1].code]);
+    expect(h.session.busy).toBe(false);
+    await vi.waitFor(() => expect(h.session.history).toHaveLength(1));
+  });
+
+  it('drops a generation still running when the session is reset', async () => {
+    let resolve!: (r: ConvertResult) => void;
+    const h = withPhoto(harness({ convert: () => new Promise((r) => (resolve = r)) }));
+    const running = h.session.run();
+    await vi.waitFor(() => expect(resolve).toBeDefined());
+    h.session.reset();
+    resolve({ width: 52, height: 52, cells: filled(52, 52) });
+    await running;
+    expect([h.session.cells, h.session.busy, h.session.revision]).toEqual([null, false, 1]);
+  });
+});
+
+describe('recognising a photo of beads', () => {
+  it('counts boards from the result and pads it to whole boards, bottom-left', async () => {
+    const h = withPhoto(harness(), 'photo');
+    await h.session.run();
+    const s = h.session;
+    expect([s.boardsX, s.boardsY, s.boardsXCtrl.text, s.boardsYCtrl.text]).toEqual([
+      2,
+      1,
+      '2',
+      '1',
+    ]);
+    expect([s.width, s.height]).toEqual([104, 52]);
+    expect(box(s.cells, s.width)).toEqual([0, 7, 59, 51]);
+    expect(s.info).toBe(
+      'Auto-detected 60 × 45 (confidence 83%). Adjust the grid numbers if it looks off.',
+    );
+    expect(h.convertCalls).toEqual([]);
+  });
+
+  it('reports an assumed grid', async () => {
+    const h = withPhoto(
+      harness({
+        recognized: {
+          cells: filled(40, 40),
+          columns: 40,
+          rows: 40,
+          confidence: 0.5,
+          detected: false,
+        },
+      }),
+      'photo',
+    );
+    await h.session.run();
+    expect(h.session.info).toBe(
+      "Couldn't detect the grid — assumed 40 × 40. Set columns/rows manually and re-run.",
+    );
+  });
+
+  it.each([
+    ['40', ' 30 ', 40, 30],
+    ['', 'abc', null, null],
+    ['99999', '12.5', 624, null],
+  ])('passes typed columns %j and rows %j as %j × %j', async (cols, rows, wantCols, wantRows) => {
+    const h = withPhoto(harness(), 'photo');
+    h.session.recognizeColsCtrl.text = cols;
+    h.session.recognizeRowsCtrl.text = rows;
+    h.session.tolerance = 10;
+    await h.session.run();
+    expect(h.recognizeCalls[0]).toEqual({
+      columns: wantCols,
+      rows: wantRows,
+      tolerance: 20,
+      brand: 'solvanta',
+    });
+  });
+});
+
+describe('picking a photo', () => {
+  it('crops in design mode, takes the boards from the crop page and generates', async () => {
+    const h = harness({
+      crop: {
+        cropRect: { left: 0, top: 0, right: 300, bottom: 100 },
+        cropAspect: 3,
+        boardsX: 3,
+        boardsY: 1,
+      },
+    });
+    await h.session.pickImage('gallery');
+    await vi.waitFor(() => expect(h.session.busy).toBe(false));
+    await vi.waitFor(() => expect(h.session.cells).not.toBeNull());
+    const s = h.session;
+    expect([s.imageName, s.boardsX, s.boardsY, s.boardsXCtrl.text, s.cropAspect]).toEqual([
+      'fox.jpg',
+      3,
+      1,
+      '3',
+      3,
+    ]);
+    expect(h.convertCalls[0].columns).toBe(156);
+  });
+
+  it('changes nothing when the crop page or the picker is left', async () => {
+    const h = harness({ crop: null });
+    await h.session.pickImage('camera');
+    const nothing = harness({ pickImage: async () => null });
+    await nothing.session.pickImage('camera');
+    const gone = harness();
+    await gone.session.pickImage('camera', { mounted: false });
+    for (const t of [h, nothing, gone]) {
+      expect([t.session.imageFile, t.notifications()]).toEqual([null, 0]);
+    }
+  });
+
+  it('recognises at once in photo mode', async () => {
+    const h = harness();
+    h.session.source = 'photo';
+    await h.session.pickImage('camera');
+    expect([h.session.width, h.session.height, h.recognizeCalls.length]).toEqual([104, 52, 1]);
+  });
+});
+
+describe('settings changes', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('starts one generation 350 ms after the last of three changes', async () => {
+    const h = withPhoto(harness());
+    for (let i = 0; i < 3; i++) {
+      h.session.canvasChanged();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    await vi.advanceTimersByTimeAsync(249);
+    expect(h.convertCalls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1 + 50);
+    expect(h.convertCalls).toHaveLength(1);
+    expect(await h.prefs.getText('tool.style')).toBe('detail');
+  });
+
+  it('shows the hint instead after an edit in the workspace', async () => {
+    const h = withPhoto(harness());
+    h.session.onEdit(filled(4, 1, B));
+    h.session.canvasChanged();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.convertCalls).toHaveLength(0);
+    expect(h.session.hint).toBe(T.canvasChangedHint);
+  });
+
+  it('only stores the settings without a photo', async () => {
+    const h = harness();
+    h.session.boardSize = 78;
+    h.session.canvasChanged();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([h.convertCalls.length, await h.prefs.getInt('tool.boardSize')]).toEqual([0, 78]);
+  });
+});
+
+describe('setBrand', () => {
+  it('changes nothing for the current brand', async () => {
+    const h = harness();
+    h.session.setBrand('solvanta');
+    await Promise.resolve();
+    expect([h.notifications(), await h.prefs.getText('tool.brand')]).toEqual([0, null]);
+  });
+
+  it('clears the chart, stores the brand and re-generates from the photo', async () => {
+    const h = withPhoto(harness());
+    await h.session.run();
+    h.session.mutate((s) => (s.shareCode = 'AB12'));
+    h.session.setBrand('perler');
+    expect([h.session.brand, h.session.cells, h.session.width, h.session.shareCode]).toEqual([
+      'perler',
+      null,
+      0,
+      null,
+    ]);
+    await vi.waitFor(() => expect(h.session.cells).not.toBeNull());
+    expect(h.convertCalls.at(-1)!.brand).toBe('perler');
+    expect(await h.prefs.getText('tool.brand')).toBe('perler');
+    expect(h.session.revision).toBe(3);
+  });
+});
+
+describe('bead usage', () => {
+  it('counts per colour, largest first, with order counts and unknown ids', () => {
+    const h = harness();
+    const cells = [
+      ...filled(21, 1, A),
+      ...filled(20, 1, B),
+      null,
+      null,
+      'zz-unknown',
+      ...filled(20, 1, C),
+    ];
+    h.session.onEdit(cells);
+    expect(h.session.usage).toEqual([
+      { code: palette[0].code, color: palette[0].color, count: 21, orderCount: 40 },
+      { code: palette[1].code, color: palette[1].color, count: 20, orderCount: 20 },
+      { code: palette[2].code, color: palette[2].color, count: 20, orderCount: 20 },
+      { code: 'zz-unknown', color: 0xffcccccc, count: 1, orderCount: 20 },
+    ]);
+    expect(h.session.totalBeads).toBe(62);
+    expect([h.session.handEdited, h.session.revision]).toEqual([true, 0]);
+  });
+});
+
+describe('stored charts', () => {
+  const entry = (
+    w: number,
+    h: number,
+    brand = 'perler',
+    rle = encodeCells(filled(w, h, beadPaletteFor(brand)[1].id), brand),
+  ) =>
+    new BeadHistoryEntry({
+      id: '7',
+      ts: 1,
+      title: 'x',
+      style: 'cartoon',
+      brand,
+      width: w,
+      height: h,
+      rle,
+    });
+
+  it('reopens an entry in the middle of a 3 × 2 canvas', async () => {
+    const h = harness();
+    h.session.mutate((s) => {
+      s.boardsX = 3;
+      s.boardsY = 2;
+      s.derivedFrom = 'AB';
+    });
+    h.session.loadHistoryEntry(entry(52, 52));
+    const s = h.session;
+    expect([s.width, s.height, s.boardsX, s.boardsY]).toEqual([156, 104, 3, 2]);
+    expect([s.brand, s.style]).toEqual(['perler', 'detail']);
+    expect(s.usage.map((r) => r.code)).toEqual([beadPaletteFor('perler')[1].code]);
+    expect(box(s.cells, s.width)).toEqual([52, 26, 103, 77]);
+    expect([s.derivedFrom, s.revision, s.totalBeads]).toEqual([null, 1, 2704]);
+    await vi.waitFor(async () => expect(await h.prefs.getInt('tool.boardsX')).toBe(3));
+  });
+
+  it('ignores an entry that does not decode', () => {
+    const h = harness();
+    h.session.loadHistoryEntry(entry(0, 0, 'solvanta', ''));
+    expect(h.notifications()).toBe(0);
+  });
+
+  it('deletes an entry and takes the new list', async () => {
+    const h = harness();
+    const history = new BeadHistory(h.files);
+    await history.add(entry(1, 1));
+    await h.session.deleteHistoryEntry('7');
+    expect(h.session.history).toEqual([]);
+    expect(await history.load()).toEqual([]);
+  });
+});
+
+describe('loadRemix', () => {
+  const remix = (reply: Record<string, unknown> | Error) =>
+    harness({
+      beadsApi: {
+        getPattern: async () => {
+          if (reply instanceof Error) throw reply;
+          return reply;
+        },
+      },
+    });
+
+  it('loads the pattern at its own size as a remix', async () => {
+    const m = beadPaletteFor('mard').map((c) => c.id);
+    const cells = encodeCells([m[0], m[1], null, m[2], m[0], m[0]], 'mard');
+    const h = remix({ pattern: { code: 'AB12', width: 3, height: 2, brand: 'mard', cells } });
+    h.session.mutate((s) => (s.boardSize = 2));
+    await h.session.loadRemix(' AB12 ');
+    const s = h.session;
+    expect(s.cells).toEqual([m[0], m[1], null, m[2], m[0], m[0]]);
+    expect([s.width, s.height, s.boardsX, s.boardsY, s.brand, s.derivedFrom, s.busy]).toEqual([
+      3,
+      2,
+      2,
+      1,
+      'mard',
+      'AB12',
+      false,
+    ]);
+    expect([s.revision, s.toast]).toEqual([1, null]);
+  });
+
+  it.each([
+    ['no pattern', { pattern: null }, T.patternNotFound],
+    ['an empty reply', {}, T.patternNotFound],
+    [
+      'cells that do not decode',
+      { pattern: { width: 2, height: 2, cells: '' } },
+      T.couldNotLoadPattern,
+    ],
+    [
+      'a fractional width',
+      { pattern: { width: 2.5, height: 2, cells: '4.1' } },
+      T.couldNotLoadPattern,
+    ],
+    [
+      'a number brand',
+      { pattern: { width: 2, height: 2, brand: 3, cells: '4.1' } },
+      T.couldNotLoadPattern,
+    ],
+    [
+      'a failed request',
+      new HttpFailure('badResponse', { status: 429, data: {} }),
+      T.errRateLimited,
+    ],
+    ['no connection', new HttpFailure('connectionError'), T.errUnreachable],
+  ])('reports %s in an error toast', async (_name, reply, text) => {
+    const h = remix(reply);
+    await h.session.loadRemix('AB12');
+    expect([h.session.toast, h.session.toastIsError, h.session.busy, h.session.cells]).toEqual([
+      text,
+      true,
+      false,
+      null,
+    ]);
+  });
+
+  it('ends silently for a pattern of width 0', async () => {
+    const h = remix({ pattern: { width: 0, height: 5, cells: '' } });
+    await h.session.loadRemix('AB12');
+    expect([h.session.busy, h.session.toast, h.session.error, h.session.revision]).toEqual([
+      false,
+      null,
+      null,
+      0,
+    ]);
+  });
+});
+
+describe('reset', () => {
+  it('drops the photo and the chart but keeps settings, history and texts', async () => {
+    const h = withPhoto(harness());
+    await h.session.run();
+    h.session.titleCtrl.text = 'Fox';
+    h.session.mutate((s) => (s.toast = 'Saved'));
+    h.session.reset();
+    const s = h.session;
+    expect([s.imageFile, s.cells, s.width, s.totalBeads, s.revision, s.busy]).toEqual([
+      null,
+      null,
+      0,
+      0,
+      2,
+      false,
+    ]);
+    expect([s.boardsX, s.titleCtrl.text, s.toast]).toEqual([2, 'Fox', 'Saved']);
+    await vi.waitFor(() => expect(s.history).toHaveLength(1));
+  });
+});
