@@ -41,8 +41,9 @@ export async function _decodeChecked(bytes: Uint8Array, decode: DecodeImage): Pr
   if (bytes.length === 0) throw _couldNotDecode();
   const header = _readImageHeader(bytes);
   if (header) {
-    if (!header.complete || header.width < 1 || header.height < 1) throw _couldNotDecode();
+    // Size first: a huge picture is "too large" even when its file is also cut short.
     if (header.width * header.height > MAX_IMAGE_PIXELS) throw new ImageTooLargeError();
+    if (!header.complete || header.width < 1 || header.height < 1) throw _couldNotDecode();
   }
   let image: RgbaImage;
   try {
@@ -50,14 +51,14 @@ export async function _decodeChecked(bytes: Uint8Array, decode: DecodeImage): Pr
   } catch {
     throw _couldNotDecode();
   }
+  // Formats without a header read here (HEIC, AVIF, TIFF…) are measured after decoding.
+  if (image.width * image.height > MAX_IMAGE_PIXELS) throw new ImageTooLargeError();
   if (
     !(image.width >= 1 && image.height >= 1) ||
     image.data.length < image.width * image.height * 4
   ) {
     throw _couldNotDecode();
   }
-  // Formats without a header read here (HEIC, AVIF, TIFF…) are measured after decoding.
-  if (image.width * image.height > MAX_IMAGE_PIXELS) throw new ImageTooLargeError();
   return image;
 }
 
