@@ -1,0 +1,84 @@
+// The Create pipeline in a real browser, driven through the session (the editor screens
+// come later): a picked photo, the real crop page with real clicks, conversion on the real
+// worker, the history in IndexedDB, and a fresh session reopening the chart.
+import { describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { IndexedDbFiles } from '../../../ports/browser/files_indexeddb.ts';
+import { BeadHistory } from '../bead_history/bead_history.ts';
+import { defaultToolSessionPorts } from './default_ports.ts';
+import { ToolSession } from './tool_session.ts';
+
+async function photo(): Promise<File> {
+  const canvas = new OffscreenCanvas(400, 300);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, 400, 300);
+  ctx.fillStyle = '#c62828';
+  ctx.fillRect(100, 100, 200, 100); // a red block inside the crop, on white
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  return new File([blob], 'block.png', { type: 'image/png' });
+}
+
+const button = (label: string) =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent === label)!;
+
+describe('the editor session in the browser', () => {
+  it('goes from a picked photo through the crop page to a stored chart that reopens', async () => {
+    const file = await photo();
+    const files = new IndexedDbFiles(`vellomi-session-${Date.now()}`);
+    const session = new ToolSession({
+      ...defaultToolSessionPorts(),
+      history: new BeadHistory(files),
+      pickImage: async () => ({ file, name: file.name }),
+    });
+    session.ensureBootstrapped();
+
+    const picking = session.pickImage('gallery');
+    await expect.poll(() => document.querySelector('[data-testid="crop-info"]')).not.toBeNull();
+    await userEvent.click(button('2:1'));
+    expect(document.querySelector('[data-testid="crop-info"]')!.textContent).toBe(
+      '400 × 200 px · ratio 2.00 · on a 104 × 52 canvas — fills it exactly',
+    );
+    await userEvent.click(button('Crop & generate'));
+    await picking;
+    await expect.poll(() => document.querySelector('[data-testid="image-cropper"]')).toBeNull();
+
+    await vi.waitFor(() => expect(session.cells).not.toBeNull(), { timeout: 20_000 });
+    expect([session.width, session.height, session.boardsX, session.boardsY]).toEqual([
+      104, 52, 2, 1,
+    ]);
+    expect([session.busy, session.error, session.imageName]).toEqual([false, null, 'block.png']);
+    // White is removed as background; the red block is 52 × 26 cells of one colour.
+    expect(session.usage).toHaveLength(1);
+    expect(session.usage[0].count).toBe(52 * 26);
+    await vi.waitFor(() => expect(session.history).toHaveLength(1));
+
+    const later = new ToolSession({
+      ...defaultToolSessionPorts(),
+      history: new BeadHistory(files),
+    });
+    later.ensureBootstrapped();
+    await vi.waitFor(() => expect(later.history).toHaveLength(1));
+    later.mutate((s) => {
+      s.boardsX = 2;
+      s.boardsY = 1;
+    });
+    later.loadHistoryEntry(later.history[0]);
+    expect([later.width, later.height]).toEqual([104, 52]);
+    expect(later.cells).toEqual(session.cells);
+  });
+
+  it('changes nothing when the crop page is cancelled', async () => {
+    const file = await photo();
+    const session = new ToolSession({
+      ...defaultToolSessionPorts(),
+      history: new BeadHistory(new IndexedDbFiles(`vellomi-session-c-${Date.now()}`)),
+      pickImage: async () => ({ file, name: file.name }),
+    });
+    const picking = session.pickImage('camera');
+    await expect.poll(() => document.querySelector('[data-testid="crop-info"]')).not.toBeNull();
+    await userEvent.click(button('Cancel'));
+    await picking;
+    expect([session.imageFile, session.cells, session.busy]).toEqual([null, null, false]);
+  });
+});
