@@ -2,7 +2,7 @@
 // restored, the start location settled, then the app shown.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { startApp } from './startup.ts';
+import { registerServiceWorker, startApp } from './startup.ts';
 import { VellomiApp } from './app.tsx';
 import './styles.ts';
 
@@ -10,3 +10,4 @@ setupIonicReact({ mode: 'md' });
 
 await startApp();
 createRoot(document.getElementById('root')!).render(<VellomiApp />);
+registerServiceWorker();

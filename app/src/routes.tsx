@@ -1,9 +1,8 @@
 // The route table: three full-screen pages above the tabs, then the four tab branches.
 // A screen still being built is a stand-in from placeholders.tsx; swapping in the real one
 // is a change of its import line below.
-import { IonRouterOutlet } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { Navigate, Route, useParams, useSearchParams } from 'react-router-dom';
+import { Navigate, Route, matchPath, useParams, useSearchParams } from 'react-router-dom';
 import { MoreScreen } from './screens/more/more_screen.tsx';
 import { AppShell } from './screens/shell/app_shell.tsx';
 import { EditorScreen } from './screens/shell/placeholders.tsx';
@@ -49,26 +48,24 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/more', placement: 'tab', page: () => <MoreScreen /> },
 ];
 
-/** The router's outlets: full-screen pages at the top level, the tabs inside the shell. */
-export function AppRoutes() {
-  const tabRoutes = appRoutes
-    .filter((route) => route.placement === 'tab')
-    .map((route) => <Route key={route.path} path={route.path} element={route.page()} />);
-  return (
-    <IonRouterOutlet>
-      {appRoutes
-        .filter((route) => route.placement === 'fullScreen')
-        .map((route) => (
-          <Route key={route.path} path={route.path} element={route.page()} />
-        ))}
-      <Route path="/*" element={<TabBranches tabRoutes={tabRoutes} />} />
-    </IonRouterOutlet>
+/** Whether `pathname` is one of the full-screen pages (shown without the tab bar). */
+export function isFullScreenLocation(pathname: string): boolean {
+  return appRoutes.some(
+    (route) => route.placement === 'fullScreen' && matchPath(route.path, pathname) !== null,
   );
 }
 
-function TabBranches({ tabRoutes }: { tabRoutes: ReactElement[] }) {
-  return <AppShell branches={tabRoutes} />;
+/**
+ * All pages live in the tab shell's one outlet, so that a page opened above a tab keeps that
+ * tab's pages underneath and reveals them again on back; the shell hides its bar while a
+ * full-screen page is shown.
+ */
+export function AppRoutes() {
+  const routes = appRoutes.map((route) => (
+    <Route key={route.path} path={route.path} element={route.page()} />
+  ));
+  // A location that matches no route (only a stray deep link can bring one) shows the
+  // Create tab.
+  const fallback = <Route key="*" path="*" element={<Navigate to="/beads" replace />} />;
+  return <AppShell routes={[...routes, fallback]} isFullScreen={isFullScreenLocation} />;
 }
-
-/** A location that matches no route shows the Create tab. */
-export const unknownLocationFallback = <Navigate to="/beads" replace />;

@@ -8,6 +8,7 @@ import { CapacitorPreferences } from './ports/capacitor/preferences_capacitor.ts
 import { launchUrlCapacitor } from './ports/capacitor/url_launcher_capacitor.ts';
 import { installPreferences } from './ports/preferences.ts';
 import { installUrlLauncher } from './ports/url_launcher.ts';
+import { isFullScreenLocation } from './routes.tsx';
 import { appRouter } from './screens/shell/app_router.ts';
 import { initialLocationFrom } from './screens/shell/initial_location.ts';
 
@@ -19,6 +20,18 @@ export async function startApp(): Promise<void> {
   const dark = window.matchMedia('(prefers-color-scheme: dark)').matches;
   applyTheme(dark ? VellomiTheme.dark : VellomiTheme.light, document.documentElement);
   await _settleStartLocation();
+  // A handle for end-to-end journeys and debugging; it can do nothing the address bar cannot.
+  (globalThis as { vellomiRouter?: unknown }).vellomiRouter = appRouter;
+}
+
+/**
+ * The system back gesture closes the top page; on a full-screen page with nothing below
+ * (the editor after a cold start) it goes to the Create tab, and on a tab it leaves the app.
+ */
+function _systemBack(): void {
+  if (appRouter.canPop()) appRouter.pop();
+  else if (isFullScreenLocation(window.location.pathname)) appRouter.go('/beads');
+  else void App.exitApp();
 }
 
 /** The location the app opens at, written into the address before the router reads it. */
@@ -33,9 +46,24 @@ async function _settleStartLocation(): Promise<void> {
     }
     // Links opened while the app runs go to their page.
     void App.addListener('appUrlOpen', ({ url }) => appRouter.go(initialLocationFrom(url)));
+    void App.addListener('backButton', _systemBack);
   }
   const location = initialLocationFrom(start);
   if (location !== window.location.pathname + window.location.search) {
     window.history.replaceState(null, '', location);
   }
+}
+
+/** The installed web app works offline through its service worker (not inside Android). */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) {
+    return;
+  }
+  const register = () => {
+    navigator.serviceWorker.register('/sw.js').catch(() => {
+      // Without it the app still works online.
+    });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }

@@ -1,23 +1,32 @@
 // The tab shell: the current branch's page stack above a bottom bar of four tabs. Each
 // branch keeps its pages while another tab is shown; choosing the shown tab again returns
-// its branch to its root page (Ionic's tab bar does this for us).
+// its branch to its root page (Ionic's tab bar does this for us). Full-screen pages are
+// pushed onto the same outlet, above the tab they were opened from, and hide the bar.
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { useLayoutEffect } from 'react';
 import type { ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
 import './shell.css';
 import { branchIndexOf, shellTabs } from './shell_tabs.ts';
 
 export interface AppShellProps {
-  /** The routes of the four branches, one per tab. */
-  branches: ReactElement[];
+  /** Every route of the app: the full-screen pages and the four tab roots. */
+  routes: ReactElement[];
+  /** Whether a location is one of the full-screen pages, shown without the bar. */
+  isFullScreen: (pathname: string) => boolean;
 }
 
-export function AppShell({ branches }: AppShellProps) {
+export function AppShell({ routes, isFullScreen }: AppShellProps) {
   const { pathname } = useLocation();
-  const current = branchIndexOf(pathname);
+  const current = isFullScreen(pathname) ? -1 : branchIndexOf(pathname);
+  // Ionic's tab bar keeps the props it was first given, so the bar is hidden by a class on
+  // the document instead.
+  useLayoutEffect(() => {
+    document.documentElement.classList.toggle('vellomi-full-screen', current < 0);
+  }, [current]);
   return (
     <IonTabs>
-      <IonRouterOutlet>{branches}</IonRouterOutlet>
+      <IonRouterOutlet>{routes}</IonRouterOutlet>
       <IonTabBar slot="bottom" className="vellomi-tab-bar">
         {shellTabs.map((tab, index) => {
           const selected = index === current;
