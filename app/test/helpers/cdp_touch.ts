@@ -15,6 +15,11 @@ function toPage(p: ClientPoint): ClientPoint {
   return { x: frame.left + p.x * scale, y: frame.top + p.y * scale };
 }
 
+/** The provider's session is typed only when its own types are loaded; it has `send`. */
+function session(): { send(method: string, params: object): Promise<unknown> } {
+  return cdp() as unknown as { send(method: string, params: object): Promise<unknown> };
+}
+
 /** The touch points currently down, by id. */
 const down = new Map<number, ClientPoint>();
 
@@ -22,7 +27,7 @@ async function send(type: 'touchStart' | 'touchMove' | 'touchEnd'): Promise<void
   // The protocol compares each list with the previous one: a point left out is lifted, and
   // touchEnd itself must carry no points.
   const touchPoints = type === 'touchEnd' ? [] : [...down].map(([id, p]) => ({ id, ...toPage(p) }));
-  await cdp().send('Input.dispatchTouchEvent', { type, touchPoints });
+  await session().send('Input.dispatchTouchEvent', { type, touchPoints });
 }
 
 /** Puts finger `id` down at a client point. */

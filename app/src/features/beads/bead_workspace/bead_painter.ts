@@ -102,7 +102,8 @@ export class _BeadPainter {
   }
 
   /**
-   * Paints `clip` (default: everything) onto `ctx`, whose transform maps painted-area pixels.
+   * Paints `clip` (default: everything) onto `ctx`, whose transform maps painted-area pixels
+   * to device pixels by scaling and moving only.
    * `cellImage`, when given and usable, holds the region's cells one pixel each.
    */
   paint(ctx: PaintContext, clip?: PixelRect, cellImage?: CanvasImageSource | null): void {
@@ -115,12 +116,20 @@ export class _BeadPainter {
     if (right <= left || bottom <= top) return;
 
     ctx.save();
+    // Clip and background go on whole device pixels: an edge that cuts a pixel would be
+    // anti-aliased and draw what it encloses slightly differently from a full repaint.
+    const m = ctx.getTransform();
+    const dl = Math.round(left * m.a + m.e);
+    const dt = Math.round(top * m.d + m.f);
+    const dr = Math.round(right * m.a + m.e);
+    const db = Math.round(bottom * m.d + m.f);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.beginPath();
-    ctx.rect(left, top, right - left, bottom - top);
+    ctx.rect(dl, dt, dr - dl, db - dt);
     ctx.clip();
-
     ctx.fillStyle = cssColor(backgroundColor);
-    ctx.fillRect(left, top, right - left, bottom - top);
+    ctx.fillRect(dl, dt, dr - dl, db - dt);
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
 
     const { region, cellSize: cell } = this.inputs;
     const cols = {

@@ -25,9 +25,11 @@ function sameView(a: CanvasView | null, b: CanvasView): boolean {
 }
 
 /**
- * Keeps the on-screen canvas in step with the workspace. After a full repaint it draws only
- * the cells the model reports as changed, clipped to whole device pixels around them, so a
- * stroke costs what it touches rather than what the chart holds.
+ * Keeps the on-screen canvas in step with the workspace, drawing only what changed: small
+ * square cells live in a one-pixel-per-cell picture updated cell by cell and drawn scaled;
+ * outlined cells, beads and codes are redrawn inside a clip of whole device pixels around
+ * the changed cells. Either way a stroke costs what it touches rather than what the chart
+ * holds.
  */
 export class WorkspaceRenderer {
   private _view: CanvasView | null = null;
@@ -69,7 +71,9 @@ export class WorkspaceRenderer {
       right: scrollX + view.viewWidth,
       bottom: scrollY + view.viewHeight,
     };
-    if (full) {
+    // With the cell picture the whole window is one scaled image draw, cheap enough for every
+    // frame; drawing it clipped could sample a cell border differently than a full repaint.
+    if (full || image) {
       // Past the painted area (a canvas wider than the chart) stays clear.
       ctx.clearRect(scrollX, scrollY, view.viewWidth, view.viewHeight);
       painter.paint(ctx, visible, image?.source);
