@@ -6,12 +6,15 @@ import { BeadsApi } from '../../../core/api/beads_api.ts';
 import { IndexedDbFiles } from '../../../ports/browser/files_indexeddb.ts';
 import { pickImageWeb } from '../../../ports/browser/image_picker_web.ts';
 import { CapacitorFiles } from '../../../ports/capacitor/files_capacitor.ts';
+import { copyTextCapacitor } from '../../../ports/capacitor/clipboard_capacitor.ts';
 import { pickImageCapacitor } from '../../../ports/capacitor/image_picker_capacitor.ts';
 import { preferencesStore, type PreferencesStore } from '../../../ports/preferences.ts';
+import { launchUrl } from '../../../ports/url_launcher.ts';
 import { imageFileToBeads } from '../bead_convert/image_file_to_beads.ts';
 import { BeadHistory } from '../bead_history/bead_history.ts';
 import { recognizeBeadPhoto } from '../bead_recognize/recognize_bead_photo.ts';
 import { presentImageCropper } from '../image_cropper/present_image_cropper.tsx';
+import { defaultExportPorts } from './default_export_ports.ts';
 import type { ToolSessionPorts } from './session_ports.ts';
 import { ToolSession } from './tool_session.ts';
 
@@ -27,6 +30,7 @@ const _preferences: PreferencesStore = {
 
 export function defaultToolSessionPorts(): ToolSessionPorts {
   const native = Capacitor.isNativePlatform();
+  const beadsApi = new BeadsApi();
   return {
     preferences: _preferences,
     history: new BeadHistory(native ? new CapacitorFiles() : new IndexedDbFiles()),
@@ -34,7 +38,13 @@ export function defaultToolSessionPorts(): ToolSessionPorts {
     cropImage: presentImageCropper,
     convert: imageFileToBeads,
     recognize: recognizeBeadPhoto,
-    beadsApi: new BeadsApi(),
+    export: defaultExportPorts(),
+    beadsApi,
+    share: {
+      savePattern: (body) => beadsApi.savePattern(body),
+      copyText: copyTextCapacitor,
+      launchUrl,
+    },
   };
 }
 

@@ -7,6 +7,8 @@ import type { ConvertOptions, ConvertResult } from '../bead_convert/convert_opti
 import type { RecognizeOptions, RecognizeResult } from '../bead_recognize/recognize_types.ts';
 import type { BeadHistory } from '../bead_history/bead_history.ts';
 import type { CropResult } from '../image_cropper/cropper_state.ts';
+import type { ExportPorts } from './export_chart.ts';
+import type { SharePorts } from './share.ts';
 
 /** Opens the crop page on a photo and waits for its answer (null when left without one). */
 export type CropPage = (
@@ -24,6 +26,10 @@ export interface ToolSessionPorts {
   convert: (file: Blob, options: ConvertOptions) => Promise<ConvertResult>;
   recognize: (file: Blob, options: RecognizeOptions) => Promise<RecognizeResult>;
   beadsApi: { getPattern(code: string): Promise<JsonObject> };
+  /** Saving, copying and opening shared patterns; without it every save fails. */
+  share?: SharePorts;
+  /** Rendering, writing and sharing exports; without it every export ends in the error toast. */
+  export?: ExportPorts;
   /** Milliseconds since the Unix epoch (fractions allowed); `Date.now` style. */
   now?: () => number;
 }

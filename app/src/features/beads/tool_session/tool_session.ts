@@ -20,12 +20,14 @@ import {
 import { fitToCanvas } from '../bead_convert/fit_to_canvas.ts';
 import { MAX_TYPED_CELLS } from '../bead_recognize/limits.ts';
 import type { RecognizeOptions } from '../bead_recognize/recognize_types.ts';
-import type { ExportStage } from '../bead_export/layout/bead_chart.ts';
+import type { BeadChart, ExportStage } from '../bead_export/layout/bead_chart.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
 import type { CropResult } from '../image_cropper/cropper_state.ts';
 import { usageFromCells, type BeadUsageRow } from './bead_usage.ts';
+import { chartOf, exportChart, pngExportableOf } from './export_chart.ts';
 import { _boardsFor, _padToWholeBoards, _placeOnCanvas } from './chart_placement.ts';
 import type { ToolSessionPorts } from './session_ports.ts';
+import { _noSharePorts, copyShare, openStore, saveShare } from './share.ts';
 import { TextController } from './text_controller.ts';
 
 export type SourceMode = 'design' | 'photo';
@@ -598,6 +600,35 @@ export class ToolSession {
       s.exportProgress = null;
       s.exportStage = null;
     });
+  }
+
+  // ---- sharing (share.ts) ----
+
+  saveShare(): Promise<void> {
+    return saveShare(this, this._ports.share ?? _noSharePorts);
+  }
+
+  copyShare(): Promise<void> {
+    return copyShare(this, this._ports.share ?? _noSharePorts);
+  }
+
+  openStore(): Promise<void> {
+    return openStore(this, this._ports.share ?? _noSharePorts);
+  }
+
+  // ---- export (export_chart.ts) ----
+
+  /** Exports the chart PNG or the printable PDF and shares it; failures end in `toast`. */
+  exportChart(pdf: boolean): Promise<void> {
+    return exportChart(this, pdf, this._ports.export);
+  }
+
+  _chart(): BeadChart {
+    return chartOf(this);
+  }
+
+  get pngExportable(): boolean {
+    return pngExportableOf(this);
   }
 
   // ---- helpers ----

@@ -1,0 +1,123 @@
+// Sharing a chart: the saved-pattern request, saving it to the store, copying its link and
+// opening the store's page. These are operations of the editor session; `ToolSession`
+// hands itself and its share ports to the functions here.
+import { _safeCode } from '../../../core/api/beads_api.ts';
+import { friendlyError } from '../../../core/api/api_errors.ts';
+import type { JsonObject } from '../../../core/api/api_client.ts';
+import { AppConfig } from '../../../core/config/app_config.ts';
+import { T } from '../../../core/i18n/t.ts';
+import type { CopyText } from '../../../ports/clipboard.ts';
+import type { LaunchUrl } from '../../../ports/url_launcher.ts';
+import type { ToolSession } from './tool_session.ts';
+
+/** What sharing needs from the platform and the store API. */
+export interface SharePorts {
+  /** Posts the request; the reply's "code" is the new pattern's share code. */
+  savePattern(body: JsonObject): Promise<JsonObject>;
+  copyText: CopyText;
+  launchUrl: LaunchUrl;
+}
+
+/** The body of the save call, as the store expects it (snake-case keys). */
+export interface SavedPatternRequest extends JsonObject {
+  brand: string;
+  width: number;
+  height: number;
+  cells: string;
+  title: string | null;
+  author: string | null;
+  creator_code: string | null;
+  derived_from: string | null;
+}
+
+function _orNull(text: string): string | null {
+  return text === '' ? null : text;
+}
+
+/**
+ * The request for the session's chart, every key present and in this order. Throws when a
+ * cell holds a colour outside the brand's palette (the cell string cannot carry it).
+ */
+export function savedPatternRequest(session: ToolSession): SavedPatternRequest {
+  return {
+    brand: session.brand,
+    width: session.width,
+    height: session.height,
+    cells: session._encodeCells(session.cells ?? []),
+    title: _orNull(session.titleCtrl.text.trim()),
+    author: _orNull(session.authorCtrl.text.trim()),
+    creator_code: _orNull(session.creatorCodeCtrl.text.trim().toUpperCase()),
+    derived_from: session.derivedFrom,
+  };
+}
+
+/** Saves the chart as a new pattern; the outcome is left in `toast`. */
+export async function saveShare(session: ToolSession, ports: SharePorts): Promise<void> {
+  if (!session.cells) return;
+  if (!session.rightsConfirmed) {
+    session.mutate((s) => {
+      s.toast = T.rightsConfirmFirst;
+      s.toastIsError = true;
+    });
+    return;
+  }
+  session.mutate((s) => {
+    s.saving = true;
+    s.toast = null;
+  });
+  try {
+    const reply = await ports.savePattern(savedPatternRequest(session));
+    // Only a well-formed code goes into a link.
+    const code = _safeCode(typeof reply.code === 'string' ? reply.code : null);
+    session.mutate((s) => {
+      s.shareCode = code;
+      s.shareUrl = code === null ? null : AppConfig.patternUrl(code);
+      s.toast = T.toolSavedToast;
+      s.toastIsError = false;
+    });
+  } catch (error) {
+    session.mutate((s) => {
+      s.toast = friendlyError(error, T.couldNotSavePattern);
+      s.toastIsError = true;
+    });
+  } finally {
+    session.mutate((s) => {
+      s.saving = false;
+    });
+  }
+}
+
+/** Puts the share link on the clipboard; without a link nothing happens. */
+export async function copyShare(session: ToolSession, ports: SharePorts): Promise<void> {
+  const url = session.shareUrl;
+  if (!url) return;
+  try {
+    await ports.copyText(url);
+    session.mutate((s) => {
+      s.toast = T.linkCopied;
+      s.toastIsError = false;
+    });
+  } catch (error) {
+    // Saying "copied" when the clipboard refused would send the user off with nothing.
+    session.mutate((s) => {
+      s.toast = friendlyError(error);
+      s.toastIsError = true;
+    });
+  }
+}
+
+/** Opens the shared pattern's page, or the store's home page before any save. */
+export async function openStore(session: ToolSession, ports: SharePorts): Promise<void> {
+  try {
+    await ports.launchUrl(session.shareUrl ?? AppConfig.webOrigin);
+  } catch {
+    // Nothing could open it; the user stays where they are.
+  }
+}
+
+/** Stands in where no share ports were given: every save fails with the usual message. */
+export const _noSharePorts: SharePorts = {
+  savePattern: () => Promise.reject(new Error('Sharing is not wired on this session.')),
+  copyText: () => Promise.reject(new Error('No clipboard on this session.')),
+  launchUrl: async () => undefined,
+};
