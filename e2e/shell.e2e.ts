@@ -150,3 +150,27 @@ test('the theme follows the device setting, also while the app runs', async ({ p
   await expect.poll(() => rootVar(page, '--ion-background-color')).toBe('#faf8f3');
   await expect.poll(tabBarBackground).toBe('rgb(255, 255, 255)');
 });
+
+test('the installed app starts offline once it has been opened', async ({ page, context }) => {
+  await page.goto('/beads');
+  await expect(shownPage(page, 'create')).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The worker stores the build when it installs; the entry script is then in its cache.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const script = document.querySelector<HTMLScriptElement>('script[type=module][src]');
+        return script ? (await caches.match(new URL(script.src).pathname)) !== undefined : false;
+      }),
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.goto('/more');
+  await expect(shownPage(page, 'more').getByTestId('version-line')).toHaveText('Version 1.4.0');
+  await tab(page, 'create').click();
+  await expect(shownPage(page, 'create')).toBeVisible();
+  await context.setOffline(false);
+});

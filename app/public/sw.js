@@ -12,22 +12,63 @@ self.addEventListener('install', (event) => {
       const reply = await fetch(SHELL, { cache: 'no-cache' });
       if (!reply.ok) return;
       await cache.put(SHELL, reply.clone());
-      // The entry script and styles the page names, so the first offline start works.
-      const html = await reply.text();
-      const files = [...html.matchAll(/(?:src|href)="(\/[^"]+)"/g)].map((m) => m[1]);
-      await Promise.all(
-        files.map((file) => cache.add(file).catch(() => undefined)),
-      );
+      await precacheBuild(cache, await reply.text());
       await self.skipWaiting();
     })(),
   );
 });
+
+// The built scripts name every chunk they may load later (screens, Ionic components,
+// workers); following those names from the page stores the whole app for offline use.
+// Fonts are left to be stored when first used, as they are large.
+const MAX_FILES = 500;
+
+async function precacheBuild(cache, html) {
+  const seen = new Set();
+  const queue = [...html.matchAll(/(?:src|href)="(\/[^"]+)"/g)].map((m) => m[1]);
+  while (queue.length > 0 && seen.size < MAX_FILES) {
+    const path = queue.shift();
+    if (seen.has(path)) continue;
+    seen.add(path);
+    let reply;
+    try {
+      reply = await fetch(path);
+    } catch {
+      continue;
+    }
+    if (!reply.ok) continue;
+    await cache.put(path, reply.clone());
+    if (!path.endsWith('.js')) continue;
+    const text = await reply.text();
+    for (const m of text.matchAll(/(?:\.\/|\/assets\/|"assets\/)([\w.-]+\.(?:js|css))/g)) {
+      queue.push(`/assets/${m[1]}`);
+    }
+  }
+}
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       for (const name of await caches.keys()) if (name !== CACHE) await caches.delete(name);
       await self.clients.claim();
+    })(),
+  );
+});
+
+// The page sends the files it loaded before this worker took control (lazily loaded
+// chunks, fonts), so that they are there offline too.
+self.addEventListener('message', (event) => {
+  const urls = event.data && event.data.type === 'cache-files' ? event.data.urls : null;
+  if (!Array.isArray(urls)) return;
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      for (const href of urls) {
+        const url = new URL(href, self.location.origin);
+        if (url.origin !== self.location.origin || url.pathname.startsWith('/store/')) continue;
+        if (await cache.match(url.pathname, { ignoreVary: true })) continue;
+        await cache.add(url.pathname).catch(() => undefined);
+      }
     })(),
   );
 });
@@ -46,7 +87,7 @@ self.addEventListener('fetch', (event) => {
           if (reply.ok) (await caches.open(CACHE)).put(SHELL, reply.clone());
           return reply;
         } catch {
-          return (await caches.match(SHELL)) ?? Response.error();
+          return (await caches.match(SHELL, { ignoreVary: true })) ?? Response.error();
         }
       })(),
     );
@@ -60,7 +101,7 @@ self.addEventListener('fetch', (event) => {
 });
 
 async function cacheFirst(request) {
-  const cached = await caches.match(request);
+  const cached = await caches.match(request, { ignoreVary: true });
   if (cached) return cached;
   const reply = await fetch(request);
   if (reply.ok && reply.type === 'basic') (await caches.open(CACHE)).put(request, reply.clone());
@@ -73,6 +114,6 @@ async function networkFirst(request) {
     if (reply.ok && reply.type === 'basic') (await caches.open(CACHE)).put(request, reply.clone());
     return reply;
   } catch {
-    return (await caches.match(request)) ?? Response.error();
+    return (await caches.match(request, { ignoreVary: true })) ?? Response.error();
   }
 }

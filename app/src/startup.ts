@@ -59,11 +59,20 @@ export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) {
     return;
   }
-  const register = () => {
-    navigator.serviceWorker.register('/sw.js').catch(() => {
+  const register = async () => {
+    try {
+      await navigator.serviceWorker.register('/sw.js');
+      const ready = await navigator.serviceWorker.ready;
+      // Files this page loaded before the worker ran are handed to it for offline use.
+      const urls = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => new URL(name).origin === window.location.origin);
+      ready.active?.postMessage({ type: 'cache-files', urls });
+    } catch {
       // Without it the app still works online.
-    });
+    }
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
 }
