@@ -29,7 +29,11 @@ export function findPostgresBin(): string | null {
   return versions.length ? join(root, versions[0], 'bin') : null;
 }
 
-export async function startPostgres(): Promise<PostgresServer> {
+/**
+ * `durable` keeps PostgreSQL's crash-safety settings (for benchmarks); tests turn them off
+ * because the cluster is thrown away anyway.
+ */
+export async function startPostgres(options: { durable?: boolean } = {}): Promise<PostgresServer> {
   const bin = findPostgresBin();
   if (!bin) {
     throw new Error(
@@ -68,8 +72,10 @@ export async function startPostgres(): Promise<PostgresServer> {
         '-t',
         '30',
         '-o',
-        // The cluster is thrown away, so durability settings are off for speed.
-        `-c listen_addresses=127.0.0.1 -p ${candidate} -k ${dir} -c fsync=off -c synchronous_commit=off -c full_page_writes=off`,
+        `-c listen_addresses=127.0.0.1 -p ${candidate} -k ${dir}` +
+          (options.durable
+            ? ''
+            : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off'),
         'start',
       ]);
       port = candidate;
