@@ -25,7 +25,21 @@ export default defineConfig({
         plugins: [react()],
         // Workers in tests are module workers, like in the app.
         worker: { format: 'es' },
-        optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client'] },
+        // Pre-bundled up front: discovering these mid-run loads a second React and breaks hooks.
+        optimizeDeps: {
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react/jsx-runtime',
+            'react/jsx-dev-runtime',
+            '@ionic/react',
+            '@ionic/react-router',
+            'react-router-dom',
+            'ionicons/icons',
+            '@material/material-color-utilities',
+          ],
+        },
         test: {
           name: 'browser',
           include: [
