@@ -233,7 +233,11 @@ describeStores('pattern endpoints', (ctx) => {
     ['a fractional height', { height: 1.5 }, /height/],
     ['a width sent as text', { width: '3' }, /width/],
     ['more than 200 000 cells', { width: 501, height: 400, cells: '4ldq.1' }, /200000/],
-    ['cells that stop short of the grid', { cells: '5.1' }, /5 of the 6/],
+    [
+      'cells that stop short of the grid',
+      { cells: '5.1' },
+      /describe 5 cells, but the chart has 6/,
+    ],
     ['cells that run past the grid', { cells: '7.1' }, /more than the grid/],
     ['a run without a colour', { cells: '3;3.1' }, /malformed/],
     ['a run of zero cells', { cells: '0.1;6.1' }, /zero/],

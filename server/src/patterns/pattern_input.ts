@@ -105,7 +105,10 @@ function checkCells(
     throw e;
   }
   if (parsed.total !== width * height) {
-    throw new HttpError(400, `The cells cover ${parsed.total} of the ${width * height} cells.`);
+    throw new HttpError(
+      400,
+      `The cells describe ${parsed.total} cells, but the chart has ${width * height}.`,
+    );
   }
   // Unprefixed default-brand strings are the legacy form, counted in MARD order.
   const size =
