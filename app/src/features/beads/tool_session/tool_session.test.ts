@@ -443,6 +443,26 @@ describe('picking a photo', () => {
     }
   });
 
+  it('re-crops the current photo and generates again', async () => {
+    const h = withPhoto(
+      harness({
+        crop: {
+          cropRect: { left: 5, top: 5, right: 55, bottom: 105 },
+          cropAspect: 0.5,
+          boardsX: 1,
+          boardsY: 2,
+        },
+      }),
+    );
+    await h.session.recrop();
+    await vi.waitFor(() => expect(h.convertCalls).toHaveLength(1));
+    expect(h.convertCalls[0]).toMatchObject({
+      columns: 52,
+      crop: { left: 5, top: 5, right: 55, bottom: 105 },
+    });
+    expect([h.session.boardsX, h.session.boardsY, h.session.boardsYCtrl.text]).toEqual([1, 2, '2']);
+  });
+
   it('recognises at once in photo mode', async () => {
     const h = harness();
     h.session.source = 'photo';
