@@ -30,7 +30,13 @@ export function _gaussianBlur(
   return out;
 }
 
-/** `_gaussianBlur` writing into its input, with one line of scratch instead of a second plane. */
+/**
+ * `_gaussianBlur` writing into its input. The vertical pass runs row by row — each output row
+ * accumulates the kernel's rows in order — which reads memory in order instead of down the
+ * columns, and keeps copies of only the r rows above that were already overwritten. Every pixel
+ * still sums kernel[j + r] · value for j = −r…r in that order from 0, so the result is the
+ * column-by-column convolution's to the last bit.
+ */
 export function _gaussianBlurInPlace(
   plane: Float64Array,
   width: number,
@@ -39,12 +45,43 @@ export function _gaussianBlurInPlace(
 ): void {
   const kernel = _gaussianKernel(sigma);
   _horizontalPass(plane, width, height, kernel);
-  const column = new Float64Array(height);
-  const blurred = new Float64Array(height);
-  for (let x = 0; x < width; x++) {
-    for (let y = 0; y < height; y++) column[y] = plane[y * width + x];
-    _convolveLine(column, blurred, kernel);
-    for (let y = 0; y < height; y++) plane[y * width + x] = blurred[y];
+  _verticalPass(plane, width, height, kernel);
+}
+
+function _verticalPass(
+  plane: Float64Array,
+  width: number,
+  height: number,
+  kernel: Float64Array,
+): void {
+  if (width === 0 || height === 0) return;
+  const r = (kernel.length - 1) >> 1;
+  const last = height - 1;
+  // Original copies of rows y − r … y − 1 (ring buffer indexed by row mod r).
+  const above = new Float64Array(Math.max(1, r) * width);
+  const sum = new Float64Array(width);
+  const firstRow = plane.slice(0, width);
+  for (let y = 0; y < height; y++) {
+    sum.fill(0);
+    for (let j = -r; j <= r; j++) {
+      const at = y + j;
+      const w = kernel[j + r];
+      let row: Float64Array;
+      let offset: number;
+      if (at < 0) {
+        row = firstRow;
+        offset = 0;
+      } else if (at < y) {
+        row = above;
+        offset = (at % r) * width;
+      } else {
+        row = plane;
+        offset = (at > last ? last : at) * width;
+      }
+      for (let x = 0; x < width; x++) sum[x] += w * row[offset + x];
+    }
+    if (r > 0) above.set(plane.subarray(y * width, (y + 1) * width), (y % r) * width);
+    plane.set(sum, y * width);
   }
 }
 

@@ -85,11 +85,14 @@ export class _NearestColorSearch {
     const maxSl = _sl(Math.max(this._maxDev, Math.abs(q.l - 50)));
     const c1 = Math.sqrt(q.a * q.a + q.b * q.b);
 
+    // Start from the nearest colour by plain Lab distance, which is cheap and usually close to
+    // the answer, so that the bounds below cut from the first step.
+    let best = this._nearestEuclidean(q);
+    let bestDistance = ciede2000(q, this._labs[best]);
+    let limit = bestDistance * _relativeMargin + _absoluteMargin; // bestDistance with the margins
+
     let hi = _lowerBound(ls, q.l);
     let lo = hi - 1;
-    let best = -1;
-    let bestDistance = Infinity;
-    let limit = Infinity; // bestDistance with the safety margins
     while (lo >= 0 || hi < n) {
       // Next the colour nearest in lightness, from whichever side.
       const k = hi < n && (lo < 0 || ls[hi] - q.l <= q.l - ls[lo]) ? hi++ : lo--;
@@ -110,12 +113,29 @@ export class _NearestColorSearch {
     return best;
   }
 
+  // Palette position of the colour with the smallest ΔE76² (the first of equals).
+  private _nearestEuclidean(q: Lab): number {
+    let best = 0;
+    let bestDistance = Infinity;
+    for (let k = 0; k < this._order.length; k++) {
+      const dl = this._l[k] - q.l;
+      const da = this._a[k] - q.a;
+      const db = this._b[k] - q.b;
+      const d = dl * dl + da * da + db * db;
+      if (d < bestDistance) {
+        bestDistance = d;
+        best = k;
+      }
+    }
+    return this._order[best];
+  }
+
   // A lower bound of CIEDE2000² from the lightness term, the chroma term and the hue term
   // (ΔH′² = 2·(C1′C2′ − a1′a2′ − b1b2), no angles needed), the rotation term at its worst.
   private _trigFreeBound2(q: Lab, c1: number, k: number, lTerm: number): number {
     const a2 = this._a[k];
     const b2 = this._b[k];
-    const cMean7 = Math.pow((c1 + this._c[k]) / 2, 7);
+    const cMean7 = _pow7((c1 + this._c[k]) / 2);
     const g = 1 + 0.5 * (1 - Math.sqrt(cMean7 / (cMean7 + _pow25to7)));
     const a1p = g * q.a;
     const a2p = g * a2;
@@ -125,11 +145,17 @@ export class _NearestColorSearch {
     const cTerm = (c2p - c1p) / (1 + 0.045 * cMeanP);
     const dH2 = Math.max(0, 2 * (c1p * c2p - a1p * a2p - q.b * b2));
     const maxSh = 1 + 0.015 * cMeanP * _maxT;
-    const cMeanP7 = Math.pow(cMeanP, 7);
+    const cMeanP7 = _pow7(cMeanP);
     const rc = 2 * Math.sqrt(cMeanP7 / (cMeanP7 + _pow25to7));
     const hTerm2 = dH2 / (maxSh * maxSh);
     return lTerm * lTerm + (1 - _halfRtPerRc * rc) * (cTerm * cTerm + hTerm2);
   }
+}
+
+// x⁷ by multiplication: a few units in the last place from Math.pow, far inside the margins.
+function _pow7(x: number): number {
+  const x2 = x * x;
+  return x2 * x2 * x2 * x;
 }
 
 function _sl(dev: number): number {

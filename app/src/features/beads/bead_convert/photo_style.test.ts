@@ -5,7 +5,7 @@ import type { Rgb } from '../../../../test/helpers/letter_image.ts';
 import { randomInt, seededRandom } from '../../../../test/helpers/seeded_random.ts';
 import { _estimateBackgroundColor } from './background.ts';
 import { _detectBeads, _pitchGuess, _RingSampler, type _Bead } from './bead_detection.ts';
-import { _gaussianBlur } from './gaussian_blur.ts';
+import { _gaussianBlur, _gaussianKernel } from './gaussian_blur.ts';
 import { _localMaxima } from './local_maxima.ts';
 import { _nearestNeighbourDistances } from './nearest_neighbour.ts';
 import { _ByteHistogram, _medianInt, _percentileInt } from './photo_stats.ts';
@@ -284,6 +284,33 @@ describe('photo style building blocks agree with their plain forms', () => {
         worst = Math.max(worst, Math.abs(field.at(x, y) - full[y * w + x]));
     expect(worst).toBeLessThan(1e-9);
   });
+
+  it.each([
+    [0.6, 23, 17],
+    [2.5, 9, 31],
+    [4, 5, 3],
+  ])(
+    'gaussian blur (sigma %f) = the textbook row-then-column convolution, to the last bit',
+    (sigma, w, h) => {
+      const random = seededRandom(w * h);
+      const plane = Float64Array.from({ length: w * h }, () => random() * 255);
+      const kernel = _gaussianKernel(sigma);
+      const r = (kernel.length - 1) / 2;
+      const convolve = (read: (i: number) => number, n: number, i: number) => {
+        let sum = 0;
+        for (let k = -r; k <= r; k++)
+          sum += kernel[k + r] * read(Math.min(n - 1, Math.max(0, i + k)));
+        return sum;
+      };
+      const rows = new Float64Array(w * h);
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++) rows[y * w + x] = convolve((i) => plane[y * w + i], w, x);
+      const plain = new Float64Array(w * h);
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++) plain[y * w + x] = convolve((i) => rows[i * w + x], h, y);
+      expect(_gaussianBlur(plane, w, h, sigma)).toEqual(plain);
+    },
+  );
 
   it('gaussian blur keeps a flat plane flat and clamps at the edges', () => {
     const flat = new Float64Array(20 * 10).fill(7);

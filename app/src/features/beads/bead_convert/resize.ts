@@ -20,25 +20,42 @@ export function _resizeAverage(src: PixelRegion, width: number, height: number):
   const data = new Uint8ClampedArray(width * height * 4);
   // Channel sums of one target row; whole numbers, exact in a double up to 2^53.
   const sums = new Float64Array(width * 4);
-  const stride = src.image.width * 4;
+  const stride = src.image.width;
   const pixels = src.image.data;
+  // Reading a pixel as one 32-bit word is markedly faster than four byte reads; the word's
+  // byte order is the machine's, checked once here.
+  const words =
+    pixels.byteOffset % 4 === 0 && _littleEndian
+      ? new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2)
+      : null;
   for (let ty = 0; ty < height; ty++) {
     sums.fill(0);
     const y0 = yFrom[ty];
     const y1 = yFrom[ty + 1 + height];
     for (let sy = y0; sy < y1; sy++) {
-      const row = (src.top + sy) * stride + src.left * 4;
+      const row = (src.top + sy) * stride + src.left;
       for (let tx = 0; tx < width; tx++) {
-        const x1 = xFrom[tx + 1 + width];
         let r = 0;
         let g = 0;
         let b = 0;
         let a = 0;
-        for (let p = row + xFrom[tx] * 4, end = row + x1 * 4; p < end; p += 4) {
-          r += pixels[p];
-          g += pixels[p + 1];
-          b += pixels[p + 2];
-          a += pixels[p + 3];
+        const end = row + xFrom[tx + 1 + width];
+        if (words) {
+          for (let p = row + xFrom[tx]; p < end; p++) {
+            const v = words[p];
+            r += v & 0xff;
+            g += (v >>> 8) & 0xff;
+            b += (v >>> 16) & 0xff;
+            a += v >>> 24;
+          }
+        } else {
+          for (let p = row + xFrom[tx]; p < end; p++) {
+            const q = p * 4;
+            r += pixels[q];
+            g += pixels[q + 1];
+            b += pixels[q + 2];
+            a += pixels[q + 3];
+          }
         }
         const s = tx * 4;
         sums[s] += r;
@@ -61,6 +78,8 @@ export function _resizeAverage(src: PixelRegion, width: number, height: number):
   }
   return { width, height, data };
 }
+
+const _littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /**
  * Source spans of each target index: starts at [0, size), ends at [size + 1, 2·size + 1).

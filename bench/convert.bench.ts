@@ -1,0 +1,283 @@
+// Photo to chart on generated 12-megapixel pictures (4000 × 3000): every style at 104 and 624
+// columns from a photo-like JPEG, beside the decode alone; the detail style's exact fast palette
+// search against the plain full-palette search; the photo style on a photographed bead piece;
+// and the photo style's fast shading field against the full direct blur. Each measurement runs
+// in a fresh child process, so its peak memory is its own. Run with `npm run bench convert`.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { beadPaletteFor } from '../app/src/core/models/bead_brands.ts';
+import { _palsFor, rgbToLab } from '../app/src/core/models/color.ts';
+import {
+  _convertBytes,
+  _decodeChecked,
+  _photoStyleInput,
+} from '../app/src/features/beads/bead_convert/convert_bytes.ts';
+import type {
+  ConvertOptions,
+  ConvertResult,
+} from '../app/src/features/beads/bead_convert/convert_options.ts';
+import { _cropRegion } from '../app/src/features/beads/bead_convert/crop.ts';
+import { _detailLegacyImg } from '../app/src/features/beads/bead_convert/detail_style.ts';
+import { _gridSize } from '../app/src/features/beads/bead_convert/grid_size.ts';
+import { _nearestByCiede2000 } from '../app/src/features/beads/bead_convert/nearest_color.ts';
+import { _convertPhoto } from '../app/src/features/beads/bead_convert/photo_style.ts';
+import type { RgbaImage } from '../app/src/ports/image_decoder.ts';
+import { decodeImageNode } from '../app/src/ports/node/decode_image_node.ts';
+import { drawBeadPiecePhoto } from '../app/test/helpers/bead_piece_photo.ts';
+import { drawPhotoLike } from '../app/test/helpers/photo_like.ts';
+import { seededRandom } from '../app/test/helpers/seeded_random.ts';
+
+const WIDTH = 4000;
+const HEIGHT = 3000;
+const RUNS = 3;
+const BRAND = 'mard'; // the largest palette, 291 colours
+
+type Case = 'decode' | 'convert' | 'detail-plain' | 'photo-exact';
+
+interface Measured {
+  ms: number;
+  firstMs: number;
+  baselineRss: number;
+  peakRss: number;
+  width: number;
+  height: number;
+  filled: number;
+  hash: string;
+}
+
+const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+const secs = (ms: number) => (ms >= 10_000 ? `${(ms / 1000).toFixed(1)} s` : `${ms.toFixed(0)} ms`);
+
+function options(style: string, columns: number): ConvertOptions {
+  return {
+    columns,
+    maxColors: 24,
+    backgroundMode: 'remove-white',
+    tolerance: 40,
+    style,
+    speckleReduction: 1,
+    crop: null,
+    brand: BRAND,
+  };
+}
+
+/** The detail style with the plain search: CIEDE2000 against every palette colour, every cell. */
+async function detailPlain(bytes: Uint8Array, opts: ConvertOptions): Promise<ConvertResult> {
+  const image = await _decodeChecked(bytes, decodeImageNode);
+  const region = _cropRegion(image, null);
+  const { columns, rows } = _gridSize(region.width, region.height, opts.columns);
+  const palette = beadPaletteFor(opts.brand);
+  const labs = palette.map((c) =>
+    rgbToLab((c.color >>> 16) & 0xff, (c.color >>> 8) & 0xff, c.color & 0xff),
+  );
+  const plain = (r: number, g: number, b: number) => _nearestByCiede2000(rgbToLab(r, g, b), labs);
+  return _detailLegacyImg(
+    region,
+    columns,
+    rows,
+    opts.maxColors,
+    opts.backgroundMode,
+    opts.tolerance,
+    [],
+    palette,
+    plain,
+  );
+}
+
+/** The photo style with the shading computed as the full blur plane, by direct convolution. */
+async function photoExact(bytes: Uint8Array, opts: ConvertOptions): Promise<ConvertResult> {
+  const image = await _decodeChecked(bytes, decodeImageNode);
+  const region = _cropRegion(image, null);
+  const { columns, rows } = _gridSize(region.width, region.height, opts.columns);
+  const input = _photoStyleInput(region);
+  return _convertPhoto(
+    input.data,
+    input.width,
+    input.height,
+    columns,
+    rows,
+    opts.tolerance,
+    _palsFor(opts.brand),
+    'exact',
+  );
+}
+
+/** Child side: one kind of run on one file, timed, with the peak memory of the first run. */
+async function measure(
+  kind: Case,
+  file: string,
+  style: string,
+  columns: number,
+): Promise<Measured> {
+  const bytes = new Uint8Array(readFileSync(file));
+  const opts = options(style, columns);
+  const run = async (): Promise<ConvertResult> => {
+    if (kind === 'decode') {
+      const image = await decodeImageNode(bytes);
+      return { width: image.width, height: image.height, cells: [] };
+    }
+    if (kind === 'detail-plain') return detailPlain(bytes, opts);
+    if (kind === 'photo-exact') return photoExact(bytes, opts);
+    return _convertBytes(bytes, opts, decodeImageNode);
+  };
+  global.gc?.();
+  const baselineRss = process.memoryUsage().rss;
+  let t = performance.now();
+  const result = await run();
+  const firstMs = performance.now() - t;
+  // Peak resident memory of this process so far: the first run is the only big thing it did.
+  const peakRss = process.resourceUsage().maxRSS * 1024;
+  const times = [firstMs];
+  // The slow reference runs are timed once.
+  const runs = kind === 'detail-plain' || kind === 'photo-exact' ? 0 : RUNS;
+  for (let i = 0; i < runs; i++) {
+    t = performance.now();
+    await run();
+    times.push(performance.now() - t);
+  }
+  return {
+    ms: runs ? median(times.slice(1)) : firstMs,
+    firstMs,
+    baselineRss,
+    peakRss,
+    width: result.width,
+    height: result.height,
+    filled: result.cells.filter((c) => c !== null).length,
+    hash: createHash('sha1').update(JSON.stringify(result)).digest('hex'),
+  };
+}
+
+function inChild(kind: Case, file: string, style = '', columns = 0): Measured {
+  const child = spawnSync(
+    process.execPath,
+    [
+      ...process.execArgv,
+      fileURLToPath(import.meta.url),
+      '--measure',
+      kind,
+      file,
+      style,
+      String(columns),
+    ],
+    { encoding: 'utf8', maxBuffer: 64 * 2 ** 20 },
+  );
+  if (child.status !== 0)
+    throw new Error(`measuring ${kind} ${style} ${columns} failed:\n${child.stderr}`);
+  return JSON.parse(child.stdout.trim().split('\n').pop()!) as Measured;
+}
+
+function report(label: string, m: Measured, extra = ''): void {
+  console.log(
+    `  ${label.padEnd(26)} ${secs(m.ms).padStart(8)}  peak ${mb(m.peakRss).padStart(7)} ` +
+      `(+${mb(m.peakRss - m.baselineRss)})  ${m.width} × ${m.height}, ${m.filled} filled${extra}`,
+  );
+}
+
+async function jpegOf(image: RgbaImage): Promise<Buffer> {
+  return sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength), {
+    raw: { width: image.width, height: image.height, channels: 4 },
+  })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}
+
+/** A bead piece filling most of the picture: 120 × 88 beads of the palette, 32 pixels apart. */
+function beadPiece(): RgbaImage {
+  const random = seededRandom(4);
+  const colours = _palsFor(BRAND).filter(
+    (p) => (p.r + p.g + p.b) / 3 > 70 && (p.r + p.g + p.b) / 3 < 215,
+  );
+  const legend: Record<string, readonly [number, number, number]> = {};
+  const letters = 'abcdefghijklmnopqrstuvwxyz';
+  for (let i = 0; i < letters.length; i++) {
+    const p = colours[Math.floor(random() * colours.length)];
+    legend[letters[i]] = [p.r, p.g, p.b];
+  }
+  const rows = Array.from({ length: 88 }, () =>
+    Array.from({ length: 120 }, () =>
+      random() < 0.05 ? '.' : letters[Math.floor(random() * letters.length)],
+    ).join(''),
+  );
+  return drawBeadPiecePhoto({
+    grid: rows.join('\n'),
+    legend,
+    pitch: 32,
+    width: WIDTH,
+    height: HEIGHT,
+  }).image;
+}
+
+async function main() {
+  const dir = mkdtempSync(join(os.tmpdir(), 'convert-bench-'));
+  try {
+    let t = performance.now();
+    const photoFile = join(dir, 'photo.jpg');
+    const photoJpeg = await jpegOf(drawPhotoLike(WIDTH, HEIGHT));
+    writeFileSync(photoFile, photoJpeg);
+    console.log(
+      `photo-like ${WIDTH} × ${HEIGHT} JPEG, ${(photoJpeg.length / 2 ** 20).toFixed(1)} MB, ` +
+        `generated in ${secs(performance.now() - t)}; brand ${BRAND} (${beadPaletteFor(BRAND).length} colours); ` +
+        `times are medians of ${RUNS} runs after a first one, each whole run decode included`,
+    );
+    const decode = inChild('decode', photoFile);
+    report('decode alone', decode);
+    const results = new Map<string, Measured>();
+    for (const columns of [104, 624]) {
+      for (const style of ['detail', 'cartoon', 'realistic', 'photo']) {
+        const m = inChild('convert', photoFile, style, columns);
+        results.set(`${style}-${columns}`, m);
+        const ratio = style === 'detail' ? `; ${(m.ms / decode.ms).toFixed(2)} × the decode` : '';
+        report(`${style} at ${columns} columns`, m, ratio);
+      }
+    }
+
+    console.log('\nexactness of the optimisations (the same chart as the plain algorithm?)');
+    const plain = inChild('detail-plain', photoFile, 'detail', 624);
+    const fast = results.get('detail-624')!;
+    report(
+      'detail, plain search',
+      plain,
+      `; fast search ${(plain.ms / fast.ms).toFixed(1)} × faster, same chart: ${plain.hash === fast.hash}`,
+    );
+    const photoExactRun = inChild('photo-exact', photoFile, 'photo', 624);
+    const photoFast = results.get('photo-624')!;
+    report(
+      'photo, full direct blur',
+      photoExactRun,
+      `; same chart: ${photoExactRun.hash === photoFast.hash}`,
+    );
+
+    t = performance.now();
+    const pieceFile = join(dir, 'piece.jpg');
+    const pieceJpeg = await jpegOf(beadPiece());
+    writeFileSync(pieceFile, pieceJpeg);
+    console.log(
+      `\nbead piece ${WIDTH} × ${HEIGHT} JPEG (120 × 88 beads, pitch 32), ` +
+        `${(pieceJpeg.length / 2 ** 20).toFixed(1)} MB, generated in ${secs(performance.now() - t)}`,
+    );
+    const piece = inChild('convert', pieceFile, 'photo', 624);
+    report('photo style', piece);
+    const pieceExact = inChild('photo-exact', pieceFile, 'photo', 624);
+    report(
+      'photo, full direct blur',
+      pieceExact,
+      `; same chart: ${pieceExact.hash === piece.hash}`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === '--measure') {
+  const [kind, file, style, columns] = process.argv.slice(3);
+  console.log(JSON.stringify(await measure(kind as Case, file, style, Number(columns))));
+} else {
+  await main();
+}
