@@ -4,7 +4,9 @@ import type { CanvasPort, Context2D, DrawingCanvas } from '../canvas.ts';
 export const browserCanvas: CanvasPort = {
   create(width, height) {
     const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d') as Context2D | null;
+    // Every canvas of this port is read back (RGBA or PNG), so it is kept in main memory:
+    // a GPU-backed canvas draws a chart tile some 30 times slower here and pays a readback.
+    const context = canvas.getContext('2d', { willReadFrequently: true }) as Context2D | null;
     if (!context) throw new Error(`Could not create a ${width} × ${height} canvas.`);
     return {
       width,

@@ -29,6 +29,11 @@ export interface ChartPngOptions {
   legend?: readonly ChartLegendRow[];
   materials?: boolean;
   tile?: Tile | null;
+  /**
+   * With a tile, draw only the cells that can reach it (the default). False draws every
+   * cell, as one whole drawing does; tests compare the two.
+   */
+  cullToTile?: boolean;
 }
 
 /** Largest side of an untiled image; larger drawings are scaled down as a whole. */
@@ -106,8 +111,9 @@ export function drawChart(
     ctx.fillStyle = '#E7E4DB';
     ctx.fillRect(L.gridLeft, L.gridTop, L.gridW, L.gridH);
   }
-  drawCells(ctx, chart, L, opts.cellBorders ?? true);
-  if (codes && L.cell >= 9) drawCodes(ctx, chart, L);
+  const span = visibleCells(chart, L, opts.cullToTile === false ? null : tile);
+  drawCells(ctx, chart, L, span, opts.cellBorders ?? true);
+  if (codes && L.cell >= 9) drawCodes(ctx, chart, L, span);
 
   // 6–9: rulers, guides, board lines, board numbers.
   const u = Math.max(chart.boardSize, 2);
@@ -159,11 +165,47 @@ function cellColor(chart: BeadChart, id: string | null): string {
   return c ? cssFromArgb(c.color) : '#CCCCCC';
 }
 
-function drawCells(ctx: Context2D, chart: BeadChart, L: ChartLayout, borders: boolean): void {
+/** The cells a drawing touches: [x0, x1) × [y0, y1). */
+interface CellSpan {
+  x0: number;
+  x1: number;
+  y0: number;
+  y1: number;
+}
+
+/**
+ * Cells that can reach the tile: everything drawn for a cell stays within it, except a code
+ * label, which is centred on it and never wider than a few cells; two cells of margin keep
+ * every such label whole. Outside the tile nothing would show, so skipping them changes no
+ * pixel and saves most of the work of every tile.
+ */
+function visibleCells(chart: BeadChart, L: ChartLayout, tile: Tile | null): CellSpan {
+  if (!tile) return { x0: 0, x1: chart.width, y0: 0, y1: chart.height };
+  const margin = 2;
+  const clampTo = (v: number, n: number) => Math.min(n, Math.max(0, v));
+  return {
+    x0: clampTo(Math.floor((tile.x - L.gridLeft) / L.cell) - margin, chart.width),
+    x1: clampTo(Math.ceil((tile.x + tile.w - L.gridLeft) / L.cell) + margin, chart.width),
+    y0: clampTo(Math.floor((tile.y - L.gridTop) / L.cell) - margin, chart.height),
+    y1: clampTo(Math.ceil((tile.y + tile.h - L.gridTop) / L.cell) + margin, chart.height),
+  };
+}
+
+function drawCells(
+  ctx: Context2D,
+  chart: BeadChart,
+  L: ChartLayout,
+  span: CellSpan,
+  borders: boolean,
+): void {
   const { cell } = L;
-  for (let y = 0; y < chart.height; y++) {
-    for (let x = 0; x < chart.width; x++) {
-      ctx.fillStyle = cellColor(chart, chart.cells[y * chart.width + x] ?? null);
+  // Style changes are costly in browsers (each one parses a CSS colour): set them only when
+  // the colour changes.
+  let style = '';
+  for (let y = span.y0; y < span.y1; y++) {
+    for (let x = span.x0; x < span.x1; x++) {
+      const color = cellColor(chart, chart.cells[y * chart.width + x] ?? null);
+      if (color !== style) ctx.fillStyle = style = color;
       ctx.fillRect(L.gridLeft + x * cell, L.gridTop + y * cell, cell, cell);
     }
   }
@@ -171,18 +213,21 @@ function drawCells(ctx: Context2D, chart: BeadChart, L: ChartLayout, borders: bo
   ctx.strokeStyle = cssColor('#24000000');
   ctx.lineWidth = 1;
   ctx.beginPath();
-  for (let y = 0; y < chart.height; y++) {
-    for (let x = 0; x < chart.width; x++) {
+  for (let y = span.y0; y < span.y1; y++) {
+    for (let x = span.x0; x < span.x1; x++) {
       ctx.rect(L.gridLeft + x * cell + 0.5, L.gridTop + y * cell + 0.5, cell - 1, cell - 1);
     }
   }
   ctx.stroke();
 }
 
-function drawCodes(ctx: Context2D, chart: BeadChart, L: ChartLayout): void {
+function drawCodes(ctx: Context2D, chart: BeadChart, L: ChartLayout, span: CellSpan): void {
   const { cell } = L;
   // One layout per distinct code for the whole image.
   const layouts = new Map<string, { lines: string[]; size: number }>();
+  // The font and colour last set, so that each is set only when it changes.
+  let font = '';
+  let style = '';
   const layoutOf = (code: string) => {
     let l = layouts.get(code);
     if (l) return l;
@@ -191,7 +236,7 @@ function drawCodes(ctx: Context2D, chart: BeadChart, L: ChartLayout): void {
       l = { lines: [split.letters, split.digits], size: 0.32 * cell };
     } else {
       let size = 0.55 * cell;
-      ctx.font = chartFont(size, true);
+      ctx.font = font = chartFont(size, true);
       const measured = ctx.measureText(code).width;
       if (measured > 0.92 * cell) size = Math.max(6, (size * 0.92 * cell) / measured);
       l = { lines: [code], size };
@@ -201,8 +246,8 @@ function drawCodes(ctx: Context2D, chart: BeadChart, L: ChartLayout): void {
   };
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  for (let y = 0; y < chart.height; y++) {
-    for (let x = 0; x < chart.width; x++) {
+  for (let y = span.y0; y < span.y1; y++) {
+    for (let x = span.x0; x < span.x1; x++) {
       const id = chart.cells[y * chart.width + x];
       if (id == null) continue;
       const known = chart.colors.get(id) ?? null;
@@ -211,8 +256,10 @@ function drawCodes(ctx: Context2D, chart: BeadChart, L: ChartLayout): void {
       const l = layoutOf(code);
       const cx = L.gridLeft + (x + 0.5) * cell;
       const top = L.gridTop + y * cell;
-      ctx.font = chartFont(l.size, true);
-      ctx.fillStyle = labelColorOn(argb);
+      const f = chartFont(l.size, true);
+      if (f !== font) ctx.font = font = f;
+      const color = labelColorOn(argb);
+      if (color !== style) ctx.fillStyle = style = color;
       if (l.lines.length === 2) {
         ctx.fillText(l.lines[0], cx, top + 0.33 * cell);
         ctx.fillText(l.lines[1], cx, top + 0.73 * cell);

@@ -64,7 +64,8 @@ export async function renderChartPngLong(
         tile,
       }),
     );
-    onProgress(0.05 + (0.4 * pngs.length) / tiles.length, ExportStage.overview);
+    // Capped so that rounding never reports more than the 0.45 that follows.
+    onProgress(Math.min(0.45, 0.05 + (0.4 * pngs.length) / tiles.length), ExportStage.overview);
     await yieldToEventLoop();
   }
   onProgress(0.45, ExportStage.stitching);
