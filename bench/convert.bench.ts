@@ -254,6 +254,21 @@ async function main() {
       `; same chart: ${photoExactRun.hash === photoFast.hash}`,
     );
 
+    // A 50-megapixel phone photo: memory stays bounded in every style (the photo style first
+    // scales the crop down to 16 megapixels).
+    t = performance.now();
+    const bigFile = join(dir, 'big.jpg');
+    const bigJpeg = await jpegOf(drawPhotoLike(8160, 6120, 3));
+    writeFileSync(bigFile, bigJpeg);
+    console.log(
+      `\nphoto-like 8160 × 6120 JPEG (50 megapixels), ${(bigJpeg.length / 2 ** 20).toFixed(1)} MB, ` +
+        `generated in ${secs(performance.now() - t)}`,
+    );
+    report('decode alone', inChild('decode', bigFile));
+    for (const style of ['detail', 'cartoon', 'realistic', 'photo']) {
+      report(`${style} at 624 columns`, inChild('convert', bigFile, style, 624));
+    }
+
     t = performance.now();
     const pieceFile = join(dir, 'piece.jpg');
     const pieceJpeg = await jpegOf(beadPiece());

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { beadBrands, beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { rgbToLab, type Lab } from '../../../core/models/color.ts';
 import { randomInt, seededRandom } from '../../../../test/helpers/seeded_random.ts';
-import { _NearestColorSearch, _nearestByCiede2000 } from './nearest_color.ts';
+import { _maxT, _NearestColorSearch, _nearestByCiede2000 } from './nearest_color.ts';
 
 function paletteLabs(brand: string): Lab[] {
   return beadPaletteFor(brand).map((c) =>
@@ -58,6 +58,23 @@ describe('exact fast nearest-colour search', () => {
     expect(search.nearestRgb(128, 128, 128)).toBe(1);
     expect(search.nearestRgb(190, 10, 10)).toBe(0);
     expect(new _NearestColorSearch([grey, grey, grey]).nearestRgb(0, 0, 0)).toBe(0);
+  });
+
+  it('bounds the hue weighting T of CIEDE2000 from above', () => {
+    // Sampled every 0.001°; T changes by under 0.00005 between samples.
+    const rad = Math.PI / 180;
+    let top = -Infinity;
+    for (let i = 0; i < 360_000; i++) {
+      const h = i / 1000;
+      const t =
+        1 -
+        0.17 * Math.cos((h - 30) * rad) +
+        0.24 * Math.cos(2 * h * rad) +
+        0.32 * Math.cos((3 * h + 6) * rad) -
+        0.2 * Math.cos((4 * h - 63) * rad);
+      top = Math.max(top, t);
+    }
+    expect(top + 0.0001).toBeLessThan(_maxT);
   });
 
   it('answers −1 for an empty palette', () => {

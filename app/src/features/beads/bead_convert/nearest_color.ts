@@ -24,8 +24,10 @@ const _relativeMargin = 1 + 1e-9;
 const _absoluteMargin = 1e-9;
 // |R_T| = |sin(2Δθ)|·R_C with Δθ ≤ 30°, so |R_T| ≤ sin 60°·R_C; halved and rounded up.
 const _halfRtPerRc = 0.4331;
-// The weighting function T is a sum of four cosines: |T| ≤ 1 + 0.17 + 0.24 + 0.32 + 0.2.
-const _maxT = 1.93;
+// The hue weighting T = 1 − 0.17·cos(H − 30°) + 0.24·cos 2H + 0.32·cos(3H + 6°) − 0.2·cos(4H − 63°)
+// peaks at 1.5725 (its slope is under 0.043 per degree, so sampling every 0.001° pins the
+// maximum to within 0.0001; a test does that); 1.58 is a safe upper bound.
+export const _maxT = 1.58;
 const _pow25to7 = 6103515625;
 
 /**

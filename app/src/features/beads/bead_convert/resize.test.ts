@@ -68,6 +68,16 @@ describe('resize with averaging', () => {
     expect([..._resizeAverage(region, 6, 5).data]).toEqual(plainResize(region, 6, 5));
   });
 
+  it('gives the same pixels from a buffer that does not start on a 4-byte boundary', () => {
+    const image = noise(23, 19, 4);
+    const shifted = new Uint8ClampedArray(image.data.length + 1).subarray(1);
+    shifted.set(image.data);
+    const unaligned = { width: 23, height: 19, data: shifted };
+    expect([..._resizeAverage(_fullRegion(unaligned), 5, 4).data]).toEqual([
+      ..._resizeAverage(_fullRegion(image), 5, 4).data,
+    ]);
+  });
+
   it('refuses an empty target', () => {
     expect(() => _resizeAverage(_fullRegion(noise(4, 4, 1)), 0, 3)).toThrow(RangeError);
   });
