@@ -181,6 +181,7 @@ export function BeadCanvas({ model, zoom, showBoardLines, showCodes, beadView }:
       <canvas
         ref={canvasRef}
         data-key="bead-canvas"
+        data-cell-size={cell}
         style={{ width: `${viewW}px`, height: `${viewH}px` }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

@@ -1,0 +1,295 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { useState } from 'react';
+import {
+  nextFrames,
+  touchDown,
+  touchDrag,
+  touchMove,
+  touchUp,
+} from '../../../../test/helpers/cdp_touch.ts';
+import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
+import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
+import { BeadWorkspace, BeadWorkspaceHandle, type BeadWorkspaceProps } from './bead_workspace.tsx';
+
+const palette = beadPaletteFor('perler');
+const [first, second] = palette.map((c) => c.id);
+
+interface Session {
+  mounted: Mounted;
+  handle: BeadWorkspaceHandle;
+  edits: (string | null)[][];
+  picked: string[];
+  set(change: Partial<BeadWorkspaceProps>): void;
+  /** The painted cells of the last edit, as "x,y" keys. */
+  painted(): string[];
+}
+
+function setActEnvironment(on: boolean) {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = on;
+}
+
+let session: Session | null = null;
+afterEach(() => {
+  setActEnvironment(true);
+  session?.mounted.unmount();
+  session = null;
+});
+
+async function open(width: number, height: number, props: Partial<BeadWorkspaceProps> = {}) {
+  const handle = new BeadWorkspaceHandle();
+  const edits: (string | null)[][] = [];
+  const picked: string[] = [];
+  let setter: (change: Partial<BeadWorkspaceProps>) => void = () => {};
+  const initial: BeadWorkspaceProps = {
+    width,
+    height,
+    cells: new Array(width * height).fill(null),
+    revision: 1,
+    boardSize: 52,
+    brand: 'perler',
+    onEdit: (cells) => edits.push(cells),
+    handle,
+    tool: 'pencil',
+    colorId: first,
+    zoom: 1,
+    showBoardLines: false,
+    showCodes: false,
+    beadView: false,
+    show3d: false,
+    onColorPicked: (id) => picked.push(id),
+    ...props,
+  };
+  function Host() {
+    const [p, setP] = useState(initial);
+    setter = (change) => setP((old) => ({ ...old, ...change }));
+    return (
+      <div style={{ width: '100%', height: '100%' }}>
+        <BeadWorkspace {...p} />
+      </div>
+    );
+  }
+  const mounted = mountIonic(<Host />, { width: 390, height: 600 });
+  // Input arrives as real events, as on a phone, not inside act().
+  setActEnvironment(false);
+  session = {
+    mounted,
+    handle,
+    edits,
+    picked,
+    set: (change) => setter(change),
+    painted: () => {
+      const cells = edits.at(-1) ?? [];
+      return cells.flatMap((c, i) => (c ? [`${i % width},${Math.floor(i / width)}`] : []));
+    },
+  };
+  await nextFrames();
+  return session;
+}
+
+const canvas = () => document.querySelector<HTMLCanvasElement>('canvas[data-key="bead-canvas"]')!;
+
+/** The client point at the centre of a cell of the shown region (x0, y0 its top-left). */
+function at(x: number, y: number, x0 = 0, y0 = 0) {
+  const c = canvas();
+  const rect = c.getBoundingClientRect();
+  const cell = Number(c.dataset.cellSize);
+  return { x: rect.left + (x - x0 + 0.5) * cell, y: rect.top + (y - y0 + 0.5) * cell };
+}
+
+const text = (selector: string) =>
+  [...document.querySelectorAll(selector)].map((e) => e.textContent?.trim());
+
+describe('BeadWorkspace pointer input', () => {
+  it('press, drag and release paint the Bresenham cells as one edit', async () => {
+    const s = await open(20, 10);
+    await touchDrag([at(0, 0), at(3, 1)]);
+    await nextFrames();
+    expect(s.painted()).toEqual(['0,0', '1,0', '2,1', '3,1']);
+    expect(s.edits).toHaveLength(1);
+    expect(s.edits[0][0]).toBe(first);
+    expect(s.handle.canUndo).toBe(true);
+  });
+
+  it('ignores a second finger while the first is drawing', async () => {
+    const s = await open(20, 10);
+    await touchDown(at(0, 0), 1);
+    await touchDown(at(5, 5), 2);
+    await touchMove(at(6, 6), 2);
+    await touchMove(at(2, 0), 1);
+    await touchUp(2);
+    await touchUp(1);
+    await nextFrames();
+    expect(s.painted()).toEqual(['0,0', '1,0', '2,0']);
+    expect(s.edits).toHaveLength(1);
+  });
+
+  it('a drag past the chart edge keeps painting the edge column', async () => {
+    const s = await open(20, 10);
+    const end = at(19, 2);
+    await touchDrag([at(17, 2), { x: end.x + 60, y: end.y }]);
+    expect(s.painted()).toEqual(['17,2', '18,2', '19,2']);
+  });
+
+  it('the pan tool moves the picture with the finger', async () => {
+    const s = await open(20, 10, { zoom: 4 });
+    const cell = Number(canvas().dataset.cellSize);
+    s.set({ tool: 'pan' });
+    const start = at(2, 2);
+    await touchDrag([start, { x: start.x - cell, y: start.y }]);
+    await nextFrames();
+    expect(s.edits).toHaveLength(0);
+    s.set({ tool: 'pencil' });
+    await touchDrag([start]);
+    // The picture moved one cell left under the finger's first place.
+    expect(s.painted()).toEqual(['3,2']);
+  });
+
+  it('the eyedropper reports the colour under the finger and makes no edit', async () => {
+    const cells = new Array(200).fill(null);
+    cells[5] = second;
+    const s = await open(20, 10, { cells, tool: 'eyedropper' });
+    await touchDrag([at(5, 0)]);
+    expect(s.picked).toEqual([second]);
+    expect(s.edits).toHaveLength(0);
+  });
+
+  it('undo through the handle reports the previous cells and notifies after the frame', async () => {
+    const s = await open(20, 10);
+    let notified = 0;
+    s.handle.subscribe(() => notified++);
+    await touchDrag([at(1, 1)]);
+    expect(notified).toBeGreaterThan(0);
+    s.handle.undo();
+    expect(s.painted()).toEqual([]);
+    expect(s.handle.canUndo).toBe(false);
+    expect(s.handle.canRedo).toBe(true);
+  });
+});
+
+describe('BeadWorkspace boards', () => {
+  it('a single-board canvas shows neither the picker nor the header', async () => {
+    await open(52, 52);
+    expect(document.querySelector('.bead-board-picker')).toBeNull();
+    expect(document.querySelector('.bead-board-header')).toBeNull();
+    expect(canvas()).not.toBeNull();
+  });
+
+  it('a 2 × 2 canvas opens on the picker with B3, B4 over B1, B2', async () => {
+    await open(10, 10, { boardSize: 5 });
+    expect(text('.bead-board-picker-title')).toEqual(['Boards · 2 × 2']);
+    expect(text('.bead-board-tile-label')).toEqual(['B3', 'B4', 'B1', 'B2']);
+    expect(canvas()).toBeNull();
+  });
+
+  it('inside a board a stroke stops at an inner board edge and runs on at the chart edge', async () => {
+    const s = await open(10, 10, { boardSize: 5 });
+    await userEvent.click(document.querySelectorAll<HTMLElement>('.bead-board-tile')[0]);
+    expect(text('.bead-board-header-title')).toEqual(['B3']);
+    expect(text('.bead-board-header-subtitle')).toEqual(['of 4 boards']);
+    const edge = at(4, 1);
+    await touchDrag([at(3, 1), edge, { x: edge.x + 80, y: edge.y }]);
+    expect(s.painted()).toEqual(['3,1', '4,1']);
+
+    s.handle.exitBoard();
+    await nextFrames();
+    await userEvent.click(document.querySelectorAll<HTMLElement>('.bead-board-tile')[1]);
+    const right = at(9, 1, 5, 0);
+    await touchDrag([at(7, 1, 5, 0), { x: right.x + 80, y: right.y }]);
+    expect(s.painted()).toEqual(['3,1', '4,1', '7,1', '8,1', '9,1']);
+  });
+
+  it('the system back action leaves a selected board, then leaves the screen to others', async () => {
+    const s = await open(10, 10, { boardSize: 5 });
+    const back = () => {
+      const handlers: [number, () => void][] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (priority: number, h: () => void) => handlers.push([priority, h]) },
+        }),
+      );
+      return handlers;
+    };
+    expect(back()).toHaveLength(0);
+    await userEvent.click(document.querySelectorAll<HTMLElement>('.bead-board-tile')[2]);
+    expect(text('.bead-board-header-title')).toEqual(['B1']);
+    const handlers = back();
+    expect(handlers).toHaveLength(1);
+    handlers[0][1]();
+    await nextFrames();
+    expect(text('.bead-board-tile-label')).toHaveLength(4);
+    expect(s.handle.inBoardContext).toBe(false);
+
+    // Whole canvas: the header stays, and back is the screen's again.
+    await userEvent.click(
+      document.querySelector<HTMLElement>('.bead-board-picker-bar ion-button')!,
+    );
+    expect(text('.bead-board-header-title')).toEqual(['Whole canvas']);
+    expect(text('.bead-board-header-subtitle')).toEqual(['editing every board']);
+    expect(s.handle.inBoardContext).toBe(true);
+    expect(back()).toHaveLength(0);
+    await userEvent.click(document.querySelector<HTMLElement>('.bead-board-header ion-button')!);
+    expect(text('.bead-board-tile-label')).toHaveLength(4);
+  });
+
+  it('a new revision returns to the picker with no undo', async () => {
+    const s = await open(10, 10, { boardSize: 5 });
+    await userEvent.click(document.querySelectorAll<HTMLElement>('.bead-board-tile')[0]);
+    await touchDrag([at(1, 1)]);
+    expect(s.handle.canUndo).toBe(true);
+    s.set({ revision: 2 });
+    await nextFrames();
+    expect(s.handle.canUndo).toBe(false);
+    expect(text('.bead-board-tile-label')).toHaveLength(4);
+  });
+});
+
+/** The dialog has finished opening: its field has the focus. */
+async function dialogShown() {
+  await expect
+    .poll(() => document.activeElement?.closest('.text-tool-dialog-field') ?? null, {
+      timeout: 5000,
+    })
+    .not.toBeNull();
+}
+
+describe('BeadWorkspace text tool', () => {
+  it('stamps the typed text with its top-left on the tapped cell', async () => {
+    const s = await open(40, 20, { tool: 'text' });
+    await touchDrag([at(2, 3)]);
+    const input = await expect
+      .poll(() => document.querySelector<HTMLInputElement>('.text-tool-dialog input'))
+      .toBeTruthy();
+    void input;
+    const field = document.querySelector<HTMLInputElement>('.text-tool-dialog input')!;
+    expect(text('.text-tool-dialog-title')).toEqual(['Add text']);
+    expect(text('.text-tool-dialog-size')).toEqual(['Size: 32']);
+
+    // Only spaces: Insert keeps the dialog open.
+    await userEvent.type(field, '   ');
+    await userEvent.click(page.getByRole('button', { name: 'Insert' }));
+    expect(s.edits).toHaveLength(0);
+    expect(
+      document.querySelector('ion-modal.text-tool-dialog')?.classList.contains('overlay-hidden'),
+    ).toBe(false);
+
+    await userEvent.type(field, 'HI');
+    await userEvent.click(page.getByRole('button', { name: 'Insert' }));
+    await expect.poll(() => s.edits.length).toBe(1);
+    const cells = s.painted().map((k) => k.split(',').map(Number));
+    expect(cells.length).toBeGreaterThan(10);
+    expect(Math.min(...cells.map(([x]) => x))).toBeGreaterThanOrEqual(2);
+    expect(Math.min(...cells.map(([, y]) => y))).toBeGreaterThanOrEqual(3);
+    expect(s.edits[0].filter((c) => c !== null).every((c) => c === first)).toBe(true);
+  });
+
+  it('Cancel stamps nothing', async () => {
+    const s = await open(40, 20, { tool: 'text' });
+    await touchDrag([at(2, 3)]);
+    await dialogShown();
+    await userEvent.click(page.getByRole('button', { name: 'Cancel' }));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(s.edits).toHaveLength(0);
+    expect(s.handle.canUndo).toBe(false);
+  });
+});
