@@ -85,8 +85,7 @@ export class WorkspaceRenderer {
     const top = Math.max(clip.top, visible.top);
     const right = Math.min(clip.right, visible.right);
     const bottom = Math.min(clip.bottom, visible.bottom);
-    if (right > left && bottom > top)
-      painter.paint(ctx, { left, top, right, bottom }, image?.source);
+    if (right > left && bottom > top) painter.paint(ctx, { left, top, right, bottom });
   }
 
   /** Painted-area pixels around the changed cells, widened to whole device pixels. */
