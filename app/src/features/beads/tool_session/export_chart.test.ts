@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
+import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
+import { pngRasterSize } from '../bead_export/layout/chart_layout.ts';
+import { nodeExportPorts } from '../../../../test/helpers/export_ports_node.ts';
+import { memoryToolSession } from '../../../../test/helpers/memory_tool_session.ts';
+import { pdfInfo, pdfPageCount } from '../../../../test/helpers/poppler.ts';
+import type { ExportPorts } from './export_chart.ts';
+import { exportName, exportTitle } from './export_chart.ts';
+import type { ToolSession } from './tool_session.ts';
+
+const palette = beadPaletteFor('solvanta');
+
+/** Gives the session a striped chart of w × h cells on boards of `boardSize`. */
+function withStripes(session: ToolSession, w: number, h: number, boardSize: number, colours = 4) {
+  const cells = Array.from({ length: w * h }, (_, i) => palette[(i % w) % colours].id);
+  session.mutate((s) => {
+    s.boardSize = boardSize;
+    s.cells = cells;
+    s.width = w;
+    s.height = h;
+    const { usage, totalBeads } = s._usageFromCells(cells);
+    s.usage = usage;
+    s.totalBeads = totalBeads;
+  });
+}
+
+/** The export state after every notification. */
+function recordStates(session: ToolSession) {
+  const states: {
+    kind: string | null;
+    progress: number | null;
+    stage: string | null;
+    toast: string | null;
+  }[] = [];
+  session.subscribe(() =>
+    states.push({
+      kind: session.exportKind,
+      progress: session.exportProgress,
+      stage: session.exportStage,
+      toast: session.toast,
+    }),
+  );
+  return states;
+}
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'vellomi-export-'));
+});
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+  I18n.notifier.value = AppLanguage.english;
+});
+
+function setup(overrides: Partial<ExportPorts> = {}) {
+  const exporter = nodeExportPorts(dir, { now: () => new Date(2026, 2, 1, 9, 30), ...overrides });
+  const { session } = memoryToolSession({ export: exporter.ports });
+  return { session, shared: exporter.shared };
+}
+
+describe('exportName', () => {
+  const originalTz = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = originalTz;
+  });
+
+  it.each([
+    ['AbC123', 'ostrana-chart-AbC123'],
+    [' AbC123 ', 'ostrana-chart-AbC123'],
+    [null, 'ostrana-chart-2026-03-01'],
+    // Not a share code: never part of a file name.
+    ['../../etc', 'ostrana-chart-2026-03-01'],
+    ['', 'ostrana-chart-2026-03-01'],
+  ])('code %j gives %s', (code, name) => {
+    expect(exportName(code, new Date(2026, 2, 1, 12, 0))).toBe(name);
+  });
+
+  it('uses the local date, not the UTC one', () => {
+    process.env.TZ = 'Asia/Taipei';
+    // 00:30 on 1 March in Taipei is still 28 February in UTC.
+    expect(exportName(null, new Date(2026, 2, 1, 0, 30))).toBe('ostrana-chart-2026-03-01');
+  });
+});
+
+describe('exportTitle', () => {
+  it.each([
+    ['   ', AppLanguage.english, 'Ostrana bead chart — 52 × 52'],
+    ['', AppLanguage.chinese, 'Ostrana 珠藝圖表 — 52 × 52'],
+    ['  Fox  ', AppLanguage.english, 'Fox — 52 × 52'],
+  ])('title field %j in %s gives %s', (text, language, title) => {
+    I18n.notifier.value = language;
+    expect(exportTitle(text, 52, 52)).toBe(title);
+  });
+});
+
+describe('ToolSession.exportChart', () => {
+  it('writes the PDF, shares it with the title and ends with the ready message', async () => {
+    const { session, shared } = setup();
+    withStripes(session, 58, 29, 29);
+    session.mutate((s) => {
+      s.toast = 'an older message';
+    });
+    const states = recordStates(session);
+    await session.exportChart(true);
+
+    // Running from the first notification (old toast cleared), idle again at the end.
+    expect(states[0]).toEqual({ kind: 'pdf', progress: null, stage: null, toast: null });
+    expect(states.at(-1)).toMatchObject({ kind: null, progress: null, stage: null });
+    // One state per report (the ready message follows the last one without a report).
+    const reports = states.filter(
+      (s, i) => s.progress != null && s.progress !== states[i - 1]?.progress,
+    );
+    expect(reports.map((s) => s.stage)).toEqual([
+      'overview',
+      'boards',
+      'boards',
+      'boards',
+      'stitching',
+      'stitching',
+    ]);
+    expect(reports.every((s) => s.kind === 'pdf')).toBe(true);
+    expect(session.toast).toBe('PDF ready — share or print it from the sheet.');
+    expect(session.toastIsError).toBe(false);
+
+    const title = 'Ostrana bead chart — 58 × 29';
+    expect(shared).toHaveLength(1);
+    expect(shared[0].subject).toBe(title);
+    expect(shared[0].text).toBe(title);
+    const [file] = shared[0].files;
+    expect(file.name).toBe('ostrana-chart-2026-03-01.pdf');
+    expect(file.mimeType).toBe('application/pdf');
+    const pdf = readFileSync(join(dir, file.name));
+    expect(pdfPageCount(pdf)).toBe(3); // overview, the two boards, the material list
+    expect(pdfInfo(pdf)).toMatch(/^Title:\s+Ostrana bead chart — 58 × 29$/m);
+  });
+
+  it('names a saved chart by its code and shares its link with the blurb', async () => {
+    const { session, shared } = setup();
+    withStripes(session, 52, 52, 52, 5);
+    session.titleCtrl.text = 'Fox';
+    session.mutate((s) => {
+      s.shareCode = 'AbC123';
+      s.shareUrl = 'https://shop.example/beads/p/AbC123';
+    });
+    await session.exportChart(false);
+
+    expect(session.toast).toBe(
+      'PNG ready — overview and board sheets stitched into one tall image. Share or save it.',
+    );
+    expect(session.toastIsError).toBe(false);
+    expect(shared[0].subject).toBe('Fox — 52 × 52');
+    expect(shared[0].text).toBe(
+      'Turn any photo into a bead chart with Vellomi:\nhttps://shop.example/beads/p/AbC123',
+    );
+    const [file] = shared[0].files;
+    expect([file.name, file.mimeType]).toEqual(['ostrana-chart-AbC123.png', 'image/png']);
+    const meta = await sharp(readFileSync(join(dir, file.name))).metadata();
+    const size = pngRasterSize(session._chart(), session.usage.length, 32);
+    expect([meta.width, meta.height]).toEqual([size.width, size.height]);
+  });
+
+  it.each<[string, Partial<ExportPorts>]>([
+    ['stitching fails', { composeInBackground: () => Promise.reject(new Error('bad tile')) }],
+    ['the PDF worker fails', { buildPdfInBackground: () => Promise.reject(new Error('no pdf')) }],
+    [
+      'the file cannot be written',
+      { tempFiles: { write: () => Promise.reject(new Error('full')) } },
+    ],
+    ['the share sheet fails', { share: () => Promise.reject(new Error('no sheet')) }],
+  ])('shows the fallback error when %s, and returns to idle', async (_what, overrides) => {
+    const { session } = setup(overrides);
+    withStripes(session, 20, 20, 52);
+    const pdf = 'buildPdfInBackground' in overrides;
+    await session.exportChart(pdf);
+    expect(session.toast).toBe('Could not build the file.');
+    expect(session.toastIsError).toBe(true);
+    expect([session.exportKind, session.exportProgress, session.exportStage]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('refuses a chart too large for the PNG with the fallback error, writing nothing', async () => {
+    const { session, shared } = setup();
+    withStripes(session, 4 * 29, 5 * 29, 29); // 20 boards
+    expect(session.pngExportable).toBe(false);
+    await session.exportChart(false);
+    expect(session.toast).toBe('Could not build the file.');
+    expect(shared).toHaveLength(0);
+    expect(existsSync(join(dir, 'ostrana-chart-2026-03-01.png'))).toBe(false);
+  });
+
+  it('runs one export at a time and does nothing without a chart', async () => {
+    const { session, shared } = setup();
+    const states = recordStates(session);
+    await session.exportChart(true);
+    expect(states).toHaveLength(0);
+    expect(session.pngExportable).toBe(false);
+
+    withStripes(session, 20, 20, 52);
+    const first = session.exportChart(true);
+    await session.exportChart(false); // while the PDF runs
+    await first;
+    expect(shared.map((r) => r.files[0].name)).toEqual(['ostrana-chart-2026-03-01.pdf']);
+  });
+
+  it('ends in the fallback error where no export is wired', async () => {
+    const { session } = memoryToolSession();
+    withStripes(session, 20, 20, 52);
+    await session.exportChart(true);
+    expect([session.toast, session.toastIsError, session.exportKind]).toEqual([
+      'Could not build the file.',
+      true,
+      null,
+    ]);
+  });
+});
