@@ -5,10 +5,10 @@ import type { ReactElement } from 'react';
 import { Navigate, Route, matchPath, useParams, useSearchParams } from 'react-router-dom';
 import { MoreScreen } from './screens/more/more_screen.tsx';
 import { AppShell } from './screens/shell/app_shell.tsx';
-import { EditorScreen } from './screens/shell/placeholders.tsx';
+import { EditorScreen } from './features/beads/editor/editor_screen.tsx';
 import { PatternDetailScreen } from './screens/shell/placeholders.tsx';
 import { MakerDetailScreen } from './screens/shell/placeholders.tsx';
-import { CreateEntryScreen } from './screens/shell/placeholders.tsx';
+import { CreateEntryScreen } from './features/beads/editor/create_entry.tsx';
 import { BeadGalleryScreen } from './screens/shell/placeholders.tsx';
 import { MakerListScreen } from './screens/shell/placeholders.tsx';
 

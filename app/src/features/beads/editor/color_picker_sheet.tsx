@@ -1,0 +1,89 @@
+// The colour picker: the brand's whole palette as a searchable grid of swatches; tapping one
+// hands its id back and closes the sheet.
+import { IonInput, IonIcon } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { T } from '../../../core/i18n/t.ts';
+import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
+import { argbToCss } from '../../../core/theme/argb.ts';
+import { labelIsWhite, searchColors } from './color_search.ts';
+import { EditorSheet } from './editor_sheet.tsx';
+
+export const colorPickerSheetHeights = { initial: 0.6, min: 0.3, max: 0.9 } as const;
+
+export interface ColorPickerSheetProps {
+  isOpen: boolean;
+  onClose: () => void;
+  /** The current colour's id, outlined in the grid. */
+  colorId: string;
+  brand: string;
+  onSelect: (colorId: string) => void;
+}
+
+export function ColorPickerSheet(props: ColorPickerSheetProps) {
+  // Each opening gets a fresh body, so the search starts empty; the body stays while the
+  // sheet slides away.
+  const [opening, setOpening] = useState(0);
+  const [wasOpen, setWasOpen] = useState(props.isOpen);
+  if (props.isOpen !== wasOpen) {
+    setWasOpen(props.isOpen);
+    if (props.isOpen) setOpening((n) => n + 1);
+  }
+  return (
+    <EditorSheet
+      isOpen={props.isOpen}
+      onClose={props.onClose}
+      heights={colorPickerSheetHeights}
+      title={T.colourLabel}
+      id="color-picker"
+      titleRow={false}
+    >
+      <ColorPickerBody key={opening} {...props} />
+    </EditorSheet>
+  );
+}
+
+function ColorPickerBody({ colorId, brand, onSelect, onClose }: ColorPickerSheetProps) {
+  const [search, setSearch] = useState('');
+  const shown = searchColors(beadPaletteFor(brand), search);
+  return (
+    <>
+      <div className="editor-color-search">
+        <IonInput
+          fill="outline"
+          className="editor-dense-field"
+          aria-label={T.searchCodeOrName}
+          placeholder={T.searchCodeOrName}
+          value={search}
+          clearInput
+          data-testid="color-search"
+          onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
+        >
+          <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+        </IonInput>
+      </div>
+      <div className="editor-color-grid" data-testid="color-grid">
+        {shown.map((c) => (
+          <button
+            key={c.id}
+            type="button"
+            className={`editor-color-tile${c.id === colorId ? ' is-current' : ''}`}
+            style={{
+              background: argbToCss(c.color),
+              color: labelIsWhite(c.color) ? '#FFFFFF' : '#000000',
+            }}
+            aria-label={`${c.code} ${c.name}`}
+            aria-pressed={c.id === colorId}
+            data-color-id={c.id}
+            onClick={() => {
+              onSelect(c.id);
+              onClose();
+            }}
+          >
+            {c.code}
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,61 @@
+// The row of view switches above the workspace: board lines, pixel or bead view, 3D board and
+// colour codes, with the 3D hint while the board is shown.
+import { cubeOutline, ellipse, gridOutline, squareOutline } from 'ionicons/icons';
+import { T } from '../../../core/i18n/t.ts';
+import { hashIcon } from './editor_icons.ts';
+import { IconToggle } from './icon_toggle.tsx';
+
+export interface ViewFlags {
+  showBoardLines: boolean;
+  showCodes: boolean;
+  beadView: boolean;
+  show3d: boolean;
+}
+
+export interface ContextOptionsRowProps {
+  flags: ViewFlags;
+  onFlip: (flag: keyof ViewFlags) => void;
+}
+
+export function ContextOptionsRow({ flags, onFlip }: ContextOptionsRowProps) {
+  return (
+    <div className="editor-context-row">
+      <IconToggle
+        icon={gridOutline}
+        label={T.boardLines}
+        on={flags.showBoardLines}
+        pressed={flags.showBoardLines}
+        size={20}
+        testId="toggle-board-lines"
+        onPress={() => onFlip('showBoardLines')}
+      />
+      <IconToggle
+        icon={flags.beadView ? ellipse : squareOutline}
+        label={flags.beadView ? T.beadView : T.pixelView}
+        on={flags.beadView}
+        size={20}
+        testId="toggle-bead-view"
+        onPress={() => onFlip('beadView')}
+      />
+      <IconToggle
+        icon={cubeOutline}
+        label={T.board3dView}
+        on={flags.show3d}
+        pressed={flags.show3d}
+        size={20}
+        testId="toggle-3d"
+        onPress={() => onFlip('show3d')}
+      />
+      <IconToggle
+        icon={hashIcon}
+        label={T.colourCodes}
+        on={flags.showCodes}
+        pressed={flags.showCodes}
+        size={20}
+        testId="toggle-codes"
+        onPress={() => onFlip('showCodes')}
+      />
+      {flags.show3d && <span className="editor-3d-hint">{T.board3dHint}</span>}
+    </div>
+  );
+}

@@ -1,0 +1,162 @@
+// The Create tab: continue the last chart, start a new blank one, or import a photo.
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonActionSheet,
+  useIonAlert,
+} from '@ionic/react';
+import {
+  addCircleOutline,
+  cameraOutline,
+  chevronForward,
+  imagesOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useEffect } from 'react';
+import { T } from '../../../core/i18n/t.ts';
+import { AppCard } from '../../../core/ui/app_ui.ts';
+import type { ImageSource } from '../../../ports/image_picker.ts';
+import { appRouter } from '../../../screens/shell/app_router.ts';
+import { ToolSession } from '../tool_session/tool_session.ts';
+import { useToolSession } from '../tool_session/use_tool_session.ts';
+import { layoutCaption } from './canvas_settings.ts';
+import { useScreenContext } from './use_screen_context.ts';
+import './create_entry.css';
+
+const _editor = '/beads/editor';
+
+function EntryCard(props: {
+  icon: string;
+  label: string;
+  caption?: string;
+  /** Without an action the card is disabled and has no chevron. */
+  onTap?: () => void;
+  testId: string;
+  clampCaption?: boolean;
+}) {
+  const enabled = props.onTap !== undefined;
+  return (
+    <div
+      className={`create-card${enabled ? '' : ' is-disabled'}`}
+      data-testid={props.testId}
+      aria-disabled={!enabled}
+    >
+      <AppCard inset={16} onClick={props.onTap}>
+        <div className="create-card-row">
+          <IonIcon icon={props.icon} className="create-card-icon" aria-hidden="true" />
+          <div className="create-card-texts">
+            <div className="create-card-label">{props.label}</div>
+            {props.caption && (
+              <div className={`create-card-caption${props.clampCaption ? ' is-clamped' : ''}`}>
+                {props.caption}
+              </div>
+            )}
+          </div>
+          {enabled && (
+            <IonIcon icon={chevronForward} className="create-card-chevron" aria-hidden="true" />
+          )}
+        </div>
+      </AppCard>
+    </div>
+  );
+}
+
+export function CreateEntryScreen({ session = ToolSession.instance }: { session?: ToolSession }) {
+  const s = useToolSession(session);
+  const context = useScreenContext();
+  const [presentAlert] = useIonAlert();
+  const [presentSources] = useIonActionSheet();
+  useEffect(() => session.ensureBootstrapped(), [session]);
+
+  const newest = s.history[0];
+  const continueSize = s.cells
+    ? `${s.width} × ${s.height}`
+    : newest
+      ? `${newest.width} × ${newest.height}`
+      : undefined;
+  const canContinue = s.cells !== null || newest !== undefined;
+
+  const continueLast = () => {
+    if (!s.cells && newest) s.loadHistoryEntry(newest);
+    appRouter.go(_editor);
+  };
+
+  const startBlank = () => {
+    s.reset();
+    appRouter.go(_editor);
+  };
+
+  const newBlank = () => {
+    if (!s.cells || !s.handEdited) return startBlank();
+    void presentAlert({
+      header: T.editorNew,
+      message: T.editorDiscardMsg,
+      cssClass: 'create-discard-alert',
+      buttons: [
+        { text: T.cancel, role: 'cancel' },
+        { text: T.editorDiscardOk, role: 'confirm', cssClass: 'is-filled', handler: startBlank },
+      ],
+    });
+  };
+
+  const pickFrom = async (source: ImageSource) => {
+    const before = s.imageFile;
+    await s.pickImage(source, context);
+    if (context.mounted && s.imageFile && s.imageFile !== before) appRouter.go(_editor);
+  };
+
+  const importPhoto = () => {
+    void presentSources({
+      cssClass: 'create-source-sheet',
+      buttons: [
+        { text: T.gallery, icon: imagesOutline, data: 'gallery' },
+        { text: T.camera, icon: cameraOutline, data: 'camera' },
+      ],
+      onDidDismiss: ({ detail }) => {
+        const source = detail.data as ImageSource | undefined;
+        if (source === 'gallery' || source === 'camera') void pickFrom(source);
+      },
+    });
+  };
+
+  return (
+    <IonPage data-screen="create">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{T.createTab}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="create-list">
+          <p className="create-caption">{T.toolIntro}</p>
+          <EntryCard
+            icon={timeOutline}
+            label={T.editorContinue}
+            caption={continueSize}
+            testId="create-continue"
+            onTap={canContinue ? continueLast : undefined}
+          />
+          <EntryCard
+            icon={addCircleOutline}
+            label={T.editorNew}
+            caption={layoutCaption(s.boardsX, s.boardsY, s.boardSize)}
+            testId="create-new"
+            onTap={newBlank}
+          />
+          <EntryCard
+            icon={imagesOutline}
+            label={T.editorImport}
+            caption={T.toolIntro}
+            clampCaption
+            testId="create-import"
+            onTap={importPhoto}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

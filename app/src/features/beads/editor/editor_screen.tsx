@@ -1,0 +1,248 @@
+// The editor page: app bar with undo, redo and the More menu, the view switches, the tool
+// rail beside the workspace, the colour strip and the status bar, and the editor's sheets.
+// The chart lives in the session and the workspace; this screen holds only the view state.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonProgressBar,
+  IonTitle,
+  IonToast,
+  IonToolbar,
+} from '@ionic/react';
+import { add, arrowBack, arrowRedo, arrowUndo, gridOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { T } from '../../../core/i18n/t.ts';
+import { beadBrandLabel, beadPaletteFor } from '../../../core/models/bead_brands.ts';
+import { MessageBanner, PrimaryButton } from '../../../core/ui/app_ui.ts';
+import { appRouter } from '../../../screens/shell/app_router.ts';
+import { BeadWorkspace, BeadWorkspaceHandle } from '../bead_workspace/bead_workspace.tsx';
+import type { BeadTool } from '../bead_workspace/model/bead_tool.ts';
+import { ToolSession } from '../tool_session/tool_session.ts';
+import { useToolSession } from '../tool_session/use_tool_session.ts';
+import { BeadListSheet } from './bead_list_sheet.tsx';
+import { ColorPickerSheet } from './color_picker_sheet.tsx';
+import { ContextOptionsRow, type ViewFlags } from './context_options.tsx';
+import { EditorMenu } from './editor_menu.tsx';
+import { ExportSheet } from './export_sheet.tsx';
+import { HistorySheet } from './history_sheet.tsx';
+import { ImportSheet } from './import_sheet.tsx';
+import { _MenuAction } from './menu_actions.ts';
+import { PaletteStrip, shownColor } from './palette_strip.tsx';
+import { PlatformLabels } from './platform_labels.ts';
+import { ShareSheet } from './share_sheet.tsx';
+import { EditorStatusBar } from './status_bar.tsx';
+import { ToolRail } from './tool_rail.tsx';
+import './editor_screen.css';
+
+export interface EditorScreenProps {
+  /** Share code of a pattern to open as a remix; absent or empty opens none. */
+  remix?: string;
+  /** `ToolSession.instance` unless given. */
+  session?: ToolSession;
+}
+
+type _Sheet = _MenuAction | 'colorPicker';
+
+const _initialFlags: ViewFlags = {
+  showBoardLines: false,
+  showCodes: false,
+  beadView: false,
+  show3d: false,
+};
+
+export function EditorScreen({ remix, session = ToolSession.instance }: EditorScreenProps) {
+  const s = useToolSession(session);
+  const [handle] = useState(() => new BeadWorkspaceHandle());
+  useSyncExternalStore(handle.subscribe, handle.getVersion);
+  const [tool, setTool] = useState<BeadTool>('pencil');
+  const [colorId, setColorId] = useState(() => beadPaletteFor(session.brand)[0].id);
+  const [zoom, setZoom] = useState(1.0);
+  const [flags, setFlags] = useState(_initialFlags);
+  const [sheet, setSheet] = useState<_Sheet | null>(null);
+  const [toast, setToast] = useState<string | null>(null);
+
+  // Set-up, once: the session's preferences and history (the first colour is set above),
+  // then a remix.
+  useEffect(() => session.ensureBootstrapped(), [session]);
+  useEffect(() => {
+    if (!remix) return;
+    // After the first frame, so the page is on screen while the pattern loads.
+    const frame = requestAnimationFrame(() => void session.loadRemix(remix));
+    return () => cancelAnimationFrame(frame);
+  }, [remix, session]);
+  useEffect(() => () => handle.dispose(), [handle]);
+
+  // Messages left while no sheet is open (a remix that failed to load) show as a toast;
+  // the sheets show their own.
+  const lastToast = useRef(s.toast);
+  useEffect(() => {
+    if (s.toast === lastToast.current) return;
+    lastToast.current = s.toast;
+    if (s.toast && sheet === null) setToast(s.toast);
+  }, [s.toast, sheet]);
+
+  const hasChart = s.cells !== null;
+  // The strip and the tools use the same colour: after a brand change the old id is not in
+  // the new palette, and painting with it would put a foreign colour into the chart.
+  const drawColor = shownColor(s.brand, colorId);
+
+  const back = () => {
+    if (handle.inBoardContext) handle.exitBoard();
+    else if (appRouter.canPop()) appRouter.pop();
+    else appRouter.go('/beads');
+  };
+
+  const closeSheet = () => setSheet(null);
+
+  return (
+    <IonPage data-screen="editor">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              title={PlatformLabels.back}
+              aria-label={PlatformLabels.back}
+              data-action="back"
+              onClick={back}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            {hasChart ? (
+              <span className="editor-title" data-testid="editor-title">
+                <span className="editor-title-main">{T.toolTitle}</span>
+                <span className="editor-title-sub" data-testid="editor-title-size">
+                  {`${s.width} × ${s.height} · ${beadBrandLabel(s.brand)}`}
+                </span>
+              </span>
+            ) : (
+              <span data-testid="editor-title">{T.toolTitle}</span>
+            )}
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              title={T.undo}
+              aria-label={T.undo}
+              data-testid="undo"
+              disabled={!handle.canUndo}
+              onClick={() => handle.undo()}
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={arrowUndo}
+                style={{ fontSize: 20 }}
+                aria-hidden="true"
+              />
+            </IonButton>
+            <IonButton
+              title={T.redo}
+              aria-label={T.redo}
+              data-testid="redo"
+              disabled={!handle.canRedo}
+              onClick={() => handle.redo()}
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={arrowRedo}
+                style={{ fontSize: 20 }}
+                aria-hidden="true"
+              />
+            </IonButton>
+            <EditorMenu
+              hasChart={hasChart}
+              hasHistory={s.history.length > 0}
+              onAction={(action) => setSheet(action)}
+            />
+          </IonButtons>
+        </IonToolbar>
+        {s.busy && <IonProgressBar type="indeterminate" className="editor-busy" />}
+      </IonHeader>
+      <IonContent scrollY={false} className="editor-content">
+        {hasChart ? (
+          <div className="editor-body">
+            <ContextOptionsRow
+              flags={flags}
+              onFlip={(flag) => setFlags((f) => ({ ...f, [flag]: !f[flag] }))}
+            />
+            <div className="editor-main">
+              <ToolRail tool={tool} onTool={setTool} />
+              <div className="editor-workspace" data-testid="editor-workspace">
+                <BeadWorkspace
+                  width={s.width}
+                  height={s.height}
+                  cells={s.cells!}
+                  revision={s.revision}
+                  boardSize={s.boardSize}
+                  brand={s.brand}
+                  onEdit={s.onEdit}
+                  handle={handle}
+                  tool={tool}
+                  colorId={drawColor.id}
+                  zoom={zoom}
+                  showBoardLines={flags.showBoardLines}
+                  showCodes={flags.showCodes}
+                  beadView={flags.beadView}
+                  show3d={flags.show3d}
+                  onColorPicked={setColorId}
+                />
+              </div>
+            </div>
+            <PaletteStrip
+              brand={s.brand}
+              colorId={drawColor.id}
+              onSelect={setColorId}
+              onOpenPicker={() => setSheet('colorPicker')}
+            />
+            <EditorStatusBar
+              width={s.width}
+              height={s.height}
+              totalBeads={s.totalBeads}
+              zoom={zoom}
+              onZoom={setZoom}
+            />
+          </div>
+        ) : (
+          <div className="editor-empty" data-testid="editor-empty">
+            {s.error && <MessageBanner text={s.error} error />}
+            <IonIcon icon={gridOutline} className="editor-empty-icon" aria-hidden="true" />
+            <p className="editor-empty-text">{T.editorEmpty}</p>
+            <PrimaryButton
+              label={T.editorStart}
+              icon={add}
+              onClick={() => appRouter.go('/beads')}
+            />
+          </div>
+        )}
+      </IonContent>
+
+      <ImportSheet isOpen={sheet === _MenuAction.importSheet} onClose={closeSheet} session={s} />
+      <ExportSheet
+        isOpen={sheet === _MenuAction.exportSheet}
+        onDidDismiss={closeSheet}
+        session={s}
+      />
+      <BeadListSheet isOpen={sheet === _MenuAction.beadList} onClose={closeSheet} session={s} />
+      <ShareSheet isOpen={sheet === _MenuAction.share} onClose={closeSheet} session={s} />
+      <HistorySheet isOpen={sheet === _MenuAction.history} onClose={closeSheet} session={s} />
+      <ColorPickerSheet
+        isOpen={sheet === 'colorPicker'}
+        onClose={closeSheet}
+        colorId={drawColor.id}
+        brand={s.brand}
+        onSelect={setColorId}
+      />
+      <IonToast
+        isOpen={toast !== null}
+        message={toast ?? undefined}
+        duration={4000}
+        position="bottom"
+        onDidDismiss={() => setToast(null)}
+      />
+    </IonPage>
+  );
+}

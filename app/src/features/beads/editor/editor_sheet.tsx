@@ -1,0 +1,76 @@
+// The frame of every editor sheet: a draggable Ionic sheet modal with a title row and a close
+// button above one scrolling list. Dragging the list first grows the sheet to its tallest
+// height, then scrolls; dragging the sheet down to its lowest height closes it.
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useRef, type ReactNode } from 'react';
+import { PlatformLabels } from './platform_labels.ts';
+import './editor_sheets.css';
+
+/** Heights as shares of the screen: where it opens, where it closes, how tall it can grow. */
+export interface SheetHeights {
+  initial: number;
+  min: number;
+  max: number;
+}
+
+export interface EditorSheetProps {
+  isOpen: boolean;
+  /** Called once the sheet has closed, however it was closed. */
+  onClose: () => void;
+  heights: SheetHeights;
+  /** The title row's text; also the dialog's name for screen readers. */
+  title: string;
+  /** Marks the sheet for tests and styles. */
+  id: string;
+  /** Without the title row the title only names the dialog (the colour picker). */
+  titleRow?: boolean;
+  children: ReactNode;
+}
+
+export function EditorSheet(props: EditorSheetProps) {
+  const { isOpen, onClose, heights, title, id, titleRow = true, children } = props;
+  const modal = useRef<HTMLIonModalElement>(null);
+  const dismiss = () => void modal.current?.dismiss();
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      breakpoints={[0, heights.min, heights.initial, heights.max]}
+      initialBreakpoint={heights.initial}
+      onIonBreakpointDidChange={(e) => {
+        if (e.detail.breakpoint <= heights.min) dismiss();
+      }}
+      className="editor-sheet"
+      data-sheet={id}
+      aria-label={title}
+    >
+      <IonContent className="editor-sheet-content">
+        <div className="editor-sheet-list">
+          {titleRow && (
+            <div className="editor-sheet-title-row">
+              <h2 className="editor-sheet-title">{title}</h2>
+              <IonButton
+                fill="clear"
+                className="editor-icon-button"
+                title={PlatformLabels.close}
+                aria-label={PlatformLabels.close}
+                data-action="close"
+                onClick={dismiss}
+              >
+                <IonIcon
+                  slot="icon-only"
+                  icon={close}
+                  style={{ fontSize: 20 }}
+                  aria-hidden="true"
+                />
+              </IonButton>
+            </div>
+          )}
+          {children}
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,77 @@
+// The generation history: every chart kept on the device, newest first, to reopen or delete.
+import { IonButton, IonIcon } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { T } from '../../../core/i18n/t.ts';
+import type { ToolSession } from '../tool_session/tool_session.ts';
+import { useToolSession } from '../tool_session/use_tool_session.ts';
+import { EditorSheet } from './editor_sheet.tsx';
+import { _fmtTs } from './fmt_ts.ts';
+
+export const historySheetHeights = { initial: 0.7, min: 0.35, max: 0.95 } as const;
+
+export interface SheetProps {
+  isOpen: boolean;
+  onClose: () => void;
+  /** `ToolSession.instance` unless given. */
+  session?: ToolSession;
+}
+
+export function HistorySheet({ isOpen, onClose, session }: SheetProps) {
+  return (
+    <EditorSheet
+      isOpen={isOpen}
+      onClose={onClose}
+      heights={historySheetHeights}
+      title={T.historyTitle}
+      id="history"
+    >
+      <HistorySheetBody session={session} onLoaded={onClose} />
+    </EditorSheet>
+  );
+}
+
+function HistorySheetBody({ session, onLoaded }: { session?: ToolSession; onLoaded: () => void }) {
+  const s = useToolSession(session);
+  return (
+    <>
+      <p className="editor-caption editor-sheet-hint">{T.historyHint}</p>
+      <ul className="editor-history-list">
+        {s.history.map((entry) => (
+          <li key={entry.id} className="editor-history-row" data-entry-id={entry.id}>
+            <div className="editor-history-texts">
+              <div className="editor-history-title">{entry.title || T.untitledPattern}</div>
+              <div className="editor-history-meta">
+                {`${entry.width} × ${entry.height} · ${_fmtTs(entry.ts)}`}
+              </div>
+            </div>
+            <IonButton
+              fill="clear"
+              data-action="load"
+              onClick={() => {
+                s.loadHistoryEntry(entry);
+                onLoaded();
+              }}
+            >
+              {T.historyLoad}
+            </IonButton>
+            <IonButton
+              fill="clear"
+              className="editor-icon-button"
+              title={T.historyDelete}
+              aria-label={T.historyDelete}
+              data-action="delete"
+              onClick={() => void s.deleteHistoryEntry(entry.id).catch(() => undefined)}
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={trashOutline}
+                style={{ fontSize: 20 }}
+                aria-hidden="true"
+              />
+            </IonButton>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}

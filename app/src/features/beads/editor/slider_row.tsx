@@ -1,0 +1,35 @@
+// A labelled slider of whole numbers: a 110-pixel caption, then the slider with a value bubble.
+import { IonRange } from '@ionic/react';
+
+export interface SliderRowProps {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  step: number;
+  onValue: (value: number) => void;
+  testId?: string;
+}
+
+export function SliderRow({ label, value, min, max, step, onValue, testId }: SliderRowProps) {
+  return (
+    <div className="editor-slider-row" data-testid={testId}>
+      <span className="editor-slider-label" aria-hidden="true">
+        {label}
+      </span>
+      <IonRange
+        className="editor-slider"
+        aria-label={label}
+        min={min}
+        max={max}
+        step={step}
+        snaps
+        ticks={false}
+        pin
+        pinFormatter={(v: number) => `${Math.round(v)}`}
+        value={value}
+        onIonInput={(e) => onValue(Math.round(Number(e.detail.value)))}
+      />
+    </div>
+  );
+}
