@@ -207,6 +207,21 @@ describe('bootstrap', () => {
       '2',
     ]);
   });
+
+  it.each([
+    ['0', '0', '-4', [10, 1, 1]],
+    ['100000', '100000', '99', [120, 12, 12]],
+  ])(
+    'keeps damaged stored canvas settings (%s, %s, %s) inside the field ranges',
+    async (size, x, y, want) => {
+      const h = harness({
+        prefs: { 'tool.boardSize': size, 'tool.boardsX': x, 'tool.boardsY': y },
+      });
+      h.session.ensureBootstrapped();
+      await vi.waitFor(() => expect(h.session.boardSize).toBe(want[0]));
+      expect([h.session.boardSize, h.session.boardsX, h.session.boardsY]).toEqual(want);
+    },
+  );
 });
 
 describe('generating from a design', () => {

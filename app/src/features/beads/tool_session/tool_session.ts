@@ -209,9 +209,11 @@ export class ToolSession {
       this.mutate((s) => {
         if (style !== null) s.style = style;
         s.brand = normalizeBeadBrand(brand);
-        if (boardSize !== null) s.boardSize = boardSize;
-        if (boardsX !== null) s.boardsX = boardsX;
-        if (boardsY !== null) s.boardsY = boardsY;
+        // Stored values get the ranges of the canvas fields: a damaged or foreign value
+        // (0, or 100 000 boards) would otherwise divide by zero or allocate a giant canvas.
+        if (boardSize !== null) s.boardSize = _clampInt(boardSize, 10, 120);
+        if (boardsX !== null) s.boardsX = _clampInt(boardsX, 1, 12);
+        if (boardsY !== null) s.boardsY = _clampInt(boardsY, 1, 12);
         s._syncBoardCtrls(true);
       });
     } catch {
@@ -665,4 +667,9 @@ export class ToolSession {
     this._lastEntryId = micros;
     return String(micros);
   }
+}
+
+/** A stored integer forced into [lo, hi]. */
+function _clampInt(v: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, Math.trunc(v)));
 }
