@@ -42,6 +42,8 @@ type Case = 'decode' | 'convert' | 'detail-plain' | 'photo-exact';
 
 interface Measured {
   ms: number;
+  /** The decode alone, timed in the same process between the runs. */
+  decodeMs: number;
   firstMs: number;
   baselineRss: number;
   peakRss: number;
@@ -135,15 +137,21 @@ async function measure(
   // Peak resident memory of this process so far: the first run is the only big thing it did.
   const peakRss = process.resourceUsage().maxRSS * 1024;
   const times = [firstMs];
-  // The slow reference runs are timed once.
+  const decodeTimes: number[] = [];
+  // The slow reference runs are timed once. Each further run is paired with a decode alone in
+  // the same process, so that the two share the machine's load.
   const runs = kind === 'detail-plain' || kind === 'photo-exact' ? 0 : RUNS;
   for (let i = 0; i < runs; i++) {
     t = performance.now();
     await run();
     times.push(performance.now() - t);
+    t = performance.now();
+    await decodeImageNode(bytes);
+    decodeTimes.push(performance.now() - t);
   }
   return {
     ms: runs ? median(times.slice(1)) : firstMs,
+    decodeMs: runs ? median(decodeTimes) : 0,
     firstMs,
     baselineRss,
     peakRss,
@@ -233,7 +241,7 @@ async function main() {
       for (const style of ['detail', 'cartoon', 'realistic', 'photo']) {
         const m = inChild('convert', photoFile, style, columns);
         results.set(`${style}-${columns}`, m);
-        const ratio = style === 'detail' ? `; ${(m.ms / decode.ms).toFixed(2)} × the decode` : '';
+        const ratio = `; ${(m.ms / m.decodeMs).toFixed(2)} × its decode (${secs(m.decodeMs)})`;
         report(`${style} at ${columns} columns`, m, ratio);
       }
     }
