@@ -1,0 +1,126 @@
+// What the 3D scene holds for a region, in scene units (one cell = 1): x along the columns,
+// z along the rows (z = 0 at the region's top edge), y up; the board's top is y = 0.
+import { beadSteps } from './bead_geometry.ts';
+
+export interface Vec3 {
+  x: number;
+  y: number;
+  z: number;
+}
+
+/** A box by its centre and its size along each axis. */
+export interface Cuboid {
+  center: Vec3;
+  size: Vec3;
+}
+
+export interface SurfaceStyle {
+  /** "#rrggbb", sRGB. */
+  color: string;
+  roughness: number;
+  metallic: number;
+}
+
+export const slabStyle: SurfaceStyle = { color: '#dcd7cb', roughness: 0.95, metallic: 0 };
+export const stripStyle: SurfaceStyle = { color: '#b7b1a2', roughness: 1, metallic: 0 };
+export const pegStyle: SurfaceStyle = { color: '#f2efe7', roughness: 0.8, metallic: 0 };
+/** Beads take their colour per instance. */
+export const beadSurface = { roughness: 0.5, metallic: 0 } as const;
+/** Behind the scene and around it while it is built. */
+export const backdropColor = '#eae7de';
+
+/** Above this many cells the pegs are left out: they would cost more than they show. */
+export const pegCellLimit = 60000;
+export const peg = { radius: 0.15, height: 0.5, sides: 8 } as const;
+/**
+ * Steps around a bead in a region past the peg limit. There a bead covers a few pixels at
+ * most, and the full 18-step bead would cost hundreds of thousands of vertices per frame.
+ */
+export const coarseBeadSteps = 8;
+
+export interface OrbitSetup {
+  target: Vec3;
+  distance: number;
+  minDistance: number;
+  maxDistance: number;
+  /** Radians; the camera sits at −sin(yaw), −cos(yaw) from the target on the ground plane. */
+  yaw: number;
+  /** Radians above the ground plane. */
+  pitch: number;
+  minPitch: number;
+  maxPitch: number;
+}
+
+export interface BoardLayout {
+  width: number;
+  height: number;
+  slab: Cuboid;
+  /** Lines between boards, along z then along x. */
+  strips: Cuboid[];
+  pegs: boolean;
+  /** Steps around the axis of each bead. */
+  beadSteps: number;
+  /** Whether objects cast shadows (left out with the pegs, for the same reason). */
+  shadows: boolean;
+  /** Unit vector the light travels along, and how far its shadows reach. */
+  light: { direction: Vec3; shadowDistance: number };
+  camera: { fov: number; near: number; far: number };
+  orbit: OrbitSetup;
+}
+
+export function boardLayout(width: number, height: number, boardSize: number): BoardLayout {
+  const b = Math.max(width, height);
+  const strips: Cuboid[] = [];
+  const s = Math.max(1, Math.floor(boardSize));
+  for (let x = s; x < width; x += s)
+    strips.push({
+      center: { x, y: 0.011, z: height / 2 },
+      size: { x: 0.08, y: 0.02, z: height },
+    });
+  // Counted from the region's top edge, like the rows.
+  for (let z = s; z < height; z += s)
+    strips.push({
+      center: { x: width / 2, y: 0.011, z },
+      size: { x: width, y: 0.02, z: 0.08 },
+    });
+  const lx = -(0.4 * b + 14);
+  const ly = -(b + 26);
+  const lz = -(0.5 * b + 18);
+  const ll = Math.hypot(lx, ly, lz);
+  const distance = 1.05 * b + 14;
+  const small = width * height <= pegCellLimit;
+  return {
+    width,
+    height,
+    slab: {
+      center: { x: width / 2, y: -0.7, z: height / 2 },
+      size: { x: width, y: 1.4, z: height },
+    },
+    strips,
+    pegs: small,
+    beadSteps: small ? beadSteps : coarseBeadSteps,
+    shadows: small,
+    light: { direction: { x: lx / ll, y: ly / ll, z: lz / ll }, shadowDistance: 2 * b + 80 },
+    camera: { fov: 0.7330382858376184, near: 0.1, far: 1000 },
+    orbit: {
+      target: { x: width / 2, y: 0, z: height / 2 },
+      distance,
+      minDistance: 0.25 * distance,
+      maxDistance: 3 * distance,
+      yaw: 3.6302926535897933,
+      pitch: 0.6632,
+      minPitch: 0.13962634015954636,
+      maxPitch: 1.3962634015954636,
+    },
+  };
+}
+
+/** Where the orbit puts the camera for a yaw, pitch and distance around its target. */
+export function orbitPosition(target: Vec3, yaw: number, pitch: number, distance: number): Vec3 {
+  const flat = Math.cos(pitch) * distance;
+  return {
+    x: target.x - Math.sin(yaw) * flat,
+    y: target.y + Math.sin(pitch) * distance,
+    z: target.z - Math.cos(yaw) * flat,
+  };
+}

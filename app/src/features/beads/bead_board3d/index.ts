@@ -1,0 +1,1 @@
+export { BeadBoard3D, type BeadBoard3DProps } from './bead_board3d.tsx';
