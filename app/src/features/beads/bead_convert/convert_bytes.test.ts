@@ -152,6 +152,24 @@ describe('style dispatch', () => {
   });
 });
 
+describe('extreme picture shapes', () => {
+  it.each([
+    [1, 1],
+    [1, 700],
+    [2000, 1],
+    [3, 2],
+  ])('a %i × %i picture converts in every style', (width, height) => {
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let i = 0; i < data.length; i++) data[i] = (i * 37) % 256;
+    for (const style of ['detail', 'cartoon', 'realistic', 'photo']) {
+      const result = _convertImage({ width, height, data }, { ...base, style, columns: 30 });
+      expect(result.cells).toHaveLength(result.width * result.height);
+      expect(result.width).toBeGreaterThanOrEqual(1);
+      expect(result.height).toBeLessThanOrEqual(624);
+    }
+  });
+});
+
 describe('bad input', () => {
   afterEach(() => {
     I18n.notifier.value = AppLanguage.english;
