@@ -379,33 +379,81 @@ function drawMaterials(
     beads: left + 0.72 * L.tableW,
     order: right - 0.35 * f,
   };
+  const brand = beadBrandLabel(chart.brand);
+  const rows = legend.map((row, idx) => ({
+    hash: String(idx + 1),
+    code: row.code,
+    name: `${brand} ${row.code}`,
+    count: String(row.count),
+    order: String(row.orderCount),
+    color: row.color,
+  }));
+  const sum = String(legend.reduce((n, r) => n + r.count, 0));
+  const sumOrder = String(legend.reduce((n, r) => n + r.orderCount, 0));
+
+  // The column positions leave too little room for their texts in a narrow table (a chart
+  // one or two boards wide gets the 430-px minimum at the largest text size). A column whose
+  // texts would run into the next one is drawn smaller as a whole, just enough for its
+  // widest entry; the bead counts keep the full size.
+  const gap = 0.3 * f;
+  const widthOf = (t: string, bold = false) => {
+    ctx.font = chartFont(f, bold);
+    return ctx.measureText(t).width;
+  };
+  /** The text size at which every (text, room, bold) entry fits its room. */
+  const fitting = (entries: [string, number, boolean?][]) =>
+    entries.reduce((size, [t, room, bold]) => {
+      const w = widthOf(t, bold);
+      return w > room ? Math.min(size, (f * Math.max(room, 0)) / w) : size;
+    }, f);
+  const beforeCount = (count: string, bold = false) =>
+    col.beads - widthOf(count, bold) - gap - col.name;
+  const hashRoom = col.colour - gap - col.hash;
+  const codeRoom = col.name - gap - col.code;
+  const orderRoom = col.order - col.beads - gap;
+  const size = {
+    hash: fitting(['#', ...rows.map((r) => r.hash)].map((t) => [t, hashRoom])),
+    colour: fitting([['Colour', col.code - gap - col.colour]]),
+    code: fitting(['Code', ...rows.map((r) => r.code)].map((t) => [t, codeRoom])),
+    name: fitting([
+      ['Name', beforeCount('Beads')],
+      ...rows.map((r): [string, number] => [r.name, beforeCount(r.count)]),
+      ['Total', beforeCount(sum, true), true],
+    ]),
+    order: fitting([
+      ['Order', orderRoom],
+      ...rows.map((r): [string, number] => [r.order, orderRoom]),
+      [sumOrder, orderRoom, true],
+    ]),
+  };
+  const cell = (
+    t: string,
+    x: number,
+    y: number,
+    textSize: number,
+    align: CanvasTextAlign,
+    bold = false,
+  ) => text(ctx, t, x, y, textSize, bold, '#111111', align, 'middle');
+
   ctx.fillStyle = '#E8E4D8';
   ctx.fillRect(left, top, L.tableW, L.rowH);
   const mid = top + L.rowH / 2;
-  const head = (t: string, x: number, align: CanvasTextAlign) =>
-    text(ctx, t, x, mid, f, false, '#111111', align, 'middle');
-  head('#', col.hash, 'left');
-  head('Colour', col.colour, 'left');
-  head('Code', col.code, 'left');
-  head('Name', col.name, 'left');
-  head('Beads', col.beads, 'right');
-  head('Order', col.order, 'right');
+  cell('#', col.hash, mid, size.hash, 'left');
+  cell('Colour', col.colour, mid, size.colour, 'left');
+  cell('Code', col.code, mid, size.code, 'left');
+  cell('Name', col.name, mid, size.name, 'left');
+  cell('Beads', col.beads, mid, f, 'right');
+  cell('Order', col.order, mid, size.order, 'right');
 
   const rule = (y: number) => {
     ctx.fillStyle = cssColor('#33000000');
     ctx.fillRect(left, y, L.tableW, 1);
   };
-  const brand = beadBrandLabel(chart.brand);
-  let total = 0;
-  let totalOrder = 0;
-  legend.forEach((row, idx) => {
-    const i = idx + 1;
-    const rowTop = top + i * L.rowH;
+  rows.forEach((row, idx) => {
+    const rowTop = top + (idx + 1) * L.rowH;
     const cy = rowTop + L.rowH / 2;
     rule(rowTop);
-    const cellText = (t: string, x: number, align: CanvasTextAlign) =>
-      text(ctx, t, x, cy, f, false, '#111111', align, 'middle');
-    cellText(String(i), col.hash, 'left');
+    cell(row.hash, col.hash, cy, size.hash, 'left');
     const side = 1.15 * f;
     const sx = col.colour + 2;
     const sy = cy - side / 2;
@@ -414,17 +462,15 @@ function drawMaterials(
     ctx.strokeStyle = cssColor('#33000000');
     ctx.lineWidth = 1;
     ctx.strokeRect(sx + 0.5, sy + 0.5, side - 1, side - 1);
-    cellText(row.code, col.code, 'left');
-    cellText(`${brand} ${row.code}`, col.name, 'left');
-    cellText(String(row.count), col.beads, 'right');
-    cellText(String(row.orderCount), col.order, 'right');
-    total += row.count;
-    totalOrder += row.orderCount;
+    cell(row.code, col.code, cy, size.code, 'left');
+    cell(row.name, col.name, cy, size.name, 'left');
+    cell(row.count, col.beads, cy, f, 'right');
+    cell(row.order, col.order, cy, size.order, 'right');
   });
   const totalTop = top + (legend.length + 1) * L.rowH;
   const cy = totalTop + L.rowH / 2;
   rule(totalTop);
-  text(ctx, 'Total', col.name, cy, f, true, '#111111', 'left', 'middle');
-  text(ctx, String(total), col.beads, cy, f, true, '#111111', 'right', 'middle');
-  text(ctx, String(totalOrder), col.order, cy, f, true, '#111111', 'right', 'middle');
+  cell('Total', col.name, cy, size.name, 'left', true);
+  cell(sum, col.beads, cy, f, 'right', true);
+  cell(sumOrder, col.order, cy, size.order, 'right', true);
 }

@@ -1,0 +1,174 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { I18n } from '../../../core/i18n/i18n.ts';
+import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
+import { _composePngInBackground } from '../bead_export/export_workers.ts';
+import type { ExportPorts } from '../tool_session/export_chart.ts';
+import { defaultExportPorts } from '../tool_session/default_export_ports.ts';
+import type { ToolSession } from '../tool_session/tool_session.ts';
+import {
+  chartFontBytes,
+  registerChartFontsBrowser,
+} from '../../../../test/helpers/chart_fonts_browser.ts';
+import { memoryToolSession } from '../../../../test/helpers/memory_tool_session.ts';
+import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
+import { ExportSheet } from './export_sheet.tsx';
+
+const palette = beadPaletteFor('solvanta');
+
+function withStripes(session: ToolSession, w: number, h: number, boardSize: number) {
+  const cells = Array.from({ length: w * h }, (_, i) => palette[(i % w) % 5].id);
+  session.mutate((s) => {
+    s.boardSize = boardSize;
+    s.cells = cells;
+    s.width = w;
+    s.height = h;
+    s.usage = s._usageFromCells(cells).usage;
+  });
+}
+
+/** A promise with its resolve function, to hold an export step until the test lets go. */
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((r) => (open = r));
+  return { open, opened };
+}
+
+/** The app's own export wiring, with the fonts from the package (the test server has no assets). */
+function testPorts(overrides: Partial<ExportPorts> = {}): ExportPorts {
+  return {
+    ...defaultExportPorts(),
+    loadChartFonts: registerChartFontsBrowser,
+    pdfFonts: chartFontBytes,
+    ...overrides,
+  };
+}
+
+// Updates here come from workers and timers, not from events a test could wrap in act().
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+});
+
+let mounted: Mounted | undefined;
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+  I18n.setFromJob(false);
+});
+
+function mountSheet(session: ToolSession, brightness: 'light' | 'dark' = 'light') {
+  mounted = mountIonic(<ExportSheet isOpen onDidDismiss={() => {}} session={session} />, {
+    brightness,
+  });
+}
+
+const sheet = () => document.querySelector<HTMLElement>('.export-sheet-list');
+const buttons = () =>
+  [...document.querySelectorAll<HTMLElement>('.export-sheet-buttons ion-button')].map((b) => ({
+    label: b.textContent,
+    disabled: b.shadowRoot?.querySelector('button')?.disabled ?? b.hasAttribute('disabled'),
+    element: b,
+  }));
+const buttonLabeled = (label: string) => buttons().find((b) => b.label === label)!;
+
+async function sheetShown() {
+  await expect.poll(() => buttons().length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() => buttons().every((b) => b.element.classList.contains('hydrated')))
+    .toBe(true);
+}
+
+describe('ExportSheet', () => {
+  it('shows the spinner, then the staged progress; a failing tile ends in the fallback error and re-enables both buttons', async () => {
+    const fonts = gate();
+    const stitch = gate();
+    const { session } = memoryToolSession({
+      export: testPorts({
+        loadChartFonts: async () => {
+          await fonts.opened;
+          await registerChartFontsBrowser();
+        },
+        // The real compose worker, handed one tile that is not a PNG.
+        composeInBackground: async (tiles, ...rest) => {
+          await stitch.opened;
+          return _composePngInBackground([new Uint8Array([1, 2, 3]), ...tiles.slice(1)], ...rest);
+        },
+      }),
+    });
+    withStripes(session, 104, 52, 52);
+    mountSheet(session);
+    await sheetShown();
+    expect(buttons().map((b) => [b.label, b.disabled])).toEqual([
+      ['Chart PNG', false],
+      ['Printable PDF', false],
+    ]);
+
+    await userEvent.click(buttonLabeled('Chart PNG').element);
+    await expect
+      .poll(() => sheet()?.querySelector('.export-sheet-building')?.textContent)
+      .toBe('Building PNG…');
+    expect(buttons().map((b) => b.disabled)).toEqual([true, true]);
+
+    fonts.open();
+    await expect
+      .poll(() => sheet()?.querySelector('.export-sheet-progress-caption')?.textContent)
+      .toBe('45% · Encoding the image (in background)…');
+    expect(sheet()!.querySelector('.export-sheet-building')).toBeNull();
+    expect(sheet()!.querySelector<HTMLElement>('.export-sheet-bar-fill')!.style.width).toBe('45%');
+    expect(buttons().map((b) => b.disabled)).toEqual([true, true]);
+
+    stitch.open();
+    await expect
+      .poll(() => sheet()?.querySelector('.vellomi-banner')?.textContent, { timeout: 20_000 })
+      .toBe('Could not build the file.');
+    expect(sheet()!.querySelector('.vellomi-banner')!.classList).toContain('vellomi-banner-error');
+    expect(sheet()!.querySelector('.export-sheet-progress')).toBeNull();
+    await expect.poll(() => buttons().map((b) => b.disabled)).toEqual([false, false]);
+    expect(session.exportKind).toBeNull();
+  });
+
+  it('offers only the PDF for a chart too large for the PNG, in Chinese too', async () => {
+    I18n.setFromJob(true);
+    const { session } = memoryToolSession({ export: testPorts() });
+    withStripes(session, 4 * 29, 5 * 29, 29); // 20 boards
+    mountSheet(session, 'dark');
+    await sheetShown();
+    expect(buttons().map((b) => b.label)).toEqual(['可列印 PDF']);
+    expect(sheet()!.querySelector('.export-sheet-title')!.textContent).toBe('匯出與列印');
+  });
+
+  it('exports the PDF from the sheet and downloads it as ostrana-chart- and the date', async () => {
+    const downloads: { name: string; href: string }[] = [];
+    const onClick = (e: MouseEvent) => {
+      const a = e.target;
+      if (a instanceof HTMLAnchorElement && a.download) {
+        downloads.push({ name: a.download, href: a.href });
+        e.preventDefault();
+      }
+    };
+    document.addEventListener('click', onClick, true);
+    try {
+      const { session } = memoryToolSession({
+        export: testPorts({ now: () => new Date(2026, 2, 1, 10, 0) }),
+      });
+      withStripes(session, 58, 58, 29);
+      mountSheet(session);
+      await sheetShown();
+      await userEvent.click(buttonLabeled('Printable PDF').element);
+      await expect
+        .poll(() => sheet()?.querySelector('.vellomi-banner')?.textContent, { timeout: 30_000 })
+        .toBe('PDF ready — share or print it from the sheet.');
+      expect(sheet()!.querySelector('.vellomi-banner')!.classList).toContain('vellomi-banner-info');
+
+      expect(downloads.map((d) => d.name)).toEqual(['ostrana-chart-2026-03-01.pdf']);
+      const pdf = new Uint8Array(await (await fetch(downloads[0].href)).arrayBuffer());
+      const text = new TextDecoder('latin1').decode(pdf);
+      expect(text.startsWith('%PDF-')).toBe(true);
+      expect(text.match(/\/Type\s*\/Page(?![s\w])/g)?.length).toBe(3);
+      expect(text).toMatch(/\/BaseFont\s*\/[A-Z]{6}\+NotoSansTC-Regular/);
+      expect(buttons().map((b) => b.disabled)).toEqual([false, false]);
+    } finally {
+      document.removeEventListener('click', onClick, true);
+    }
+  });
+});
