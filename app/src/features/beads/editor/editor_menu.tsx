@@ -9,7 +9,7 @@ import {
   IonPopover,
 } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useId } from 'react';
+import { useState } from 'react';
 import { T } from '../../../core/i18n/t.ts';
 import { menuActionEnabled, menuActions, _MenuAction } from './menu_actions.ts';
 
@@ -35,17 +35,19 @@ export interface EditorMenuProps {
 }
 
 export function EditorMenu({ hasChart, hasHistory, onAction }: EditorMenuProps) {
-  const trigger = `editor-more-${useId().replace(/:/g, '')}`;
+  // Opened from the button's own click event, so the menu sits under the button.
+  const [openedBy, setOpenedBy] = useState<Event | null>(null);
   return (
     <>
       <IonButton
-        id={trigger}
         fill="clear"
         className="editor-icon-button"
         title={T.moreTitle}
         aria-label={T.moreTitle}
         aria-haspopup="menu"
+        aria-expanded={openedBy !== null}
         data-testid="editor-more"
+        onClick={(e) => setOpenedBy(e.nativeEvent)}
       >
         <IonIcon
           slot="icon-only"
@@ -55,7 +57,9 @@ export function EditorMenu({ hasChart, hasHistory, onAction }: EditorMenuProps) 
         />
       </IonButton>
       <IonPopover
-        trigger={trigger}
+        isOpen={openedBy !== null}
+        event={openedBy ?? undefined}
+        onDidDismiss={() => setOpenedBy(null)}
         dismissOnSelect
         className="editor-menu"
         alignment="end"

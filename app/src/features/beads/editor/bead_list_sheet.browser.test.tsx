@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
+import { memoryToolSession, withChart } from '../../../../test/helpers/memory_tool_session.ts';
+import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
+import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
+import { BeadListSheet } from './bead_list_sheet.tsx';
+
+let mounted: Mounted | undefined;
+
+beforeEach(() => {
+  I18n.notifier.value = AppLanguage.english;
+});
+
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+});
+
+async function open(brand: string, cells: (string | null)[]) {
+  const opened: string[] = [];
+  const { session } = memoryToolSession({
+    share: {
+      savePattern: async () => ({}),
+      copyText: async () => undefined,
+      launchUrl: async (url) => void opened.push(url),
+    },
+  });
+  session.mutate((s) => (s.brand = brand));
+  withChart(session, cells.length, 1, null);
+  session.onEdit(cells);
+  mounted = mountIonic(<BeadListSheet isOpen onClose={() => undefined} session={session} />);
+  await expect
+    .poll(() => document.querySelector('ion-modal.editor-sheet.show-modal'))
+    .not.toBeNull();
+  return { opened };
+}
+
+const sheet = () => document.querySelector<HTMLElement>('[data-sheet=bead-list]')!;
+
+describe('BeadListSheet', () => {
+  it('lists colours by count with the total, and orders the maker’s beads online', async () => {
+    const [a, b] = beadPaletteFor('solvanta');
+    const { opened } = await open('solvanta', [b.id, a.id, b.id, null, b.id]);
+    expect(sheet().querySelector('.editor-sheet-title')!.textContent).toBe('Bead list (2)');
+    const rows = [...sheet().querySelectorAll('.editor-usage-row')].map((r) => r.textContent);
+    expect(rows).toEqual([`${b.code}3`, `${a.code}1`]);
+    expect(sheet().querySelector('[data-testid=usage-total]')!.textContent).toBe('Total4 beads');
+    expect(sheet().textContent).toContain(
+      'The store already has this chart colour list — packs are matched for you.',
+    );
+    await userEvent.click(sheet().querySelector<HTMLElement>('.vellomi-primary-button')!);
+    await expect.poll(() => opened.length).toBe(1);
+  });
+
+  it.each([
+    ['mard', 'MARD'],
+    ['perler', 'Perler'],
+    ['artkal', 'Artkal'],
+  ])('for %s ends with the chart-only note naming %s', async (brand, label) => {
+    await open(brand, [beadPaletteFor(brand)[0].id]);
+    expect(sheet().querySelector('.vellomi-primary-button')).toBeNull();
+    expect(sheet().textContent).toContain(
+      `Chart only — we sell Solvanta beads. Print and use with your own ${label} beads.`,
+    );
+  });
+
+  it('shows (0), no rows and 0 beads for a chart without beads', async () => {
+    await open('solvanta', [null, null]);
+    expect(sheet().querySelector('.editor-sheet-title')!.textContent).toBe('Bead list (0)');
+    expect(sheet().querySelectorAll('.editor-usage-row')).toHaveLength(0);
+    expect(sheet().querySelector('[data-testid=usage-total]')!.textContent).toBe('Total0 beads');
+  });
+});

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
+import { memoryToolSession, withChart } from '../../../../test/helpers/memory_tool_session.ts';
+import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
+import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
+import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
+import type { ToolSession } from '../tool_session/tool_session.ts';
+import { EditorScreen } from './editor_screen.tsx';
+
+let mounted: Mounted | undefined;
+
+beforeEach(() => {
+  I18n.notifier.value = AppLanguage.english;
+});
+
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+});
+
+function open(session: ToolSession, remix?: string): HTMLElement {
+  mounted = mountIonic(<EditorScreen session={session} remix={remix} />);
+  return mounted.host;
+}
+
+const $ = <E extends Element = HTMLElement>(sel: string) =>
+  document.querySelector<E & HTMLElement>(sel);
+
+const entry = new BeadHistoryEntry({
+  id: '1',
+  ts: 0,
+  title: 'Fox',
+  style: 'detail',
+  brand: 'solvanta',
+  width: 1,
+  height: 1,
+  rle: 'v4:1.1',
+});
+
+/** The menu's entries as [action, enabled], after opening it. */
+async function menuEntries(host: HTMLElement): Promise<[string, boolean][]> {
+  await expect
+    .poll(() => host.querySelector('[data-testid=editor-more]')?.classList.contains('hydrated'))
+    .toBe(true);
+  await userEvent.click(host.querySelector<HTMLElement>('[data-testid=editor-more]')!);
+  await expect.poll(() => document.querySelectorAll('.editor-menu-item').length).toBe(5);
+  return [...document.querySelectorAll('.editor-menu-item')].map((item) => [
+    item.getAttribute('data-action')!,
+    !item.classList.contains('item-disabled'),
+  ]);
+}
+
+describe('EditorScreen', () => {
+  it('without a chart shows the empty state, disabled undo and redo, and only Import', async () => {
+    const { session } = memoryToolSession();
+    const host = open(session);
+    expect(host.querySelector('[data-testid=editor-empty]')!.textContent).toContain(
+      'No chart yet. Start a blank one, or import a photo to convert it into a bead chart.',
+    );
+    expect(host.querySelector('[data-testid=editor-title]')!.textContent).toBe('Bead tool');
+    expect($<HTMLIonButtonElement>('[data-testid=undo]')!.disabled).toBe(true);
+    expect($<HTMLIonButtonElement>('[data-testid=redo]')!.disabled).toBe(true);
+    expect(await menuEntries(host)).toEqual([
+      ['importSheet', true],
+      ['exportSheet', false],
+      ['beadList', false],
+      ['share', false],
+      ['history', false],
+    ]);
+    expect(session.bootstrapped).toBe(true);
+  });
+
+  it.each([
+    { name: 'a history but no chart', chart: false, history: true, on: ['importSheet', 'history'] },
+    {
+      name: 'a chart but no history',
+      chart: true,
+      history: false,
+      on: ['importSheet', 'exportSheet', 'beadList', 'share'],
+    },
+  ])('with $name, the menu enables $on', async ({ chart, history, on }) => {
+    const { session, history: store } = memoryToolSession();
+    // In the store, so that the screen's start-up loads it.
+    if (history) await store.add(entry);
+    open(session);
+    await expect.poll(() => session.history.length).toBe(history ? 1 : 0);
+    if (chart) withChart(session, 4, 3, beadPaletteFor('solvanta')[0].id);
+    const enabled = (await menuEntries(mounted!.host)).filter(([, e]) => e).map(([a]) => a);
+    expect(enabled).toEqual(on);
+  });
+
+  it('titles a chart with its size and brand, and shows the bars around the workspace', async () => {
+    const { session } = memoryToolSession();
+    session.mutate((s) => (s.brand = 'mard'));
+    withChart(session, 104, 104, beadPaletteFor('mard')[0].id);
+    const host = open(session);
+    expect(host.querySelector('[data-testid=editor-title-size]')!.textContent).toBe(
+      '104 × 104 · MARD',
+    );
+    expect(host.querySelector('[data-testid=status-size]')!.textContent).toBe(
+      `104 × 104 · ${104 * 104}`,
+    );
+    const rail = [...host.querySelectorAll('.editor-tool-rail ion-button')];
+    expect(rail.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Pencil',
+      'Eraser',
+      'Fill',
+      'Recolour every bead of this colour',
+      'Pick colour',
+      'Line',
+      'Rectangle',
+      'Ellipse',
+      'Text',
+      'Move (pan the canvas)',
+    ]);
+    expect(rail[0].classList.contains('is-on')).toBe(true);
+  });
+
+  it('flips the view switches; the 3D switch brings its hint', async () => {
+    const { session } = memoryToolSession();
+    withChart(session, 10, 10, beadPaletteFor('solvanta')[0].id);
+    const host = open(session);
+    const view = () => $('[data-testid=toggle-bead-view]')!;
+    expect(view().getAttribute('aria-label')).toBe('Pixel view');
+    await userEvent.click(view());
+    expect(view().getAttribute('aria-label')).toBe('Bead view');
+    expect(view().classList.contains('is-on')).toBe(true);
+    expect(host.querySelector('.editor-3d-hint')).toBeNull();
+    await userEvent.click($('[data-testid=toggle-3d]')!);
+    expect(host.querySelector('.editor-3d-hint')!.textContent).toBe(
+      'Drag to rotate · tap a peg to place',
+    );
+  });
+
+  it('draws with the new palette’s first colour after a brand change', async () => {
+    const { session } = memoryToolSession();
+    const solvanta = beadPaletteFor('solvanta');
+    withChart(session, 10, 10, solvanta[0].id);
+    const host = open(session);
+    await userEvent.click(host.querySelector<HTMLElement>(`[data-color-id="${solvanta[2].id}"]`)!);
+    const current = () =>
+      host.querySelector('[data-testid=palette-current]')!.getAttribute('data-color-id');
+    expect(current()).toBe(solvanta[2].id);
+
+    session.setBrand('perler');
+    withChart(session, 10, 10, null);
+    const perler = beadPaletteFor('perler');
+    await expect.poll(current).toBe(perler[0].id);
+    const selected = host.querySelectorAll('.editor-palette-strip .is-selected');
+    expect([...selected].map((e) => e.getAttribute('data-color-id'))).toEqual([perler[0].id]);
+  });
+
+  it.each([
+    { remix: '', loads: [] as string[] },
+    { remix: undefined, loads: [] as string[] },
+    { remix: 'ABC12', loads: ['ABC12'] },
+  ])('opened with remix=$remix loads $loads', async ({ remix, loads }) => {
+    const asked: string[] = [];
+    const { session } = memoryToolSession({
+      beadsApi: {
+        getPattern: async (code) => {
+          asked.push(code);
+          return { pattern: null };
+        },
+      },
+    });
+    open(session, remix);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(asked).toEqual(loads);
+    if (loads.length) await expect.poll(() => session.toast).toBe('Pattern not found.');
+  });
+});

@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
+import { memoryToolSession } from '../../../../test/helpers/memory_tool_session.ts';
+import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
+import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
+import { HistorySheet } from './history_sheet.tsx';
+
+let mounted: Mounted | undefined;
+
+beforeEach(() => {
+  I18n.notifier.value = AppLanguage.english;
+});
+
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+});
+
+function entry(id: string, title: string, ts: number): BeadHistoryEntry {
+  return new BeadHistoryEntry({
+    id,
+    ts,
+    title,
+    style: 'detail',
+    brand: 'solvanta',
+    width: 2,
+    height: 1,
+    rle: 'v4:2.1',
+  });
+}
+
+const rows = () => [...document.querySelectorAll<HTMLElement>('.editor-history-row')];
+
+async function openWith(entries: BeadHistoryEntry[]) {
+  const made = memoryToolSession();
+  // Oldest first, so that the newest ends up on top, as the store keeps them.
+  for (const e of [...entries].reverse()) await made.history.add(e);
+  made.session.ensureBootstrapped();
+  await expect.poll(() => made.session.history.length).toBe(entries.length);
+  let closed = 0;
+  mounted = mountIonic(<HistorySheet isOpen onClose={() => closed++} session={made.session} />);
+  await expect
+    .poll(() => document.querySelector('ion-modal.editor-sheet.show-modal'))
+    .not.toBeNull();
+  return { ...made, closed: () => closed };
+}
+
+describe('HistorySheet', () => {
+  it('lists entries newest first with their size and local time, untitled ones by name', async () => {
+    await openWith([
+      entry('2', '', new Date(2025, 2, 7, 9, 5).getTime()),
+      entry('1', 'Fox', new Date(2025, 11, 24, 23, 59).getTime()),
+    ]);
+    expect(rows().map((r) => r.querySelector('.editor-history-title')!.textContent)).toEqual([
+      'Untitled pattern',
+      'Fox',
+    ]);
+    expect(rows().map((r) => r.querySelector('.editor-history-meta')!.textContent)).toEqual([
+      '2 × 1 · 3/7 09:05',
+      '2 × 1 · 12/24 23:59',
+    ]);
+    expect(document.querySelector('[data-sheet=history]')!.textContent).toContain(
+      'Every conversion is kept on this device (last 30). Tap Load to reopen it.',
+    );
+  });
+
+  it('loads an entry and closes; deletes another at once', async () => {
+    const { session, closed } = await openWith([
+      entry('2', 'Owl', Date.UTC(2025, 0, 1)),
+      entry('1', 'Fox', Date.UTC(2024, 0, 1)),
+    ]);
+    await userEvent.click(rows()[1].querySelector<HTMLElement>('[data-action=load]')!);
+    expect([session.width > 0, closed()]).toEqual([true, 1]);
+
+    const del = rows()[0].querySelector<HTMLElement>('[data-action=delete]')!;
+    expect(del.getAttribute('aria-label')).toBe('Delete entry');
+    await userEvent.click(del);
+    await expect.poll(() => rows().length).toBe(1);
+    await userEvent.click(rows()[0].querySelector<HTMLElement>('[data-action=delete]')!);
+    await expect.poll(() => rows().length).toBe(0);
+    expect(session.history).toEqual([]);
+    expect(document.querySelector('.editor-sheet-title')!.textContent).toBe('Generation history');
+  });
+});

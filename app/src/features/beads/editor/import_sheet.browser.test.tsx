@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
+import { memoryToolSession } from '../../../../test/helpers/memory_tool_session.ts';
+import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
+import type { ToolSession } from '../tool_session/tool_session.ts';
+import { ImportSheetBody } from './import_sheet.tsx';
+
+let mounted: Mounted | undefined;
+
+beforeEach(() => {
+  I18n.notifier.value = AppLanguage.english;
+});
+
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+  I18n.notifier.value = AppLanguage.english;
+});
+
+async function open(session: ToolSession): Promise<HTMLElement> {
+  mounted = mountIonic(<ImportSheetBody session={session} />);
+  const host = mounted.host;
+  await expect.poll(() => host.querySelector('ion-input input')).not.toBeNull();
+  return host;
+}
+
+const field = (host: HTMLElement, id: string) =>
+  host.querySelector<HTMLInputElement>(`[data-testid=${id}] input`)!;
+const testId = (host: HTMLElement, id: string) =>
+  host.querySelector<HTMLElement>(`[data-testid=${id}]`);
+
+describe('ImportSheet canvas fields', () => {
+  it.each([
+    { id: 'field-board-size', typed: '200', setting: 'boardSize', value: 120 },
+    { id: 'field-board-size', typed: '7', setting: 'boardSize', value: 10 },
+    { id: 'field-boards-x', typed: '0', setting: 'boardsX', value: 1 },
+    { id: 'field-boards-y', typed: '40', setting: 'boardsY', value: 12 },
+    { id: 'field-boards-x', typed: '3', setting: 'boardsX', value: 3 },
+  ] as const)('typing $typed into $id sets $value and keeps the text', async (c) => {
+    const { session } = memoryToolSession();
+    const host = await open(session);
+    await userEvent.fill(field(host, c.id), c.typed);
+    expect(session[c.setting]).toBe(c.value);
+    expect(field(host, c.id).value).toBe(c.typed);
+  });
+
+  it.each(['', 'abc', '4.5'])(
+    'text %j that is not a whole number changes nothing',
+    async (typed) => {
+      const { session } = memoryToolSession();
+      const host = await open(session);
+      await userEvent.fill(field(host, 'field-board-size'), typed);
+      expect(session.boardSize).toBe(52);
+      expect(field(host, 'field-board-size').value).toBe(typed);
+      expect(session.boardSizeCtrl.text).toBe(typed);
+    },
+  );
+
+  it('the 2×3 preset sets both counts and writes them into the fields', async () => {
+    const { session } = memoryToolSession();
+    const host = await open(session);
+    await userEvent.click(testId(host, 'preset-layout-2x3')!);
+    expect([session.boardsX, session.boardsY]).toEqual([2, 3]);
+    await expect.poll(() => field(host, 'field-boards-x').value).toBe('2');
+    expect(field(host, 'field-boards-y').value).toBe('3');
+    expect(testId(host, 'preset-layout-2x3')!.getAttribute('aria-pressed')).toBe('true');
+    expect(testId(host, 'canvas-caption')!.textContent).toBe('2 × 3 boards · 104 × 156 beads');
+  });
+
+  it('keeps the English words of the canvas caption in Chinese', async () => {
+    I18n.notifier.value = AppLanguage.chinese;
+    const { session } = memoryToolSession();
+    const host = await open(session);
+    await userEvent.click(testId(host, 'preset-size-78')!);
+    expect(testId(host, 'canvas-caption')!.textContent).toBe('2 × 2 boards · 156 × 156 beads');
+    expect(host.textContent).toContain('畫布與轉換');
+  });
+});
+
+describe('ImportSheet style and source rows', () => {
+  it('shows the detail hint in place of the speckle slider, and the slider for other styles', async () => {
+    const { session } = memoryToolSession();
+    const host = await open(session);
+    expect(testId(host, 'slider-speckle')).toBeNull();
+    expect(testId(host, 'detail-hint')!.textContent).toContain('Per-cell average matching');
+    await userEvent.click(testId(host, 'style-cartoon')!);
+    expect(session.style).toBe('cartoon');
+    expect(testId(host, 'detail-hint')).toBeNull();
+    expect(testId(host, 'slider-speckle')!.textContent).toContain('Speckle reduction');
+  });
+
+  it('shows the tolerance slider and Re-crop only in design mode, the recognition fields only in photo mode', async () => {
+    const { session } = memoryToolSession();
+    session.mutate((s) => {
+      s.imageFile = new Blob(['photo']);
+      s.imageName = 'fox.jpg';
+    });
+    const host = await open(session);
+    expect(testId(host, 'slider-tolerance')).not.toBeNull();
+    expect(testId(host, 'file-row')!.textContent).toContain('Re-crop');
+    expect(testId(host, 'field-recognize-cols')).toBeNull();
+
+    await userEvent.click(testId(host, 'source-photo')!);
+    expect(session.source).toBe('photo');
+    expect(testId(host, 'slider-tolerance')).toBeNull();
+    expect(testId(host, 'file-row')!.textContent).toBe('fox.jpg');
+    expect(testId(host, 'field-recognize-cols')).not.toBeNull();
+  });
+
+  it('starts no conversion when only the source mode changes', async () => {
+    const { session, converts } = memoryToolSession();
+    session.mutate((s) => (s.imageFile = new Blob(['photo'])));
+    const host = await open(session);
+    await userEvent.click(testId(host, 'source-photo')!);
+    await userEvent.click(testId(host, 'source-design')!);
+    await new Promise((r) => setTimeout(r, 500));
+    expect([converts.length, session.busy]).toEqual([0, false]);
+
+    // A setting change does convert, once, after the pause.
+    await userEvent.click(testId(host, 'background-keep')!);
+    await expect.poll(() => converts.length, { timeout: 2000 }).toBe(1);
+  });
+});
