@@ -42,6 +42,8 @@ export const boardLineColor = 0xd914532d;
 /** Cells from this size get an outline; codes need 16 px. */
 export const outlineFromPx = 7;
 export const codesFromPx = 16;
+/** Largest bead picture kept (16 MB of pixels). */
+const maxBeadPicturePixels = 4_000_000;
 
 /** An ARGB number as a CSS colour. */
 export function cssColor(argb: number): string {
@@ -93,20 +95,31 @@ export class _BeadPainter {
   }
 
   /**
-   * Whether the cell boxes can come from a one-pixel-per-cell picture scaled up without
-   * smoothing: square cells too small for outlines or codes.
+   * How the cells can come from a picture of the region instead of being drawn one by one:
+   * square cells too small for outlines or codes at one pixel per cell, scaled up without
+   * smoothing; beads that small at about one picture pixel per device pixel (`dpr` device
+   * pixels per painted pixel), when such a picture stays within 4 million pixels. Null when
+   * the cells are drawn one by one.
    */
-  get usesCellImage(): boolean {
-    const { beadView, cellSize, skipEmpty } = this.inputs;
-    return !beadView && !skipEmpty && cellSize < outlineFromPx;
+  cellImagePlan(dpr: number): { scale: number; beads: boolean } | null {
+    const { beadView, cellSize, skipEmpty, region } = this.inputs;
+    if (skipEmpty || cellSize >= outlineFromPx) return null;
+    if (!beadView) return { scale: 1, beads: false };
+    const scale = Math.max(1, Math.ceil(cellSize * dpr - 1e-9));
+    const pixels = (region.x1 - region.x0) * (region.y1 - region.y0) * scale * scale;
+    return pixels <= maxBeadPicturePixels ? { scale, beads: true } : null;
   }
 
   /**
    * Paints `clip` (default: everything) onto `ctx`, whose transform maps painted-area pixels
-   * to device pixels by scaling and moving only.
-   * `cellImage`, when given and usable, holds the region's cells one pixel each.
+   * to device pixels by scaling and moving only. `cellImage`, made as `cellImagePlan` says,
+   * supplies the cells.
    */
-  paint(ctx: PaintContext, clip?: PixelRect, cellImage?: CanvasImageSource | null): void {
+  paint(
+    ctx: PaintContext,
+    clip?: PixelRect,
+    cellImage?: { source: CanvasImageSource; scale: number; beads: boolean } | null,
+  ): void {
     const W = this.paintedWidth;
     const H = this.paintedHeight;
     const left = Math.max(0, clip?.left ?? 0);
@@ -140,9 +153,14 @@ export class _BeadPainter {
       from: region.y0 + Math.max(0, Math.floor(top / cell)),
       to: Math.min(region.y1, region.y0 + Math.ceil(bottom / cell)),
     };
-    if (cellImage && this.usesCellImage) {
-      ctx.imageSmoothingEnabled = false;
-      ctx.drawImage(cellImage, 0, 0, region.x1 - region.x0, region.y1 - region.y0, 0, 0, W, H);
+    if (cellImage) {
+      // Square cells keep hard edges; a bead picture is resampled to the screen's pixels.
+      ctx.imageSmoothingEnabled = cellImage.beads;
+      if (cellImage.beads) ctx.imageSmoothingQuality = 'high';
+      const k = cellImage.scale;
+      const sw = (region.x1 - region.x0) * k;
+      const sh = (region.y1 - region.y0) * k;
+      ctx.drawImage(cellImage.source, 0, 0, sw, sh, 0, 0, W, H);
     } else {
       this._paintCells(ctx, cols, rows);
     }

@@ -25,28 +25,70 @@ export const offscreenSurface: MakeImageSurface = (width, height) => {
   return { source: canvas, context };
 };
 
+/** Background behind beads, as the painter fills it. */
+const beadBackground = 0xffe7e4db;
+
+/** Share of each of the k × k pixels of a cell that a bead of radius 0.46 cell covers. */
+function beadCoverage(k: number): Float64Array {
+  const out = new Float64Array(k * k);
+  const samples = 8;
+  const r = 0.46 * k;
+  for (let py = 0; py < k; py++) {
+    for (let px = 0; px < k; px++) {
+      let inside = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const dx = px + (sx + 0.5) / samples - k / 2;
+          const dy = py + (sy + 0.5) / samples - k / 2;
+          if (dx * dx + dy * dy <= r * r) inside++;
+        }
+      }
+      out[px + py * k] = inside / (samples * samples);
+    }
+  }
+  return out;
+}
+
+/** ARGB → the Uint32 of an RGBA ImageData pixel on a little-endian machine (ABGR). */
+function toPixel(c: number): number {
+  return ((c & 0xff000000) | ((c & 0xff) << 16) | (c & 0xff00) | ((c >>> 16) & 0xff)) >>> 0;
+}
+
+/** `color` laid over `under` with the share `a` of the colour. */
+function blend(color: number, under: number, a: number): number {
+  const mix = (shift: number) =>
+    Math.round(((color >>> shift) & 0xff) * a + ((under >>> shift) & 0xff) * (1 - a));
+  return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
 /**
- * The region's cells as a picture of one pixel per cell, kept up to date cell by cell. The
- * pixel view scales it up without smoothing, so a drag on a whole 624 × 624 chart repaints
- * with one image draw instead of 389 376 rectangles.
+ * The region's cells as a picture of `scale` × `scale` pixels per cell, kept up to date cell by
+ * cell. Square cells use one pixel each, scaled up without smoothing: a drag on a whole
+ * 624 × 624 chart then repaints with one image draw instead of 389 376 rectangles. Beads too
+ * small for their circles to be drawn one by one in a frame are stamped as pre-shaded circles
+ * at about one pixel per device pixel.
  */
 export class CellImage {
   readonly source: CanvasImageSource;
   private readonly _context: ImageSurface['context'];
   private readonly _image: ImageData;
   private readonly _pixels: Uint32Array;
+  private readonly _coverage: Float64Array | null;
 
   constructor(
     readonly region: CellRegion,
+    readonly scale = 1,
+    readonly beads = false,
     makeSurface: MakeImageSurface = offscreenSurface,
   ) {
-    const w = Math.max(1, region.x1 - region.x0);
-    const h = Math.max(1, region.y1 - region.y0);
+    const w = Math.max(1, region.x1 - region.x0) * scale;
+    const h = Math.max(1, region.y1 - region.y0) * scale;
     const surface = makeSurface(w, h);
     this.source = surface.source;
     this._context = surface.context;
     this._image = surface.context.createImageData(w, h);
     this._pixels = new Uint32Array(this._image.data.buffer);
+    this._coverage = beads ? beadCoverage(scale) : null;
   }
 
   /** Redraws the cells of `rect` (null: all) from the layers (bottom first). */
@@ -57,27 +99,45 @@ export class CellImage {
     rect: CellRegion | null,
   ): void {
     const { x0, y0, x1, y1 } = this.region;
+    const k = this.scale;
     const w = this._image.width;
     const cx0 = Math.max(x0, rect?.x0 ?? x0);
     const cy0 = Math.max(y0, rect?.y0 ?? y0);
     const cx1 = Math.min(x1, rect?.x1 ?? x1);
     const cy1 = Math.min(y1, rect?.y1 ?? y1);
     if (cx1 <= cx0 || cy1 <= cy0) return;
-    // ImageData is RGBA in memory: on little-endian machines a Uint32 reads as ABGR.
-    const abgr = new Uint32Array(colors.length);
+    // One stamp of k × k pixels per palette position; empty cells are white squares.
+    const kk = k * k;
+    const stamps = new Uint32Array(colors.length * kk);
     for (let p = 0; p < colors.length; p++) {
-      const c = p === 0 ? 0xffffffff : colors[p];
-      abgr[p] = ((c & 0xff000000) | ((c & 0xff) << 16) | (c & 0xff00) | ((c >>> 16) & 0xff)) >>> 0;
+      for (let j = 0; j < kk; j++) {
+        const a = p === 0 || !this._coverage ? 1 : this._coverage[j];
+        stamps[p * kk + j] = toPixel(p === 0 ? 0xffffffff : blend(colors[p], beadBackground, a));
+      }
     }
     const top = layers.length - 1;
+    const pixels = this._pixels;
     for (let y = cy0; y < cy1; y++) {
       for (let x = cx0; x < cx1; x++) {
         const i = x + y * canvasWidth;
         let p = 0;
         for (let l = top; l >= 0 && p === 0; l--) p = layers[l].cells[i];
-        this._pixels[x - x0 + (y - y0) * w] = abgr[p];
+        const base = (x - x0) * k + (y - y0) * k * w;
+        const stamp = p * kk;
+        for (let sy = 0; sy < k; sy++) {
+          const row = base + sy * w;
+          for (let sx = 0; sx < k; sx++) pixels[row + sx] = stamps[stamp + sy * k + sx];
+        }
       }
     }
-    this._context.putImageData(this._image, 0, 0, cx0 - x0, cy0 - y0, cx1 - cx0, cy1 - cy0);
+    this._context.putImageData(
+      this._image,
+      0,
+      0,
+      (cx0 - x0) * k,
+      (cy0 - y0) * k,
+      (cx1 - cx0) * k,
+      (cy1 - cy0) * k,
+    );
   }
 }

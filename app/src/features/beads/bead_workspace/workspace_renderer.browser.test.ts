@@ -74,6 +74,11 @@ describe('WorkspaceRenderer', () => {
       true,
     ],
     [
+      'small beads from the bead picture',
+      { ...base, cellSize: 3.3, viewWidth: 132, viewHeight: 99, dpr: 2, beadView: true },
+      true,
+    ],
+    [
       'outlined cells at two device pixels per pixel, scrolled',
       {
         ...base,

@@ -56,7 +56,8 @@ export class WorkspaceRenderer {
     const painter = this._painter(view);
     const full = this._needsFull || request.full;
     this._needsFull = false;
-    const image = painter.usesCellImage ? this._imageFor(painter.inputs.region, full) : null;
+    const plan = painter.cellImagePlan(view.dpr);
+    const image = plan ? this._imageFor(painter.inputs.region, plan.scale, plan.beads, full) : null;
     if (image && !full && request.rect) {
       const m = this._model;
       image.update(m._layers, painter.inputs.colors, m.width, request.rect);
@@ -76,7 +77,7 @@ export class WorkspaceRenderer {
     if (full || image) {
       // Past the painted area (a canvas wider than the chart) stays clear.
       ctx.clearRect(scrollX, scrollY, view.viewWidth, view.viewHeight);
-      painter.paint(ctx, visible, image?.source);
+      painter.paint(ctx, visible, image);
       return;
     }
     if (!request.rect) return;
@@ -106,17 +107,19 @@ export class WorkspaceRenderer {
     };
   }
 
-  private _imageFor(region: CellRegion, full: boolean): CellImage {
+  private _imageFor(region: CellRegion, scale: number, beads: boolean, full: boolean): CellImage {
     const m = this._model;
     let image = this._cellImage;
     const same =
       image &&
+      image.scale === scale &&
+      image.beads === beads &&
       image.region.x0 === region.x0 &&
       image.region.y0 === region.y0 &&
       image.region.x1 === region.x1 &&
       image.region.y1 === region.y1;
     if (!image || !same) {
-      image = new CellImage(region, this._makeSurface);
+      image = new CellImage(region, scale, beads, this._makeSurface);
       this._cellImage = image;
       full = true;
     }
