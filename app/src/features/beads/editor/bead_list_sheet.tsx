@@ -38,9 +38,9 @@ function BeadListBody({ session: s }: { session: ToolSession }) {
               style={{ background: argbToCss(row.color) }}
               aria-hidden="true"
             />
-            <span className="editor-mono">{row.code}</span>
+            <span className="editor-mono editor-usage-code">{row.code}</span>
             <span className="editor-flex" />
-            <span className="editor-mono">{row.count}</span>
+            <span className="editor-mono editor-usage-count">{row.count}</span>
           </li>
         ))}
       </ul>
