@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { CellPos } from '../bead_shapes/shape_cells.ts';
+import { _fitCanvas } from './fit_canvas.ts';
+import type { BeadTool } from './model/bead_tool.ts';
+import { PointerRouter, type PointerTarget } from './pointer_router.ts';
+import { _toCell } from './to_cell.ts';
+
+describe('_fitCanvas', () => {
+  it.each([
+    ['fits the longer side', [52, 52, 382, 600, 1], 382 / 52],
+    ['applies the zoom', [52, 52, 382, 600, 2], (382 / 52) * 2],
+    ['never passes 60 px a cell', [4, 4, 382, 600, 6], 60],
+    ['never below 0.25 px a cell', [624, 624, 100, 100, 0.4], 0.25],
+    ['caps a 300 × 100 region at 4096 px wide', [300, 100, 4000, 4000, 6], 4096 / 300],
+    ['takes a degenerate region as one cell', [0, 0, 382, 600, 1], 60],
+  ])('%s', (_, [rw, rh, aw, ah, zoom], cell) => {
+    expect(_fitCanvas(rw, rh, aw, ah, zoom)).toBeCloseTo(cell, 9);
+  });
+
+  it('keeps the 0.25 floor when 4096 / side is smaller than that', () => {
+    expect(_fitCanvas(20000, 10, 382, 600, 1)).toBe(0.25);
+  });
+});
+
+describe('_toCell', () => {
+  // A 10 × 10 chart of 5-peg boards at 10 px a cell.
+  const left = { x0: 0, y0: 0, x1: 5, y1: 5 };
+  const right = { x0: 5, y0: 0, x1: 10, y1: 5 };
+  it.each<[string, { x: number; y: number }, typeof left, CellPos | null]>([
+    ['a point inside a cell', { x: 23, y: 47 }, left, { x: 2, y: 4 }],
+    ['a point past an inner board edge', { x: 51, y: 5 }, left, null],
+    ['a point past the chart’s left edge', { x: -30, y: 5 }, left, { x: 0, y: 0 }],
+    [
+      'a point past the chart’s right edge on the right board',
+      { x: 80, y: 5 },
+      right,
+      { x: 9, y: 0 },
+    ],
+    ['a point below the region (an inner edge)', { x: 5, y: 60 }, right, null],
+  ])('%s', (_, p, region, cell) => {
+    expect(_toCell(p, 10, region, 10, 10)).toEqual(cell);
+  });
+});
+
+describe('PointerRouter', () => {
+  function router(tool: BeadTool = 'pencil') {
+    const calls: string[] = [];
+    const target: PointerTarget = {
+      tool,
+      toCell: (p) => (p.x < 0 ? null : { x: Math.floor(p.x), y: Math.floor(p.y) }),
+      press: (x, y) => calls.push(`press ${x},${y}`),
+      drag: (x, y) => calls.push(`drag ${x},${y}`),
+      release: () => calls.push('release'),
+      panBy: (d) => calls.push(`pan ${d.x},${d.y}`),
+    };
+    return { r: new PointerRouter(target), calls };
+  }
+  const ev = (id: number, x: number, y: number) => ({
+    id,
+    local: { x, y },
+    screen: { x: x * 10, y: y * 10 },
+  });
+
+  it('follows the first pointer only until it lifts', () => {
+    const { r, calls } = router();
+    r._onDown(ev(1, 1, 1));
+    expect(r._onDown(ev(2, 5, 5))).toBe(false);
+    r._onMove(ev(2, 6, 6));
+    r._onMove(ev(1, 2, 1));
+    r._onUp({ id: 2 });
+    r._onUp({ id: 1 });
+    r._onDown(ev(2, 3, 3));
+    expect(calls).toEqual(['press 1,1', 'drag 2,1', 'release', 'press 3,3']);
+  });
+
+  it('a press off any cell keeps the pointer until it lifts, and moves off cells are ignored', () => {
+    const { r, calls } = router();
+    r._onDown(ev(1, -1, 0));
+    r._onMove(ev(1, 2, 2));
+    r._onMove(ev(1, -5, 2));
+    expect(r._onDown(ev(2, 1, 1))).toBe(false);
+    r._onCancel({ id: 1 });
+    expect(calls).toEqual(['drag 2,2', 'release']);
+    expect(r.activePointer).toBeNull();
+  });
+
+  it('pans by the screen movement with the pan tool and presses no cell', () => {
+    const { r, calls } = router('pan');
+    r._onDown(ev(1, 1, 1));
+    r._onMove(ev(1, 2, 3));
+    r._onMove(ev(1, 2, 4));
+    r._onUp({ id: 1 });
+    expect(calls).toEqual(['pan 10,20', 'pan 0,10', 'release']);
+  });
+});
