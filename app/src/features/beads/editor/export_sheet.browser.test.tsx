@@ -62,7 +62,7 @@ function mountSheet(session: ToolSession, brightness: 'light' | 'dark' = 'light'
   });
 }
 
-const sheet = () => document.querySelector<HTMLElement>('.export-sheet-list');
+const sheet = () => document.querySelector<HTMLElement>('ion-modal[data-sheet="export"]');
 const buttons = () =>
   [...document.querySelectorAll<HTMLElement>('.export-sheet-buttons ion-button')].map((b) => ({
     label: b.textContent,
@@ -134,7 +134,7 @@ describe('ExportSheet', () => {
     mountSheet(session, 'dark');
     await sheetShown();
     expect(buttons().map((b) => b.label)).toEqual(['可列印 PDF']);
-    expect(sheet()!.querySelector('.export-sheet-title')!.textContent).toBe('匯出與列印');
+    expect(sheet()!.querySelector('.editor-sheet-title')!.textContent).toBe('匯出與列印');
   });
 
   it('exports the PDF from the sheet and downloads it as ostrana-chart- and the date', async () => {

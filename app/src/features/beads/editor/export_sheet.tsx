@@ -1,42 +1,27 @@
 // The export sheet: "Chart PNG" (when the chart is small enough) and "Printable PDF", the
-// progress of a running export, and the message it leaves behind. A draggable bottom sheet
-// that opens at half the screen height, grows to 90 % and closes when dragged to 30 %.
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
-import { closeOutline, documentTextOutline, imageOutline } from 'ionicons/icons';
-import { useRef } from 'react';
-import { createRoot } from 'react-dom/client';
+// progress of a running export, and the message it leaves behind, in the editor's sheet
+// frame (opens at half the screen height, grows to 90 %, closes when dragged to 30 %).
+import { documentTextOutline, imageOutline } from 'ionicons/icons';
 import { T } from '../../../core/i18n/t.ts';
 import { useLanguage } from '../../../core/i18n/use_language.ts';
 import { MessageBanner, RingSpinner, SecondaryButton } from '../../../core/ui/app_ui.ts';
 import { useToolSession } from '../tool_session/use_tool_session.ts';
 import type { ToolSession } from '../tool_session/tool_session.ts';
+import { EditorSheet, type SheetHeights } from './editor_sheet.tsx';
 import { exportProgressCaption } from './export_stage_label.ts';
 import './export_sheet.css';
 
-/** Sheet heights as fractions of the screen; reaching the lowest resting one closes it. */
-export const exportSheetHeights = { initial: 0.5, min: 0.3, max: 0.9 } as const;
-const breakpoints = [0, exportSheetHeights.min, exportSheetHeights.initial, exportSheetHeights.max];
+/** Sheet heights as shares of the screen: opens at half, closes when dragged to 30 %. */
+export const exportSheetHeights: SheetHeights = { initial: 0.5, min: 0.3, max: 0.9 };
 
-/** The sheet's content; rebuilds on every session change. */
-export function ExportSheetBody({
-  session,
-  onClose,
-}: {
-  session?: ToolSession;
-  onClose: () => void;
-}) {
+/** The sheet's content below its title row; rebuilds on every session change. */
+export function ExportSheetBody({ session }: { session?: ToolSession }) {
   const s = useToolSession(session);
   useLanguage();
   const kind = s.exportKind;
   const running = kind != null;
   return (
-    <div className="export-sheet-list">
-      <div className="export-sheet-title-row">
-        <h2 className="export-sheet-title">{T.exportTitle}</h2>
-        <IonButton className="export-sheet-close" fill="clear" aria-label="Close" onClick={onClose}>
-          <IonIcon icon={closeOutline} slot="icon-only" aria-hidden="true" />
-        </IonButton>
-      </div>
+    <div className="export-sheet-body">
       <p className="export-sheet-caption">{T.chartExplain}</p>
       <div className="export-sheet-buttons">
         {s.pngExportable && (
@@ -95,44 +80,16 @@ export interface ExportSheetProps {
 }
 
 export function ExportSheet({ isOpen, onDidDismiss, session }: ExportSheetProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const close = () => void modal.current?.dismiss();
+  useLanguage();
   return (
-    <IonModal
-      ref={modal}
-      className="export-sheet"
+    <EditorSheet
       isOpen={isOpen}
-      breakpoints={breakpoints}
-      initialBreakpoint={exportSheetHeights.initial}
-      onIonBreakpointDidChange={(e) => {
-        if (e.detail.breakpoint <= exportSheetHeights.min) close();
-      }}
-      onDidDismiss={onDidDismiss}
+      onClose={onDidDismiss}
+      heights={exportSheetHeights}
+      title={T.exportTitle}
+      id="export"
     >
-      <IonContent>
-        <ExportSheetBody session={session} onClose={close} />
-      </IonContent>
-    </IonModal>
+      <ExportSheetBody session={session} />
+    </EditorSheet>
   );
-}
-
-/**
- * Opens the export sheet above the current page, for callers outside a React tree of their
- * own (the editor's More menu). Resolves when the sheet has closed.
- */
-export function openExportSheet(session?: ToolSession): Promise<void> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    (document.querySelector('ion-app') ?? document.body).append(host);
-    const root = createRoot(host);
-    const closed = () => {
-      // Unmount after Ionic has finished its own dismiss handling.
-      queueMicrotask(() => {
-        root.unmount();
-        host.remove();
-        resolve();
-      });
-    };
-    root.render(<ExportSheet isOpen onDidDismiss={closed} session={session} />);
-  });
 }
