@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { makeBrowserCanvas } from '../../../ports/browser/canvas_browser.ts';
@@ -9,7 +9,8 @@ import { BoardHeader } from './board_header.tsx';
 import { BoardPicker } from './board_picker.tsx';
 import type { BeadTool } from './model/bead_tool.ts';
 import { BeadWorkspaceHandle } from './model/bead_workspace_handle.ts';
-import { BeadWorkspaceModel, type BeadWorkspaceInputs } from './model/bead_workspace_model.ts';
+import type { BeadWorkspaceInputs } from './model/bead_workspace_inputs.ts';
+import { BeadWorkspaceModel } from './model/bead_workspace_model.ts';
 import { framePhase } from './model/frame_phase.ts';
 import { useSystemBack } from './use_system_back.ts';
 import './bead_workspace.css';
@@ -125,18 +126,22 @@ export function BeadWorkspace(props: BeadWorkspaceProps) {
   const region = model.region;
   const rw = region.x1 - region.x0;
   const rh = region.y1 - region.y0;
+  // Keyed by region and board size, so a new size builds a new 3D scene.
+  const board3dKey = `board3d-${rw}x${rh}-${props.boardSize}`;
   const board3d =
-    props.show3d && props.renderBoard3d
-      ? props.renderBoard3d({
-          key: `board3d-${rw}x${rh}-${props.boardSize}`,
+    props.show3d && props.renderBoard3d ? (
+      <Fragment key={board3dKey}>
+        {props.renderBoard3d({
+          key: board3dKey,
           regionWidth: rw,
           regionHeight: rh,
           boardSize: props.boardSize,
           cells: model._regionCells(),
           colorHex: (id) => model._colorHex(id),
           onCellTap: (dx, dy) => model._boardPaint(dx, dy),
-        })
-      : null;
+        })}
+      </Fragment>
+    ) : null;
 
   return (
     <div className="bead-workspace">

@@ -4,11 +4,8 @@ import { letterPalette } from '../../../../../test/helpers/letter_palette.ts';
 import type { TextGrid } from '../../bead_shapes/rasterize_text.ts';
 import { BeadWorkspaceHandle } from './bead_workspace_handle.ts';
 import type { BeadTool } from './bead_tool.ts';
-import {
-  BeadWorkspaceModel,
-  type BeadWorkspaceInputs,
-  type BeadWorkspaceServices,
-} from './bead_workspace_model.ts';
+import type { BeadWorkspaceInputs, BeadWorkspaceServices } from './bead_workspace_inputs.ts';
+import { BeadWorkspaceModel } from './bead_workspace_model.ts';
 
 interface Harness {
   ws: BeadWorkspaceModel;

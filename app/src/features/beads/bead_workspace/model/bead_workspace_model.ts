@@ -1,5 +1,4 @@
 import { T } from '../../../../core/i18n/t.ts';
-import type { TextGrid } from '../../bead_shapes/rasterize_text.ts';
 import { replaceColor } from '../../bead_shapes/replace_color.ts';
 import {
   lineCells,
@@ -9,69 +8,15 @@ import {
 } from '../../bead_shapes/shape_cells.ts';
 import { BeadLayer } from './bead_layer.ts';
 import { shapeKindOf, type BeadTool } from './bead_tool.ts';
-import type { BeadWorkspaceHandle, HandleTarget } from './bead_workspace_handle.ts';
+import type { BeadWorkspaceInputs, BeadWorkspaceServices } from './bead_workspace_inputs.ts';
+import type { HandleTarget } from './bead_workspace_handle.ts';
 import { boardNumber, boardRegion, boardsAcross, boardsDown, type CellRegion } from './boards.ts';
 import { ColorTable, type PaletteColor } from './color_table.ts';
 import { diffBounds } from './diff_bounds.ts';
 import { floodFill } from './flood_fill.ts';
+import { flattenLayers, topPositionAt } from './layer_stack.ts';
+import { boundsOf, RepaintTracker, type RepaintRequest } from './repaint_tracker.ts';
 import { UndoHistory } from './undo_history.ts';
-
-/** What the owner gives the workspace on every rebuild. */
-export interface BeadWorkspaceInputs {
-  width: number;
-  height: number;
-  /** The owner's cells; copied at a reset and never written. */
-  cells: readonly (string | null)[];
-  /** A new value means a new chart. */
-  revision: number;
-  boardSize: number;
-  brand: string;
-  /** The brand's palette, in its order. */
-  palette: readonly PaletteColor[];
-  /** Receives a new flattened cell list after every completed edit; the receiver owns it. */
-  onEdit: (cells: (string | null)[]) => void;
-  handle: BeadWorkspaceHandle | null;
-  tool: BeadTool;
-  colorId: string;
-  onColorPicked: (colorId: string) => void;
-}
-
-/** What the text tool needs from the UI: the dialog and a rasteriser on a real canvas. */
-export interface BeadWorkspaceServices {
-  promptText(): Promise<{ size: number; text: string } | null>;
-  rasterizeText(text: string, size: number, colorId: string): Promise<TextGrid | null>;
-}
-
-/** Cells the canvas must draw again; `full` after changes too wide to track. */
-export interface RepaintRequest {
-  full: boolean;
-  rect: CellRegion | null;
-}
-
-function unionRect(a: CellRegion | null, b: CellRegion): CellRegion {
-  if (!a) return { ...b };
-  return {
-    x0: Math.min(a.x0, b.x0),
-    y0: Math.min(a.y0, b.y0),
-    x1: Math.max(a.x1, b.x1),
-    y1: Math.max(a.y1, b.y1),
-  };
-}
-
-function boundsOf(cells: readonly CellPos[]): CellRegion | null {
-  if (cells.length === 0) return null;
-  let x0 = Infinity;
-  let y0 = Infinity;
-  let x1 = -Infinity;
-  let y1 = -Infinity;
-  for (const c of cells) {
-    if (c.x < x0) x0 = c.x;
-    if (c.y < y0) y0 = c.y;
-    if (c.x >= x1) x1 = c.x + 1;
-    if (c.y >= y1) y1 = c.y + 1;
-  }
-  return { x0, y0, x1, y1 };
-}
 
 /**
  * The editing engine under the chart canvas: layers of cells, the board context, the tools,
@@ -105,8 +50,7 @@ export class BeadWorkspaceModel implements HandleTarget {
   private _viewVersion = 0;
   private readonly _viewListeners = new Set<() => void>();
   private _paintListener: (() => void) | null = null;
-  private _dirty: CellRegion | null = null;
-  private _fullRepaint = true;
+  private readonly _repaints = new RepaintTracker();
   private _swatchCache: {
     size: number;
     palette: readonly PaletteColor[];
@@ -196,15 +140,12 @@ export class BeadWorkspaceModel implements HandleTarget {
   /** The canvas's repaint callback (one canvas at a time). */
   setPaintListener(listener: (() => void) | null): void {
     this._paintListener = listener;
-    this._fullRepaint = true;
+    this._repaints.markAll();
   }
 
   /** What changed since the last call; the canvas draws that and nothing else. */
   takeRepaint(): RepaintRequest {
-    const request = { full: this._fullRepaint, rect: this._dirty };
-    this._fullRepaint = false;
-    this._dirty = null;
-    return request;
+    return this._repaints.take();
   }
 
   // ── Geometry ─────────────────────────────────────────────────────────────────────────
@@ -332,13 +273,7 @@ export class BeadWorkspaceModel implements HandleTarget {
 
   /** The flattened picture as palette positions; with one layer, that layer's own array. */
   compositePositions(): Uint16Array {
-    if (this._layers.length === 1) return this._layers[0].cells;
-    const out = new Uint16Array(this.width * this.height);
-    for (const layer of this._layers) {
-      const cells = layer.cells;
-      for (let i = 0; i < out.length; i++) if (cells[i] !== 0) out[i] = cells[i];
-    }
-    return out;
+    return flattenLayers(this._layers, this.width * this.height);
   }
 
   /** A new flattened cell list; upper layers win. */
@@ -349,12 +284,7 @@ export class BeadWorkspaceModel implements HandleTarget {
   /** The top-most non-empty position at (x, y), 0 outside the canvas. */
   positionAt(x: number, y: number): number {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return 0;
-    const i = x + y * this.width;
-    for (let l = this._layers.length - 1; l >= 0; l--) {
-      const p = this._layers[l].cells[i];
-      if (p !== 0) return p;
-    }
-    return 0;
+    return topPositionAt(this._layers, x + y * this.width);
   }
 
   _cellAt(x: number, y: number): string | null {
@@ -368,7 +298,7 @@ export class BeadWorkspaceModel implements HandleTarget {
   private _paintPosition(x: number, y: number, position: number): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     this._activeLayer.cells[x + y * this.width] = position;
-    this._dirty = unionRect(this._dirty, { x0: x, y0: y, x1: x + 1, y1: y + 1 });
+    this._repaints.markCell(x, y);
   }
 
   private get _drawPosition(): number {
@@ -412,7 +342,7 @@ export class BeadWorkspaceModel implements HandleTarget {
       y,
       this._drawPosition,
     );
-    if (filled) this._dirty = unionRect(this._dirty, filled);
+    this._repaints.mark(filled);
   }
 
   /** Every bead of the tapped colour, on every board, takes the drawing colour. */
@@ -625,10 +555,8 @@ export class BeadWorkspaceModel implements HandleTarget {
   }
 
   private _setPreview(cells: CellPos[] | null): void {
-    const before = this.shapePreview ? boundsOf(this.shapePreview) : null;
-    const after = cells ? boundsOf(cells) : null;
-    if (before) this._dirty = unionRect(this._dirty, before);
-    if (after) this._dirty = unionRect(this._dirty, after);
+    if (this.shapePreview) this._repaints.mark(boundsOf(this.shapePreview));
+    if (cells) this._repaints.mark(boundsOf(cells));
     this.shapePreview = cells;
     this._requestPaint();
   }
@@ -641,8 +569,8 @@ export class BeadWorkspaceModel implements HandleTarget {
 
   /** Marks cells (null: everything) for the next repaint and asks for one. */
   private _repaint(rect: CellRegion | null): void {
-    if (rect) this._dirty = unionRect(this._dirty, rect);
-    else this._fullRepaint = true;
+    if (rect) this._repaints.mark(rect);
+    else this._repaints.markAll();
     this._requestPaint();
   }
 
