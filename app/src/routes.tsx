@@ -6,10 +6,10 @@ import { Navigate, Route, matchPath, useParams, useSearchParams } from 'react-ro
 import { MoreScreen } from './screens/more/more_screen.tsx';
 import { AppShell } from './screens/shell/app_shell.tsx';
 import { EditorScreen } from './features/beads/editor/editor_screen.tsx';
-import { PatternDetailScreen } from './screens/shell/placeholders.tsx';
+import { PatternDetailScreen } from './screens/beads/pattern_detail_screen.tsx';
 import { MakerDetailScreen } from './screens/shell/placeholders.tsx';
 import { CreateEntryScreen } from './features/beads/editor/create_entry.tsx';
-import { BeadGalleryScreen } from './screens/shell/placeholders.tsx';
+import { BeadGalleryScreen } from './screens/beads/bead_gallery_screen.tsx';
 import { MakerListScreen } from './screens/shell/placeholders.tsx';
 
 export { appRouter } from './screens/shell/app_router.ts';
