@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { BoardScene } from './board_scene.ts';
+import { errorText, FailureNotice } from './failure_notice.tsx';
 import './bead_board3d.css';
 
 export interface BeadBoard3DProps {
@@ -55,7 +56,7 @@ export function BeadBoard3D(props: BeadBoard3DProps) {
         onCellTap: (dx, dy) => latest.current.onCellTap(dx, dy),
       });
     } catch (error) {
-      setFailure(error instanceof Error ? error.message : String(error));
+      setFailure(errorText(error));
       return;
     }
     setFailure(null);
@@ -80,11 +81,7 @@ export function BeadBoard3D(props: BeadBoard3DProps) {
 
   return (
     <div ref={hostRef} className="bead-board3d" data-testid="bead-board3d">
-      {failure !== null && (
-        <div className="bead-board3d-failure" role="alert">
-          {`3D view failed to start: ${failure}`}
-        </div>
-      )}
+      {failure !== null && <FailureNotice message={failure} />}
     </div>
   );
 }

@@ -13,6 +13,11 @@ function pose(beads: BeadInstances, k: number) {
   return { x: m[k * 16 + 12], lift: m[k * 16 + 13], z: m[k * 16 + 14], scale: m[k * 16] };
 }
 
+/** The instance numbers one frame rewrites. */
+function ticked(beads: BeadInstances, now: number): number[] {
+  return [...beads.touched.subarray(0, beads._onTick(now))];
+}
+
 function synced(text: string, now = 0) {
   const { columns, rows, cells } = letterGrid(text);
   const beads = new BeadInstances(columns, rows);
@@ -56,7 +61,7 @@ describe('bead instances', () => {
 
   it('drops every bead in when first shown, from 5 cells up at 70 % size', () => {
     const beads = synced('R R\nB .', 2);
-    expect([...beads.drops.keys()]).toEqual([0, 1, 2]);
+    expect(beads.drops().map(([cell]) => cell)).toEqual([0, 1, 2]);
     for (let k = 0; k < 3; k++)
       expect(pose(beads, k)).toMatchObject({ lift: 5, scale: Math.fround(0.7) });
   });
@@ -64,9 +69,9 @@ describe('bead instances', () => {
   it('drops only a newly filled bead; the others stay still', () => {
     const beads = synced('R . B');
     beads._syncCells(['R', null, 'B'], 1, colorOf); // the first drops are over by now
-    expect(beads.drops.size).toBe(0);
+    expect(beads.hasDrops).toBe(false);
     beads._syncCells(['R', 'R', 'B'], 5, colorOf);
-    expect([...beads.drops]).toEqual([[1, 5]]);
+    expect(beads.drops()).toEqual([[1, 5]]);
     expect(pose(beads, 0)).toMatchObject({ lift: 0, scale: 1 });
     expect(pose(beads, 1)).toMatchObject({ lift: 5 });
     expect(pose(beads, 2)).toMatchObject({ lift: 0, scale: 1, x: 2.5 });
@@ -75,16 +80,16 @@ describe('bead instances', () => {
   it('does not restart a drop when a falling bead only changes colour', () => {
     const beads = synced('R .');
     beads._syncCells(['B', null], 0.2, colorOf);
-    expect([...beads.drops]).toEqual([[0, 0]]);
+    expect(beads.drops()).toEqual([[0, 0]]);
     expect(pose(beads, 0).lift).toBeCloseTo(dropCurve(0.2 / 0.42).lift, 5);
   });
 
   it('forgets the drop of an emptied cell, and drops it again when refilled', () => {
     const beads = synced('R B', 0);
     beads._syncCells([null, 'B'], 0.1, colorOf);
-    expect([...beads.drops.keys()]).toEqual([1]);
+    expect(beads.drops().map(([cell]) => cell)).toEqual([1]);
     beads._syncCells(['R', 'B'], 3, colorOf);
-    expect([...beads.drops.keys()]).toEqual([0]);
+    expect(beads.drops().map(([cell]) => cell)).toEqual([0]);
   });
 
   it('moves only the dropping beads per frame, and nothing once they have landed', () => {
@@ -93,17 +98,18 @@ describe('bead instances', () => {
     beads._syncCells(['R', 'R', 'R'], 1, colorOf);
     const before = Float32Array.from(beads.matrices);
     beads._syncCells(['R', 'R', 'R'], 1, colorOf);
-    expect(beads._onTick(1.1)).toEqual([]);
+    expect(ticked(beads, 1.1)).toEqual([]);
     expect(beads.matrices).toEqual(before);
 
     beads._syncCells([null, 'R', 'R'], 2, colorOf);
     beads._syncCells(['B', 'R', 'R'], 2, colorOf);
-    expect(beads._onTick(2.21)).toEqual([0]);
+    expect(ticked(beads, 2.21)).toEqual([0]);
     expect(pose(beads, 0).lift).toBeCloseTo(0.625, 5);
     expect(pose(beads, 1)).toMatchObject({ lift: 0, scale: 1 });
-    expect(beads._onTick(2.5)).toEqual([0]); // the landing frame puts it at rest
+    expect(ticked(beads, 2.5)).toEqual([0]); // the landing frame puts it at rest
     expect(pose(beads, 0)).toMatchObject({ lift: 0, scale: 1 });
-    expect(beads._onTick(2.6)).toEqual([]);
+    expect(ticked(beads, 2.6)).toEqual([]);
+    expect(beads.hasDrops).toBe(false);
   });
 
   it('grows its arrays as beads are added, never beyond one bead per cell', () => {

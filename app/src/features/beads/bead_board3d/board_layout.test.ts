@@ -1,5 +1,6 @@
+import { PerspectiveCamera, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { boardLayout, orbitPosition } from './board_layout.ts';
+import { boardLayout, fitDistance, orbitPosition, type BoardLayout } from './board_layout.ts';
 import { pegMatrices } from './instance_matrices.ts';
 
 describe('board layout of a region', () => {
@@ -65,6 +66,56 @@ describe('board layout of a region', () => {
     expect(d.x).toBeGreaterThan(0);
     expect(Math.atan2(d.x, d.z)).toBeCloseTo(3.6302926535897933 - Math.PI, 9);
   });
+});
+
+describe('fitting the starting view', () => {
+  /** The largest |x| and |y| of the slab's corners on screen, in normalised device units. */
+  function extent(layout: BoardLayout, aspect: number, distance: number) {
+    const { fov, near, far } = layout.camera;
+    const camera = new PerspectiveCamera((fov * 180) / Math.PI, aspect, near, far);
+    const o = layout.orbit;
+    const p = orbitPosition(o.target, o.yaw, o.pitch, distance);
+    camera.position.set(p.x, p.y, p.z);
+    camera.lookAt(o.target.x, o.target.y, o.target.z);
+    camera.updateMatrixWorld();
+    let x = 0;
+    let y = 0;
+    for (const cx of [0, layout.width])
+      for (const cz of [0, layout.height])
+        for (const cy of [0, -1.4]) {
+          const q = new Vector3(cx, cy, cz).project(camera);
+          x = Math.max(x, Math.abs(q.x));
+          y = Math.max(y, Math.abs(q.y));
+        }
+    return Math.max(x, y);
+  }
+
+  it('never comes closer than the set distance, and needs less of it in a wide view', () => {
+    const layout = boardLayout(52, 52, 52);
+    // The set distance leaves the nearest corner below the bottom edge even in a wide view.
+    expect(extent(layout, 16 / 9, layout.orbit.distance)).toBeGreaterThan(1);
+    const wide = fitDistance(layout, 16 / 9);
+    const upright = fitDistance(layout, 390 / 700);
+    expect(wide).toBeGreaterThan(layout.orbit.distance);
+    expect(upright).toBeGreaterThan(wide);
+    expect(fitDistance(boardLayout(2, 2, 52), 16 / 9)).toBe(boardLayout(2, 2, 52).orbit.distance);
+  });
+
+  it.each([
+    [52, 52, 390 / 700],
+    [104, 52, 390 / 700],
+    [30, 200, 390 / 700],
+    [624, 624, 0.5],
+  ])(
+    'backs off just enough to show a %i × %i board whole in an upright phone view',
+    (w, h, aspect) => {
+      const layout = boardLayout(w, h, 52);
+      const d = fitDistance(layout, aspect);
+      expect(d).toBeGreaterThan(layout.orbit.distance);
+      expect(extent(layout, aspect, d)).toBeLessThanOrEqual(0.92 + 1e-6);
+      expect(extent(layout, aspect, d * 0.97)).toBeGreaterThan(0.92);
+    },
+  );
 });
 
 describe('peg instances', () => {

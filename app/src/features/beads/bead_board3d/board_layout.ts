@@ -124,3 +124,59 @@ export function orbitPosition(target: Vec3, yaw: number, pitch: number, distance
     z: target.z - Math.cos(yaw) * flat,
   };
 }
+
+/** Largest share of the half-view a corner of the board may take when the view is fitted. */
+const fitMargin = 0.92;
+
+/**
+ * The camera distance at which the whole board (slab included) shows in a view of the given
+ * width-to-height ratio from the orbit's yaw and pitch: the layout's own distance when it
+ * already does, farther otherwise. The layout's distance suits a wide view; on a phone held
+ * upright the narrow horizontal field would cut the board's sides off.
+ */
+export function fitDistance(layout: BoardLayout, aspect: number): number {
+  const { orbit } = layout;
+  const tanV = Math.tan(layout.camera.fov / 2);
+  const tanH = tanV * aspect;
+  const corners: Vec3[] = [];
+  for (const x of [0, layout.width])
+    for (const z of [0, layout.height])
+      for (const y of [0, layout.slab.center.y * 2]) corners.push({ x, y, z });
+  const fits = (distance: number) => {
+    const p = orbitPosition(orbit.target, orbit.yaw, orbit.pitch, distance);
+    const f = norm(sub(orbit.target, p));
+    const right = norm(cross(f, { x: 0, y: 1, z: 0 }));
+    const up = cross(right, f);
+    return corners.every((q) => {
+      const v = sub(q, p);
+      const depth = dot(v, f);
+      return (
+        depth > 0 &&
+        Math.abs(dot(v, right)) <= fitMargin * depth * tanH &&
+        Math.abs(dot(v, up)) <= fitMargin * depth * tanV
+      );
+    });
+  };
+  if (!(aspect > 0) || fits(orbit.distance)) return orbit.distance;
+  let lo = orbit.distance;
+  let hi = orbit.distance * 2;
+  for (let i = 0; i < 30 && !fits(hi); i++) hi *= 2;
+  for (let i = 0; i < 40; i++) {
+    const mid = (lo + hi) / 2;
+    if (fits(mid)) hi = mid;
+    else lo = mid;
+  }
+  return hi;
+}
+
+const sub = (a: Vec3, b: Vec3): Vec3 => ({ x: a.x - b.x, y: a.y - b.y, z: a.z - b.z });
+const dot = (a: Vec3, b: Vec3) => a.x * b.x + a.y * b.y + a.z * b.z;
+const cross = (a: Vec3, b: Vec3): Vec3 => ({
+  x: a.y * b.z - a.z * b.y,
+  y: a.z * b.x - a.x * b.z,
+  z: a.x * b.y - a.y * b.x,
+});
+const norm = (a: Vec3): Vec3 => {
+  const l = Math.hypot(a.x, a.y, a.z);
+  return { x: a.x / l, y: a.y / l, z: a.z / l };
+};

@@ -27,6 +27,7 @@ import {
   backdropColor,
   beadSurface,
   boardLayout,
+  fitDistance,
   orbitPosition,
   peg,
   pegStyle,
@@ -95,6 +96,8 @@ export class BoardScene {
   private readonly _clockStart = performance.now();
   private readonly _disposables: { dispose(): void }[] = [];
   private _dirty = true;
+  /** Set by the first orbit or zoom: from then on a resize keeps the user's view. */
+  private _userMoved = false;
   private _viewWidth = 0;
   private _viewHeight = 0;
 
@@ -132,20 +135,16 @@ export class BoardScene {
     const { fov, near, far } = layout.camera;
     this.camera = new PerspectiveCamera((fov * 180) / Math.PI, 1, near, far);
     const o = layout.orbit;
-    const start = orbitPosition(o.target, o.yaw, o.pitch, o.distance);
-    this.camera.position.set(start.x, start.y, start.z);
-    this.camera.lookAt(o.target.x, o.target.y, o.target.z);
-
     this._controls = new OrbitControls(this.camera, this.canvas);
     this._controls.target.set(o.target.x, o.target.y, o.target.z);
-    this._controls.minDistance = o.minDistance;
-    this._controls.maxDistance = o.maxDistance;
+    this._placeCamera(o.distance);
     // Pitch above the ground is the complement of the controls' angle from straight up.
     this._controls.minPolarAngle = Math.PI / 2 - o.maxPitch;
     this._controls.maxPolarAngle = Math.PI / 2 - o.minPitch;
     this._controls.enablePan = false;
     this._controls.enableDamping = true;
     this._controls.dampingFactor = 0.15;
+    this._controls.addEventListener('start', this._onOrbitStart);
     this._controls.update();
 
     this.canvas.addEventListener('pointerdown', this._onPointerDown);
@@ -208,6 +207,7 @@ export class BoardScene {
     this.canvas.removeEventListener('pointerdown', this._onPointerDown);
     this.canvas.removeEventListener('pointerup', this._onPointerUp);
     this.canvas.removeEventListener('pointercancel', this._onPointerCancel);
+    this._controls.removeEventListener('start', this._onOrbitStart);
     this._controls.dispose();
     this._beadMesh?.dispose();
     for (const d of this._disposables) d.dispose();
@@ -313,20 +313,38 @@ export class BoardScene {
     this._renderer.setSize(w, h, false);
     this.camera.aspect = w / h;
     this.camera.updateProjectionMatrix();
+    if (!this._userMoved) this._placeCamera(fitDistance(this.layout, w / h));
     this._dirty = true;
   }
+
+  /** The starting view at a distance, with the zoom limits around it. */
+  private _placeCamera(distance: number): void {
+    const o = this.layout.orbit;
+    const at = orbitPosition(o.target, o.yaw, o.pitch, distance);
+    this.camera.position.set(at.x, at.y, at.z);
+    this.camera.lookAt(o.target.x, o.target.y, o.target.z);
+    this._controls.minDistance = (o.minDistance / o.distance) * distance;
+    this._controls.maxDistance = (o.maxDistance / o.distance) * distance;
+    this._controls.update();
+  }
+
+  private readonly _onOrbitStart = (): void => {
+    this._userMoved = true;
+  };
 
   private readonly _frame = (): void => {
     const moved = this._controls.update();
     const mesh = this._beadMesh;
     if (mesh) {
-      const touched = this._beads._onTick(this._now);
-      if (touched.length > 0) {
+      const beads = this._beads;
+      const n = beads._onTick(this._now);
+      if (n > 0) {
         const matrices = mesh.instanceMatrix;
         matrices.clearUpdateRanges();
-        if (touched.length > maxRangedUploads)
-          matrices.addUpdateRange(0, this._beads.count * matrixFloats);
-        else for (const k of touched) matrices.addUpdateRange(k * matrixFloats, matrixFloats);
+        if (n > maxRangedUploads) matrices.addUpdateRange(0, beads.count * matrixFloats);
+        else
+          for (let j = 0; j < n; j++)
+            matrices.addUpdateRange(beads.touched[j] * matrixFloats, matrixFloats);
         matrices.needsUpdate = true;
         this._dirty = true;
       }

@@ -8,11 +8,19 @@ export interface DropPose {
   scale: number;
 }
 
-export const restingPose: DropPose = { lift: 0, scale: 1 };
-
-/** The pose at the fraction t of the drop (t < 1; from 1 on the bead rests). */
-export function dropCurve(t: number): DropPose {
-  if (t >= 1) return restingPose;
-  const e = (1 - t) ** 3;
-  return { lift: dropHeight * e, scale: 0.7 + 0.3 * (1 - e) };
+/**
+ * The pose at the fraction t of the drop (from 1 on the bead rests), written into `out` when
+ * given: a frame of a large board moves hundreds of thousands of beads, without allocating.
+ */
+export function dropCurve(t: number, out: DropPose = { lift: 0, scale: 1 }): DropPose {
+  if (t >= 1) {
+    out.lift = 0;
+    out.scale = 1;
+    return out;
+  }
+  const u = 1 - t;
+  const e = u * u * u;
+  out.lift = dropHeight * e;
+  out.scale = 0.7 + 0.3 * (1 - e);
+  return out;
 }

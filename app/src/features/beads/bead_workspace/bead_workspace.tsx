@@ -4,6 +4,7 @@ import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { makeBrowserCanvas } from '../../../ports/browser/canvas_browser.ts';
 import { rasterizeText } from '../bead_shapes/rasterize_text.ts';
 import { _TextToolDialog, type TextToolResult } from '../bead_shapes/text_tool_dialog.tsx';
+import { renderBeadBoard3D } from '../bead_board3d/render_bead_board3d.tsx';
 import { BeadCanvas } from './bead_canvas.tsx';
 import { BoardHeader } from './board_header.tsx';
 import { BoardPicker } from './board_picker.tsx';
@@ -47,7 +48,7 @@ export interface BeadWorkspaceProps {
   beadView: boolean;
   show3d: boolean;
   onColorPicked: (colorId: string) => void;
-  /** Draws the 3D board while `show3d` is on; without it the flat canvas stays. */
+  /** Draws the 3D board while `show3d` is on; the 3D pegboard preview unless given. */
   renderBoard3d?: (inputs: Board3dInputs) => ReactNode;
 }
 
@@ -128,20 +129,20 @@ export function BeadWorkspace(props: BeadWorkspaceProps) {
   const rh = region.y1 - region.y0;
   // Keyed by region and board size, so a new size builds a new 3D scene.
   const board3dKey = `board3d-${rw}x${rh}-${props.boardSize}`;
-  const board3d =
-    props.show3d && props.renderBoard3d ? (
-      <Fragment key={board3dKey}>
-        {props.renderBoard3d({
-          key: board3dKey,
-          regionWidth: rw,
-          regionHeight: rh,
-          boardSize: props.boardSize,
-          cells: model._regionCells(),
-          colorHex: (id) => model._colorHex(id),
-          onCellTap: (dx, dy) => model._boardPaint(dx, dy),
-        })}
-      </Fragment>
-    ) : null;
+  const renderBoard3d = props.renderBoard3d ?? renderBeadBoard3D;
+  const board3d = props.show3d ? (
+    <Fragment key={board3dKey}>
+      {renderBoard3d({
+        key: board3dKey,
+        regionWidth: rw,
+        regionHeight: rh,
+        boardSize: props.boardSize,
+        cells: model._regionCells(),
+        colorHex: (id) => model._colorHex(id),
+        onCellTap: (dx, dy) => model._boardPaint(dx, dy),
+      })}
+    </Fragment>
+  ) : null;
 
   return (
     <div className="bead-workspace">
