@@ -49,6 +49,8 @@ export default defineConfig({
             'app/test/**/*.browser.test.tsx',
           ],
           testTimeout: 60_000,
+          // Starts real store APIs on loopback for browser tests, which cannot start servers.
+          globalSetup: ['app/test/helpers/store_api_factory.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -259,11 +259,7 @@ function PatternContent({
       </AppCard>
 
       <div className="pattern-actions">
-        <PrimaryButton
-          label={T.remixInEditor}
-          icon={sparkles}
-          onClick={() => controller.remix()}
-        />
+        <PrimaryButton label={T.remixInEditor} icon={sparkles} onClick={() => controller.remix()} />
         <SecondaryButton
           label={T.openOnWeb}
           icon={openOutline}

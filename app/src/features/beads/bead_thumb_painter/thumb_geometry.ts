@@ -66,5 +66,6 @@ export function thumbFills(
  * decides.
  */
 export function pixelSpan(from: number, length: number): [start: number, end: number] {
-  return [Math.ceil(from - 0.5), Math.ceil(from + length - 0.5)];
+  // `+ 0` turns the -0 of ceil(-0.5) into 0.
+  return [Math.ceil(from - 0.5) + 0, Math.ceil(from + length - 0.5) + 0];
 }

@@ -42,9 +42,7 @@ export function _GalleryCard({ item, onOpen }: GalleryCardProps) {
         <div className="gallery-card-text">
           {item.title !== null && <div className="gallery-card-title">{item.title}</div>}
           <div className="gallery-card-code">{item.code}</div>
-          {item.author !== null && (
-            <div className="gallery-card-author">{`by ${item.author}`}</div>
-          )}
+          {item.author !== null && <div className="gallery-card-author">{`by ${item.author}`}</div>}
           {item.likes > 0 && (
             <div className="gallery-card-likes" data-testid="gallery-card-likes">
               <IonIcon icon={heart} aria-hidden="true" />
