@@ -161,6 +161,13 @@ describe('BeadBoard3D', () => {
     ]);
   });
 
+  it('an empty region shows its pegs and takes taps', async () => {
+    const { canvas, taps } = await show({ cells: new Array(chart.cells.length).fill(null) });
+    await touchDown(screenPoint(canvas, 2.5, 0.5, 2.5));
+    await touchUp();
+    expect(taps).toEqual([[2, 2]]);
+  });
+
   it('a drag orbits the board and places nothing', async () => {
     const { canvas, taps } = await show();
     const before = pixels(canvas).data;

@@ -170,7 +170,10 @@ export class BoardScene {
     if (!this._beadMesh || beads.matrices !== before) this._rebuildBeadMesh();
     const mesh = this._beadMesh!;
     mesh.count = beads.count;
-    // Only the instances in use go up; the rest of the buffer is never drawn.
+    this._dirty = true;
+    // Only the instances in use go up; the rest of the buffer is never drawn. (A range of
+    // length 0 would mean "to the end" to WebGL.)
+    if (beads.count === 0) return;
     mesh.instanceMatrix.clearUpdateRanges();
     mesh.instanceMatrix.addUpdateRange(0, beads.count * matrixFloats);
     mesh.instanceMatrix.needsUpdate = true;
@@ -178,7 +181,6 @@ export class BoardScene {
     colors.clearUpdateRanges();
     colors.addUpdateRange(0, beads.count * 3);
     colors.needsUpdate = true;
-    this._dirty = true;
   }
 
   /** The cell index under a point given in client pixels, or null. */
