@@ -38,6 +38,8 @@ export default defineConfig({
             'react-router-dom',
             'ionicons/icons',
             '@material/material-color-utilities',
+            'three',
+            'three/examples/jsm/controls/OrbitControls.js',
           ],
         },
         test: {
