@@ -1,6 +1,6 @@
 // The frame of every editor sheet: a draggable Ionic sheet modal with a title row and a close
-// button above one scrolling list. Dragging the list first grows the sheet to its tallest
-// height, then scrolls; dragging the sheet down to its lowest height closes it.
+// button above one scrolling list. The handle drags the sheet between its heights, and down
+// to its lowest one closes it; the list scrolls within the visible part of the sheet.
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
@@ -39,6 +39,9 @@ export function EditorSheet(props: EditorSheetProps) {
       onDidDismiss={onClose}
       breakpoints={[0, heights.min, heights.initial, heights.max]}
       initialBreakpoint={heights.initial}
+      // Content sized to the visible part: the list's end (Generate, the last caption) can be
+      // reached at any height, not only when the sheet is dragged to the top.
+      expandToScroll={false}
       onIonBreakpointDidChange={(e) => {
         if (e.detail.breakpoint <= heights.min) dismiss();
       }}
