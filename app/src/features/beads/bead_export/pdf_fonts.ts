@@ -8,18 +8,39 @@ const cacheName = 'vellomi-fonts-v1';
 
 let held: { regular: Uint8Array | null; bold: Uint8Array | null } = { regular: null, bold: null };
 
+/**
+ * The asset's address under the app's base (not the current page's address: on a page such
+ * as "/beads/editor" a relative path would name "/beads/assets/…", which the web host answers
+ * with the app's HTML).
+ */
+function assetUrl(path: string): string {
+  const base = new URL(import.meta.env?.BASE_URL ?? '/', document.baseURI);
+  return new URL(path, base).href;
+}
+
+/** TrueType ("\0\1\0\0", "true") or OpenType ("OTTO") font data, not an error page. */
+function looksLikeFont(bytes: Uint8Array): boolean {
+  if (bytes.length < 12) return false;
+  const tag = String.fromCharCode(...bytes.subarray(0, 4));
+  return tag === '\0\x01\0\0' || tag === 'true' || tag === 'OTTO';
+}
+
 async function fetchFont(path: string): Promise<Uint8Array> {
-  const url = new URL(path, document.baseURI).href;
+  const url = assetUrl(path);
   const cache =
     typeof caches !== 'undefined' ? await caches.open(cacheName).catch(() => null) : null;
-  let res = cache ? await cache.match(url) : undefined;
-  if (!res) {
-    const fresh = await fetch(url);
-    if (!fresh.ok) throw new Error(`Font ${path}: HTTP ${fresh.status}`);
-    await cache?.put(url, fresh.clone()).catch(() => {});
-    res = fresh;
+  const cached = cache ? await cache.match(url) : undefined;
+  if (cached) {
+    const bytes = new Uint8Array(await cached.arrayBuffer());
+    if (looksLikeFont(bytes)) return bytes;
+    await cache?.delete(url).catch(() => {});
   }
-  return new Uint8Array(await res.arrayBuffer());
+  const fresh = await fetch(url);
+  if (!fresh.ok) throw new Error(`Font ${path}: HTTP ${fresh.status}`);
+  const bytes = new Uint8Array(await fresh.clone().arrayBuffer());
+  if (!looksLikeFont(bytes)) throw new Error(`Font ${path}: not a font file`);
+  await cache?.put(url, fresh).catch(() => {});
+  return bytes;
 }
 
 /** Both fonts, or whatever could be loaded (possibly nothing): a failure is not an error. */

@@ -1,0 +1,93 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import { pngRasterSize } from '../app/src/features/beads/bead_export/layout/chart_layout.ts';
+import { picturePng } from './helpers/photo_fixtures.ts';
+
+// Export from the editor of the built app: a photo becomes a 2 × 2 chart, "Export & print"
+// opens the export sheet, and each export ends in the browser's download (the web build has
+// no share sheet for files here). The files are read back as a person's viewer would.
+
+const editor = (page: Page) => page.locator('[data-screen=editor]:not(.ion-page-hidden)');
+const create = (page: Page) => page.locator('[data-screen=create]:not(.ion-page-hidden)');
+const exportSheet = (page: Page) => page.locator('ion-modal[data-sheet=export]');
+
+/** From the Create tab: Import → Gallery → the picture → crop locked to 2 × 2 → the editor. */
+async function importPicture(page: Page) {
+  await page.goto('/beads');
+  await create(page).getByTestId('create-import').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet button', { hasText: 'Gallery' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'fox.png', mimeType: 'image/png', buffer: await picturePng() });
+  const cropper = page.getByTestId('image-cropper');
+  await cropper.getByRole('button', { name: '2:2', exact: true }).click();
+  await cropper.getByRole('button', { name: 'Crop & generate' }).click();
+  await expect(page).toHaveURL(/\/beads\/editor$/);
+  await expect(editor(page).getByTestId('editor-title-size')).toHaveText('104 × 104 · Solvanta', {
+    timeout: 30_000,
+  });
+}
+
+async function openExportSheet(page: Page) {
+  await editor(page).getByTestId('editor-more').click();
+  await page.locator('.editor-menu-item[data-action=exportSheet]').click();
+  await expect(exportSheet(page).locator('.editor-sheet-title')).toHaveText('Export & print');
+}
+
+/** Runs one export from the sheet and returns the downloaded file. */
+async function exportAndDownload(page: Page, button: string) {
+  const download = page.waitForEvent('download', { timeout: 60_000 });
+  await exportSheet(page).locator('ion-button', { hasText: button }).click();
+  const file = await download;
+  return { name: file.suggestedFilename(), path: await file.path() };
+}
+
+/** Today as the app names files: the local date, YYYY-MM-DD. */
+function today(): string {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+test('the chart exports as a printable PDF and a chart PNG, both downloaded', async ({ page }) => {
+  test.setTimeout(180_000);
+  await importPicture(page);
+  await openExportSheet(page);
+
+  const pdf = await exportAndDownload(page, 'Printable PDF');
+  expect(pdf.name).toBe(`ostrana-chart-${today()}.pdf`);
+  const banner = exportSheet(page).locator('.vellomi-banner');
+  await expect(banner).toHaveText('PDF ready — share or print it from the sheet.');
+  const info = execFileSync('pdfinfo', [pdf.path], { encoding: 'utf8' });
+  expect(info).toMatch(/^Title:\s+Ostrana bead chart — 104 × 104$/m);
+  const text = execFileSync('pdftotext', ['-layout', pdf.path, '-'], { encoding: 'utf8' });
+  const pages = text.split('\f').slice(0, -1);
+  expect(pages[0]).toMatch(/Overview · 2 × 2 boards · 52 pegs\/board/);
+  expect(pages[1]).toMatch(/Boards B1–B4 of 4 · 52 pegs\/board/);
+  expect(pages.at(-1)).toContain('Material list / 材料表');
+  expect(Number(/^Pages:\s+(\d+)/m.exec(info)![1])).toBe(pages.length);
+  // The fonts came from the app's own assets and are embedded as subsets.
+  const fonts = execFileSync('pdffonts', [pdf.path], { encoding: 'utf8' });
+  expect(fonts).toMatch(/\+NotoSansTC-Regular\s+CID TrueType\s+Identity-H\s+yes yes yes/);
+
+  const png = await exportAndDownload(page, 'Chart PNG');
+  expect(png.name).toBe(`ostrana-chart-${today()}.png`);
+  await expect(banner).toHaveText(
+    'PNG ready — overview and board sheets stitched into one tall image. Share or save it.',
+  );
+  const meta = await sharp(readFileSync(png.path)).metadata();
+  // The legend rows only matter once the table is taller than the grid (not for a few colours).
+  const size = pngRasterSize({ width: 104, height: 104 }, 1, 32);
+  expect([meta.width, meta.height]).toEqual([size.width, size.height]);
+  const stats = await sharp(readFileSync(png.path)).stats();
+  expect(stats.isOpaque).toBe(true);
+  // Not one flat colour: the picture's cells are there.
+  expect(stats.channels[0].stdev).toBeGreaterThan(10);
+  await expect(exportSheet(page).locator('ion-button', { hasText: 'Chart PNG' })).not.toHaveClass(
+    /button-disabled/,
+  );
+});
