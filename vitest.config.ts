@@ -40,6 +40,7 @@ export default defineConfig({
             '@material/material-color-utilities',
             'three',
             'three/examples/jsm/controls/OrbitControls.js',
+            'leaflet',
           ],
         },
         test: {
@@ -52,7 +53,10 @@ export default defineConfig({
           ],
           testTimeout: 60_000,
           // Starts real store APIs on loopback for browser tests, which cannot start servers.
-          globalSetup: ['app/test/helpers/store_api_factory.ts'],
+          globalSetup: [
+            'app/test/helpers/store_api_factory.ts',
+            'app/test/helpers/makers_api_factory.ts',
+          ],
           browser: {
             enabled: true,
             headless: true,

@@ -7,10 +7,10 @@ import { MoreScreen } from './screens/more/more_screen.tsx';
 import { AppShell } from './screens/shell/app_shell.tsx';
 import { EditorScreen } from './features/beads/editor/editor_screen.tsx';
 import { PatternDetailScreen } from './screens/beads/pattern_detail_screen.tsx';
-import { MakerDetailScreen } from './screens/shell/placeholders.tsx';
+import { MakerDetailScreen } from './screens/makers/maker_detail_screen.tsx';
 import { CreateEntryScreen } from './features/beads/editor/create_entry.tsx';
 import { BeadGalleryScreen } from './screens/beads/bead_gallery_screen.tsx';
-import { MakerListScreen } from './screens/shell/placeholders.tsx';
+import { MakerListScreen } from './screens/makers/maker_list_screen.tsx';
 
 export { appRouter } from './screens/shell/app_router.ts';
 export type { AppRouter } from './screens/shell/app_router.ts';

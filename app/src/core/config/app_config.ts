@@ -2,6 +2,8 @@
 //   VITE_WEB_ORIGIN        the store's web origin          (default https://ostrana.com)
 //   VITE_API_ORIGIN        the store API's origin          (default: see _defaultApiOrigin)
 //   VITE_PUBLISHABLE_KEY   sent as "x-publishable-api-key" (default pk_vellomi_local)
+//   VITE_MAP_TILE_ORIGIN   the map tile service's origin   (default https://api.mapbox.com)
+//   VITE_MAP_ACCESS_TOKEN  the map tile service's token    (default none: no remote tiles)
 // Origins are written without a trailing slash; one given with it is trimmed.
 
 const _env: Record<string, string | undefined> =
@@ -12,6 +14,7 @@ const _productionApiOrigin = 'https://api.ostrana.com';
 // A publishable key only identifies the app (it is sent by every client), so a placeholder
 // default is harmless; real builds set their own.
 const _defaultPublishableKey = 'pk_vellomi_local';
+const _defaultMapTileOrigin = 'https://api.mapbox.com';
 
 function _setting(name: string): string | undefined {
   const value = _env[name]?.trim();
@@ -59,6 +62,19 @@ export const AppConfig = {
 
   get publishableKey(): string {
     return _setting('VITE_PUBLISHABLE_KEY') ?? _defaultPublishableKey;
+  },
+
+  /** Origin of the map tile service. */
+  get mapTileOrigin(): string {
+    return _trimSlash(_setting('VITE_MAP_TILE_ORIGIN') ?? _defaultMapTileOrigin);
+  },
+
+  /**
+   * Access token of the map tile service; "" when the build has none, and then the maps draw
+   * no remote tiles. The token is the build's own (it ships inside the app), never a default.
+   */
+  get mapAccessToken(): string {
+    return _setting('VITE_MAP_ACCESS_TOKEN') ?? '';
   },
 
   /** The public page of a shared pattern; `code` is a validated share code. */

@@ -1,0 +1,57 @@
+// Texts and marks the makers screens derive from a maker.
+import type { Maker } from '../../core/models/maker.ts';
+
+/** The maker's title: the workshop name, or the person's name when there is none. */
+export function makerTitle(maker: Maker): string {
+  // A blank workshop name would leave a card without a title.
+  return maker.workshop !== null && maker.workshop.trim() !== '' ? maker.workshop : maker.name;
+}
+
+/** "Barangay, City", or the city alone. */
+export function placeLine(maker: Maker): string {
+  return maker.barangay !== null ? `${maker.barangay}, ${maker.city}` : maker.city;
+}
+
+/** The map marker's label: "B" for bead makers, otherwise the 1-based place in the list. */
+export function markerLabel(maker: Maker, index: number): string {
+  return maker.isBeads ? 'B' : String(index + 1);
+}
+
+/** "200 × 150 × 80 mm". */
+export function maxSizeText(size: NonNullable<Maker['maxSize']>): string {
+  return `${size.x} × ${size.y} × ${size.z} mm`;
+}
+
+/** A link as an absolute URL, or null when it does not parse as one. */
+function _parse(link: string): URL | null {
+  try {
+    return new URL(link);
+  } catch {
+    return null;
+  }
+}
+
+// Schemes that would run or read something inside the app instead of opening a page or an
+// app; listings come from outside, so these are never opened.
+const _unsafeSchemes = new Set(['javascript:', 'data:', 'vbscript:', 'file:', 'blob:']);
+
+/** The link to hand to the URL launcher, or null when it is not an openable URL. */
+export function openableLink(link: string): string | null {
+  const url = _parse(link.trim());
+  if (url === null || _unsafeSchemes.has(url.protocol)) return null;
+  return link.trim();
+}
+
+/** A video link's label: its last path segment when it has one, otherwise the whole link. */
+export function videoLabel(link: string): string {
+  const url = _parse(link);
+  if (url === null) return link;
+  const segments = url.pathname.split('/').filter((s) => s !== '');
+  const last = segments.at(-1);
+  if (last === undefined) return link;
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
