@@ -233,7 +233,11 @@ test('saving asks for the rights first, then shares a code and a link that is on
 test('a blank chart after hand edits is started only when the user agrees', async ({ page }) => {
   await importPicture(page);
   await wholeCanvas(page);
-  await paintStroke(page);
+  // A finger this time: one tap of the pencil is one edit.
+  const before = await totalBeads(page);
+  const box = (await canvas(page).boundingBox())!;
+  await page.touchscreen.tap(box.x + 5, box.y + 5);
+  await expect.poll(() => totalBeads(page)).toBe(before + 1);
   await expect(editor(page).getByTestId('undo')).not.toHaveClass(/button-disabled/);
 
   // Back leaves the whole-canvas view first, then the editor.
