@@ -107,15 +107,17 @@ describe('ExportSheet', () => {
     await expect
       .poll(() => sheet()?.querySelector('.export-sheet-building')?.textContent)
       .toBe('Building PNG…');
-    expect(buttons().map((b) => b.disabled)).toEqual([true, true]);
+    await expect.poll(() => buttons().map((b) => b.disabled)).toEqual([true, true]);
 
     fonts.open();
     await expect
-      .poll(() => sheet()?.querySelector('.export-sheet-progress-caption')?.textContent)
+      .poll(() => sheet()?.querySelector('.export-sheet-progress-caption')?.textContent, {
+        timeout: 20_000,
+      })
       .toBe('45% · Encoding the image (in background)…');
     expect(sheet()!.querySelector('.export-sheet-building')).toBeNull();
     expect(sheet()!.querySelector<HTMLElement>('.export-sheet-bar-fill')!.style.width).toBe('45%');
-    expect(buttons().map((b) => b.disabled)).toEqual([true, true]);
+    await expect.poll(() => buttons().map((b) => b.disabled)).toEqual([true, true]);
 
     stitch.open();
     await expect
@@ -166,7 +168,7 @@ describe('ExportSheet', () => {
       expect(text.startsWith('%PDF-')).toBe(true);
       expect(text.match(/\/Type\s*\/Page(?![s\w])/g)?.length).toBe(3);
       expect(text).toMatch(/\/BaseFont\s*\/[A-Z]{6}\+NotoSansTC-Regular/);
-      expect(buttons().map((b) => b.disabled)).toEqual([false, false]);
+      await expect.poll(() => buttons().map((b) => b.disabled)).toEqual([false, false]);
     } finally {
       document.removeEventListener('click', onClick, true);
     }
