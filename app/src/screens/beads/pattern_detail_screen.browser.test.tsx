@@ -203,7 +203,11 @@ describe('PatternDetailScreen', () => {
     await expect.poll(snackText).toBe('Report received — thank you.');
     await expect.poll(() => routes.location()).toBe('/gallery');
     expect(sent('/report')).toHaveLength(1);
-    // The reported pattern is off the list the next time it loads.
+    // Its card has left the gallery below, and the server's list too.
+    await expect.poll(card).toBeNull();
+    expect(
+      document.querySelector(`[data-testid=gallery-card][data-code="${keep}"]`),
+    ).not.toBeNull();
     const listed = (await ApiClient.get('/store/beads/patterns')).patterns as { code: string }[];
     expect(listed.map((p) => p.code)).toEqual([keep]);
   });

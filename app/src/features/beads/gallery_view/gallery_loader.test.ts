@@ -6,6 +6,7 @@ import { T } from '../../../core/i18n/t.ts';
 import { shareMany, sharePattern } from '../../../../test/helpers/shared_patterns.ts';
 import { startStoreApi } from '../../../../test/helpers/store_api_server.ts';
 import { GalleryLoader } from './gallery_loader.ts';
+import { reportedPatterns } from './reported_patterns.ts';
 
 /** A client of `origin` that records the query of every listing request. */
 function recordingApi(origin: string) {
@@ -151,6 +152,27 @@ describe('GalleryLoader', () => {
       await Promise.all([more, refresh]);
       expect(loader.state.items).toHaveLength(24);
       expect(loader.state).toMatchObject({ loading: false, loadingMore: false, hasMore: true });
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('drops a pattern reported meanwhile, so the next page starts where the server list does', async () => {
+    const { store, api, offsets, codes, writer } = await storeWith(30);
+    try {
+      const loader = new GalleryLoader(api);
+      await loader.load();
+      const reported = codes[5];
+      await writer.post(`/store/beads/patterns/${reported}/report`);
+      reportedPatterns.announce(reported);
+      expect(loader.state.items.map((i) => i.code)).not.toContain(reported);
+      await loader.loadMore();
+      expect(offsets).toEqual([0, 23]);
+      expect(loader.state.items.map((i) => i.code)).toEqual(codes.filter((c) => c !== reported));
+      // A disposed loader no longer listens.
+      loader.dispose();
+      reportedPatterns.announce(codes[0]);
+      expect(loader.state.items[0].code).toBe(codes[0]);
     } finally {
       await store.close();
     }

@@ -3,6 +3,7 @@
 import { ApiClient, type ApiTransport } from '../../../core/api/api_client.ts';
 import { friendlyError } from '../../../core/api/api_errors.ts';
 import { decodeGalleryList } from './gallery_item.ts';
+import { reportedPatterns } from './reported_patterns.ts';
 import {
   galleryPageSize,
   initialGalleryState,
@@ -21,7 +22,11 @@ export class GalleryLoader {
   // an earlier first page or a further page of the list that was replaced.
   private _generation = 0;
 
-  constructor(private readonly _api: ApiTransport = ApiClient) {}
+  private readonly _unsubscribeReports: () => void;
+
+  constructor(private readonly _api: ApiTransport = ApiClient) {
+    this._unsubscribeReports = reportedPatterns.subscribe((code) => this._drop(code));
+  }
 
   get state(): GalleryState {
     return this._state;
@@ -81,7 +86,14 @@ export class GalleryLoader {
 
   dispose(): void {
     this._disposed = true;
+    this._unsubscribeReports();
     this._listeners.clear();
+  }
+
+  /** Takes a reported pattern off the list, as the server has. */
+  private _drop(code: string): void {
+    const items = this._state.items.filter((item) => item.code !== code);
+    if (items.length !== this._state.items.length) this._set({ items });
   }
 
   private _stale(generation: number): boolean {

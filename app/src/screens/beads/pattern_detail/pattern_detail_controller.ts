@@ -5,6 +5,7 @@ import { friendlyError } from '../../../core/api/api_errors.ts';
 import { BeadsApi } from '../../../core/api/beads_api.ts';
 import { AppConfig } from '../../../core/config/app_config.ts';
 import { T } from '../../../core/i18n/t.ts';
+import { reportedPatterns } from '../../../features/beads/gallery_view/reported_patterns.ts';
 import type { CopyText } from '../../../ports/clipboard.ts';
 import { readPatternReply, type LoadedPattern } from './pattern_reading.ts';
 
@@ -111,6 +112,8 @@ export class PatternDetailController {
     this._set({ reporting: true });
     try {
       await this._ports.api.reportPattern(this.code);
+      // The gallery drops it even when this page has closed meanwhile.
+      reportedPatterns.announce(this.shownCode);
       if (this._disposed) return;
       this._ports.snack(T.reportSent);
       this._ports.pop();
