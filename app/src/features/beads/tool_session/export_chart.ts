@@ -71,9 +71,14 @@ export function chartOf(session: ExportSession): BeadChart {
   });
 }
 
-/** A chart exists and is small enough for the chart PNG. */
+/**
+ * A chart exists and is small enough for the chart PNG. The sheet asks on every change, so
+ * the size gate gets the chart's dimensions without a copy of its cells.
+ */
 export function pngExportableOf(session: ExportSession): boolean {
-  return session.cells != null && canExportPng(chartOf(session));
+  if (session.cells == null) return false;
+  const { cells, width, height, boardSize, brand } = session;
+  return canExportPng(new BeadChart({ cells, width, height, boardSize, brand, colors: new Map() }));
 }
 
 /** "Title — W × H", with the default title when the field holds nothing but spaces. */
