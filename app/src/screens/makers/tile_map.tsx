@@ -105,8 +105,9 @@ export function TileMap({
       const c = map.getCenter();
       onCameraRef.current?.({ center: { lat: c.lat, lng: c.lng }, zoom: map.getZoom() });
     });
-    // The box changes size when its page is shown again or the layout settles.
-    const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    // The box changes size when its page is shown again or the layout settles; the map
+    // keeps its centre.
+    const resize = new ResizeObserver(() => map.invalidateSize({ animate: false }));
     resize.observe(box);
     mapRef.current = map;
     markerLayerRef.current = layer;
