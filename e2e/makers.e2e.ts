@@ -123,6 +123,13 @@ for (const scheme of ['light', 'dark'] as const) {
         scroller.scrollTop = scroller.scrollHeight;
       });
       await shot(page, `maker-detail-end-${scheme}-${language}`);
+
+      // A paused 3D printing workshop, opened by its link.
+      await page.goto('/makers/sample-tainan-print-lab');
+      await expect(maker(page).locator('.vellomi-banner')).toHaveText(
+        zh ? '目前暫停接單。' : 'Temporarily not taking orders.',
+      );
+      await shot(page, `maker-paused-${scheme}-${language}`);
     });
   }
 }
