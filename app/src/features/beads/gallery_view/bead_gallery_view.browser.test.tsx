@@ -123,6 +123,12 @@ describe('BeadGalleryView', () => {
     expect(cards()).toHaveLength(3);
     const newest = await sharePattern(ApiClient, { title: 'Newest' });
 
+    // The refresher takes gestures once it is set up and enabled (it is off while loading).
+    const refresher = gallery().querySelector<HTMLIonRefresherElement>('ion-refresher')!;
+    await expect
+      .poll(() => refresher.classList.contains('hydrated') && !refresher.disabled)
+      .toBe(true);
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const top = gallery().querySelector('ion-content')!.getBoundingClientRect().top;
     const steps = Array.from({ length: 12 }, (_, i) => ({ x: 195, y: top + 40 + i * 25 }));
     await touchDrag(steps);

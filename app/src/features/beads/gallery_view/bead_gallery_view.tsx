@@ -5,6 +5,7 @@ import type { RefresherEventDetail } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { T } from '../../../core/i18n/t.ts';
+import { useLanguage } from '../../../core/i18n/use_language.ts';
 import { EmptyState, ErrorState } from '../../../core/ui/app_ui.ts';
 import { appRouter } from '../../../screens/shell/app_router.ts';
 import { _GalleryCard } from './gallery_card.tsx';
@@ -25,6 +26,7 @@ function _openPattern(code: string): void {
 }
 
 export function BeadGalleryView() {
+  useLanguage();
   // Made in the effect, so that a remount (React's strict mode does one) gets a live loader.
   const [loader, setLoader] = useState<GalleryLoader | null>(null);
   useEffect(() => {

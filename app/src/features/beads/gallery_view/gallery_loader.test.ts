@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApiHttpClient, type ApiTransport } from '../../../core/api/api_client.ts';
 import { AppConfig } from '../../../core/config/app_config.ts';
+import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { T } from '../../../core/i18n/t.ts';
 import { shareMany, sharePattern } from '../../../../test/helpers/shared_patterns.ts';
 import { startStoreApi } from '../../../../test/helpers/store_api_server.ts';
@@ -106,6 +107,13 @@ describe('GalleryLoader', () => {
     await loader.load();
     expect(loader.state).toMatchObject({ loading: false, error: T.errUnreachable });
     expect(loader.state.items).toHaveLength(2);
+    // The text shown follows a change of language.
+    I18n.notifier.value = AppLanguage.chinese;
+    try {
+      expect(loader.state.error).toBe('連不上 Ostrana。請檢查網路連線。');
+    } finally {
+      I18n.notifier.value = AppLanguage.english;
+    }
   });
 
   it('passes over a failed further page silently, and a later scroll tries again', async () => {

@@ -2,6 +2,7 @@
 // one, and disposes of it when it goes; replies that arrive after that change nothing.
 import { ApiClient, type ApiTransport } from '../../../core/api/api_client.ts';
 import { friendlyError } from '../../../core/api/api_errors.ts';
+import { I18n } from '../../../core/i18n/i18n.ts';
 import { decodeGalleryList } from './gallery_item.ts';
 import { reportedPatterns } from './reported_patterns.ts';
 import {
@@ -22,10 +23,17 @@ export class GalleryLoader {
   // an earlier first page or a further page of the list that was replaced.
   private _generation = 0;
 
-  private readonly _unsubscribeReports: () => void;
+  // The error is kept as a way to word it, so a language change rewords the text shown.
+  private _errorText: (() => string) | null = null;
+  private readonly _unsubscribe: (() => void)[];
 
   constructor(private readonly _api: ApiTransport = ApiClient) {
-    this._unsubscribeReports = reportedPatterns.subscribe((code) => this._drop(code));
+    this._unsubscribe = [
+      reportedPatterns.subscribe((code) => this._drop(code)),
+      I18n.notifier.subscribe(() => {
+        if (this._errorText) this._set({ error: this._errorText() });
+      }),
+    ];
   }
 
   get state(): GalleryState {
@@ -43,6 +51,7 @@ export class GalleryLoader {
   async load(): Promise<void> {
     if (this._disposed) return;
     const generation = ++this._generation;
+    this._errorText = null;
     // A further page still on its way belongs to the list being replaced.
     this._set({ loading: true, loadingMore: false, error: null });
     try {
@@ -52,7 +61,8 @@ export class GalleryLoader {
       this._set({ items, hasMore: pageIsFull(items.length), loading: false });
     } catch (error) {
       if (this._stale(generation)) return;
-      this._set({ error: friendlyError(error), loading: false });
+      this._errorText = () => friendlyError(error);
+      this._set({ error: this._errorText(), loading: false });
     }
   }
 
@@ -86,7 +96,7 @@ export class GalleryLoader {
 
   dispose(): void {
     this._disposed = true;
-    this._unsubscribeReports();
+    for (const unsubscribe of this._unsubscribe) unsubscribe();
     this._listeners.clear();
   }
 

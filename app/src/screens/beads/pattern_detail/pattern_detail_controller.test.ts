@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApiHttpClient, type ApiTransport } from '../../../core/api/api_client.ts';
 import { BeadsApi } from '../../../core/api/beads_api.ts';
 import { AppConfig } from '../../../core/config/app_config.ts';
+import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { T } from '../../../core/i18n/t.ts';
 import { sharePattern } from '../../../../test/helpers/shared_patterns.ts';
 import { startStoreApi, type StoreApiServer } from '../../../../test/helpers/store_api_server.ts';
@@ -94,6 +95,13 @@ describe('loading', () => {
     const { controller } = page('Nope1234');
     await controller.load();
     expect(controller.state).toMatchObject({ loading: false, error: T.patternNotFound });
+    // The text shown follows a change of language.
+    I18n.notifier.value = AppLanguage.chinese;
+    try {
+      expect(controller.state.error).toBe('找不到這個圖樣。');
+    } finally {
+      I18n.notifier.value = AppLanguage.english;
+    }
   });
 
   it.each(['x'.repeat(33), 'AB/12', ''])(

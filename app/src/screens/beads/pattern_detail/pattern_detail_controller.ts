@@ -4,6 +4,7 @@
 import { friendlyError } from '../../../core/api/api_errors.ts';
 import { BeadsApi } from '../../../core/api/beads_api.ts';
 import { AppConfig } from '../../../core/config/app_config.ts';
+import { I18n } from '../../../core/i18n/i18n.ts';
 import { T } from '../../../core/i18n/t.ts';
 import { reportedPatterns } from '../../../features/beads/gallery_view/reported_patterns.ts';
 import type { CopyText } from '../../../ports/clipboard.ts';
@@ -50,12 +51,19 @@ export class PatternDetailController {
   private readonly _listeners = new Set<() => void>();
   private _disposed = false;
   private _loadToken = 0;
+  // The error is kept as a way to word it, so a language change rewords the text shown.
+  private _errorText: (() => string) | null = null;
+  private readonly _unsubscribeLanguage: () => void;
 
   constructor(
     /** The route's code. */
     readonly code: string,
     private readonly _ports: PatternDetailPorts,
-  ) {}
+  ) {
+    this._unsubscribeLanguage = I18n.notifier.subscribe(() => {
+      if (this._errorText) this._set({ error: this._errorText() });
+    });
+  }
 
   get state(): PatternDetailState {
     return this._state;
@@ -76,19 +84,20 @@ export class PatternDetailController {
   async load(): Promise<void> {
     if (this._disposed) return;
     const token = ++this._loadToken;
+    this._errorText = null;
     this._set({ loading: true, error: null });
     try {
       const reply = await this._ports.api.getPattern(this.code);
       if (this._stale(token)) return;
       const pattern = readPatternReply(reply, this.code);
       if (!pattern) {
-        this._set({ error: T.patternNotFound, loading: false });
+        this._fail(() => T.patternNotFound);
         return;
       }
       this._set({ pattern, likes: pattern.likes, loading: false });
     } catch (error) {
       if (this._stale(token)) return;
-      this._set({ error: friendlyError(error), loading: false });
+      this._fail(() => friendlyError(error));
     }
   }
 
@@ -144,7 +153,13 @@ export class PatternDetailController {
 
   dispose(): void {
     this._disposed = true;
+    this._unsubscribeLanguage();
     this._listeners.clear();
+  }
+
+  private _fail(text: () => string): void {
+    this._errorText = text;
+    this._set({ error: text(), loading: false });
   }
 
   private _stale(token: number): boolean {
