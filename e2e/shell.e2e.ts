@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { patternBody } from '../app/test/helpers/shared_patterns.ts';
 
 // The app shell in a phone viewport: start location, tabs and their page stacks,
 // full-screen pages, the language switch and the dark theme.
@@ -75,9 +76,16 @@ test('each tab keeps its page while another is shown; pages above the tabs go ba
 });
 
 test('a deep link opens its page directly, above the tabs', async ({ page }) => {
-  await page.goto('/beads/p/ABC');
+  // A pattern shared through the store API, opened by its link.
+  const reply = await page.request.post('/store/beads/patterns', {
+    headers: { 'x-publishable-api-key': process.env.VITE_PUBLISHABLE_KEY ?? 'pk_vellomi_local' },
+    data: patternBody({ grid: 'ab', brand: 'perler', title: 'Deep link', author: 'E2E' }),
+  });
+  expect(reply.ok()).toBe(true);
+  const { code } = (await reply.json()) as { code: string };
+  await page.goto(`/beads/p/${code}`);
   await expect(shownPage(page, 'pattern')).toBeVisible();
-  await expect(shownPage(page, 'pattern')).toContainText('Code ABC');
+  await expect(shownPage(page, 'pattern')).toContainText('Deep link');
   await expect(tabBar(page)).toBeHidden();
 
   await page.goto('/makers/studio-7');
