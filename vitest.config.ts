@@ -9,6 +9,7 @@ export default defineConfig({
       {
         test: {
           name: 'node',
+          expect: { poll: { timeout: 10_000 } },
           environment: 'node',
           include: [
             'app/src/**/*.test.ts',
@@ -45,6 +46,8 @@ export default defineConfig({
         },
         test: {
           name: 'browser',
+          // A loaded CI machine renders and animates late; waits poll for up to 10 s.
+          expect: { poll: { timeout: 10_000 } },
           include: [
             'app/src/**/*.browser.test.ts',
             'app/src/**/*.browser.test.tsx',

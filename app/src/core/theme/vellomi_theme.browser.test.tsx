@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mountIonic } from '../../../test/helpers/mount_ionic.tsx';
@@ -77,11 +77,19 @@ describe('VellomiThemeProvider', () => {
     mounted = mountIonic(<Switchable />);
     await expect.poll(() => rootVar('--ion-background-color')).toBe('#faf8f3');
     seen.length = 0;
-    act(() => setBrightness('dark'));
+    // Frames come from a controlled clock, so a busy machine cannot skip the middle ones.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      act(() => setBrightness('dark'));
+      act(() => vi.advanceTimersByTime(100));
+      // Half-way, the surface is between white and #1E1E1E.
+      expect(seen.some((hex) => hex !== '#ffffff' && hex !== '#1e1e1e')).toBe(true);
+      act(() => vi.advanceTimersByTime(200));
+    } finally {
+      vi.useRealTimers();
+    }
     await expect.poll(() => rootVar('--ion-background-color')).toBe('#161616');
     expect(seen.at(-1)).toBe('#1e1e1e');
-    // Frames between white and #1E1E1E were shown on the way.
-    expect(seen.some((hex) => hex !== '#ffffff' && hex !== '#1e1e1e')).toBe(true);
   });
 
   it('outside any theme the colours are the light ones', () => {

@@ -171,9 +171,14 @@ describe('EditorScreen', () => {
         },
       },
     });
-    open(session, remix);
-    await new Promise((r) => setTimeout(r, 100));
+    const host = open(session, remix);
+    if (loads.length) {
+      // Wait for the outcome rather than a fixed time: a loaded machine renders late.
+      await expect.poll(() => session.toast, _overlay).toBe('Pattern not found.');
+    } else {
+      await expect.poll(() => host.querySelector('[data-screen=editor]'), _overlay).not.toBeNull();
+      await new Promise((r) => setTimeout(r, 100));
+    }
     expect(asked).toEqual(loads);
-    if (loads.length) await expect.poll(() => session.toast, _overlay).toBe('Pattern not found.');
   });
 });
