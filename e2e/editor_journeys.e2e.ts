@@ -167,6 +167,13 @@ test('a brand change converts again in the new palette; recognition reports what
 
 test('a chart reopens from the history sheet after the page is reloaded', async ({ page }) => {
   await importPicture(page);
+  // The chart goes into the history in the background; History in the menu turns on once it
+  // is stored, and only then does a reload find it.
+  await editor(page).getByTestId('editor-more').click();
+  await expect(page.locator('.editor-menu-item[data-action=history]')).not.toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
   await page.reload();
   await expect(editor(page).getByTestId('editor-empty')).toBeVisible();
 

@@ -38,12 +38,17 @@ async function openExportSheet(page: Page) {
   await expect(exportSheet(page).locator('.editor-sheet-title')).toHaveText('Export & print');
 }
 
-/** Runs one export from the sheet and returns the downloaded file. */
-async function exportAndDownload(page: Page, button: string) {
+/**
+ * Runs one export from the sheet and returns the downloaded file, with the names the app may
+ * give it: dated the day the export started or, past midnight, the day it ended.
+ */
+async function exportAndDownload(page: Page, button: string, extension: string) {
+  const started = today();
   const download = page.waitForEvent('download', { timeout: 60_000 });
   await exportSheet(page).locator('ion-button', { hasText: button }).click();
   const file = await download;
-  return { name: file.suggestedFilename(), path: await file.path() };
+  const names = [...new Set([started, today()])].map((d) => `ostrana-chart-${d}.${extension}`);
+  return { name: file.suggestedFilename(), names, path: await file.path() };
 }
 
 /** Today as the app names files: the local date, YYYY-MM-DD. */
@@ -58,8 +63,8 @@ test('the chart exports as a printable PDF and a chart PNG, both downloaded', as
   await importPicture(page);
   await openExportSheet(page);
 
-  const pdf = await exportAndDownload(page, 'Printable PDF');
-  expect(pdf.name).toBe(`ostrana-chart-${today()}.pdf`);
+  const pdf = await exportAndDownload(page, 'Printable PDF', 'pdf');
+  expect(pdf.names).toContain(pdf.name);
   const banner = exportSheet(page).locator('.vellomi-banner');
   await expect(banner).toHaveText('PDF ready — share or print it from the sheet.');
   const info = execFileSync('pdfinfo', [pdf.path], { encoding: 'utf8' });
@@ -74,8 +79,8 @@ test('the chart exports as a printable PDF and a chart PNG, both downloaded', as
   const fonts = execFileSync('pdffonts', [pdf.path], { encoding: 'utf8' });
   expect(fonts).toMatch(/\+NotoSansTC-Regular\s+CID TrueType\s+Identity-H\s+yes yes yes/);
 
-  const png = await exportAndDownload(page, 'Chart PNG');
-  expect(png.name).toBe(`ostrana-chart-${today()}.png`);
+  const png = await exportAndDownload(page, 'Chart PNG', 'png');
+  expect(png.names).toContain(png.name);
   await expect(banner).toHaveText(
     'PNG ready — overview and board sheets stitched into one tall image. Share or save it.',
   );
