@@ -247,9 +247,7 @@ describe('BeadWorkspace boards', () => {
 /** The dialog has finished opening: its field has the focus. */
 async function dialogShown() {
   await expect
-    .poll(() => document.activeElement?.closest('.text-tool-dialog-field') ?? null, {
-      timeout: 5000,
-    })
+    .poll(() => document.activeElement?.closest('.text-tool-dialog-field') ?? null)
     .not.toBeNull();
 }
 

@@ -6,9 +6,6 @@ import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { BeadListSheet } from './bead_list_sheet.tsx';
 
-// Ionic presents overlays and hydrates components asynchronously; a busy machine is slow.
-const _overlay = { timeout: 5000 };
-
 let mounted: Mounted | undefined;
 
 beforeEach(() => {
@@ -34,7 +31,7 @@ async function open(brand: string, cells: (string | null)[]) {
   session.onEdit(cells);
   mounted = mountIonic(<BeadListSheet isOpen onClose={() => undefined} session={session} />);
   await expect
-    .poll(() => document.querySelector('ion-modal.editor-sheet.show-modal'), _overlay)
+    .poll(() => document.querySelector('ion-modal.editor-sheet.show-modal'))
     .not.toBeNull();
   return { opened };
 }
@@ -53,7 +50,7 @@ describe('BeadListSheet', () => {
       'The store already has this chart colour list — packs are matched for you.',
     );
     await userEvent.click(sheet().querySelector<HTMLElement>('.vellomi-primary-button')!);
-    await expect.poll(() => opened.length, _overlay).toBe(1);
+    await expect.poll(() => opened.length).toBe(1);
   });
 
   it.each([

@@ -5,9 +5,6 @@ import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { ColorPickerSheet } from './color_picker_sheet.tsx';
 
-// Ionic presents overlays and hydrates components asynchronously; a busy machine is slow.
-const _overlay = { timeout: 5000 };
-
 let mounted: Mounted | undefined;
 const palette = beadPaletteFor('solvanta');
 
@@ -35,7 +32,7 @@ async function open(colorId: string) {
     />,
   );
   await expect
-    .poll(() => document.querySelector('[data-testid=color-search] input'), _overlay)
+    .poll(() => document.querySelector('[data-testid=color-search] input'))
     .not.toBeNull();
   return { chosen, closed: () => closed };
 }
@@ -75,14 +72,14 @@ describe('ColorPickerSheet', () => {
   ])('searching $text shows $expected.length colours', async ({ text, expected }) => {
     await open(palette[0].id);
     await search(text);
-    await expect.poll(() => tiles().map((t) => t.textContent), _overlay).toEqual(expected);
+    await expect.poll(() => tiles().map((t) => t.textContent)).toEqual(expected);
   });
 
   it('searches ids too: "mard" matches every colour of the default palette', async () => {
     expect(palette.every((c) => c.id.startsWith('mard-'))).toBe(true);
     await open(palette[0].id);
     await search('mard');
-    await expect.poll(() => tiles().length, _overlay).toBe(palette.length);
+    await expect.poll(() => tiles().length).toBe(palette.length);
   });
 
   it('hands back the tapped colour and closes', async () => {

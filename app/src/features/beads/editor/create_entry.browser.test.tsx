@@ -8,9 +8,6 @@ import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
 import type { ToolSession } from '../tool_session/tool_session.ts';
 import { CreateEntryScreen } from './create_entry.tsx';
 
-// Ionic presents overlays and hydrates components asynchronously; a busy machine is slow.
-const _overlay = { timeout: 5000 };
-
 let mounted: Mounted | undefined;
 const id = beadPaletteFor('solvanta')[0].id;
 
@@ -56,9 +53,9 @@ describe('CreateEntryScreen', () => {
       }),
     );
     const host = open(session);
-    await expect.poll(() => card(host, 'continue').textContent, _overlay).toContain('104 × 104');
+    await expect.poll(() => card(host, 'continue').textContent).toContain('104 × 104');
     withChart(session, 52, 52, id);
-    await expect.poll(() => card(host, 'continue').textContent, _overlay).toContain('52 × 52');
+    await expect.poll(() => card(host, 'continue').textContent).toContain('52 × 52');
     expect(card(host, 'continue').getAttribute('aria-disabled')).toBe('false');
   });
 
@@ -77,9 +74,7 @@ describe('CreateEntryScreen', () => {
     session.onEdit([id, null]);
     const host = open(session);
     await userEvent.click(card(host, 'new').querySelector('ion-card')!);
-    await expect
-      .poll(() => document.querySelector('ion-alert .alert-title'), _overlay)
-      .not.toBeNull();
+    await expect.poll(() => document.querySelector('ion-alert .alert-title')).not.toBeNull();
     const alert = document.querySelector<HTMLElement>('ion-alert')!;
     expect(alert.querySelector('.alert-title')!.textContent).toBe('New blank chart');
     expect(alert.querySelector('.alert-message')!.textContent).toBe(
@@ -88,7 +83,7 @@ describe('CreateEntryScreen', () => {
     const buttons = [...alert.querySelectorAll<HTMLElement>('.alert-button')];
     expect(buttons.map((b) => b.textContent)).toEqual(['Cancel', 'Discard & start new']);
     await userEvent.click(buttons[0]);
-    await expect.poll(() => document.querySelector('ion-alert'), _overlay).toBeNull();
+    await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
     expect(session.cells).toEqual([id, null]);
   });
 });

@@ -8,9 +8,6 @@ import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
 import type { ToolSession } from '../tool_session/tool_session.ts';
 import { EditorScreen } from './editor_screen.tsx';
 
-// Ionic presents overlays and hydrates components asynchronously; a busy machine is slow.
-const _overlay = { timeout: 5000 };
-
 let mounted: Mounted | undefined;
 
 beforeEach(() => {
@@ -44,13 +41,10 @@ const entry = new BeadHistoryEntry({
 /** The menu's entries as [action, enabled], after opening it. */
 async function menuEntries(host: HTMLElement): Promise<[string, boolean][]> {
   await expect
-    .poll(
-      () => host.querySelector('[data-testid=editor-more]')?.classList.contains('hydrated'),
-      _overlay,
-    )
+    .poll(() => host.querySelector('[data-testid=editor-more]')?.classList.contains('hydrated'))
     .toBe(true);
   await userEvent.click(host.querySelector<HTMLElement>('[data-testid=editor-more]')!);
-  await expect.poll(() => document.querySelectorAll('.editor-menu-item').length, _overlay).toBe(5);
+  await expect.poll(() => document.querySelectorAll('.editor-menu-item').length).toBe(5);
   return [...document.querySelectorAll('.editor-menu-item')].map((item) => [
     item.getAttribute('data-action')!,
     !item.classList.contains('item-disabled'),
@@ -90,7 +84,7 @@ describe('EditorScreen', () => {
     // In the store, so that the screen's start-up loads it.
     if (history) await store.add(entry);
     open(session);
-    await expect.poll(() => session.history.length, _overlay).toBe(history ? 1 : 0);
+    await expect.poll(() => session.history.length).toBe(history ? 1 : 0);
     if (chart) withChart(session, 4, 3, beadPaletteFor('solvanta')[0].id);
     const enabled = (await menuEntries(mounted!.host)).filter(([, e]) => e).map(([a]) => a);
     expect(enabled).toEqual(on);
@@ -152,7 +146,7 @@ describe('EditorScreen', () => {
     session.setBrand('perler');
     withChart(session, 10, 10, null);
     const perler = beadPaletteFor('perler');
-    await expect.poll(current, _overlay).toBe(perler[0].id);
+    await expect.poll(current).toBe(perler[0].id);
     const selected = host.querySelectorAll('.editor-palette-strip .is-selected');
     expect([...selected].map((e) => e.getAttribute('data-color-id'))).toEqual([perler[0].id]);
   });
@@ -174,9 +168,9 @@ describe('EditorScreen', () => {
     const host = open(session, remix);
     if (loads.length) {
       // Wait for the outcome rather than a fixed time: a loaded machine renders late.
-      await expect.poll(() => session.toast, _overlay).toBe('Pattern not found.');
+      await expect.poll(() => session.toast).toBe('Pattern not found.');
     } else {
-      await expect.poll(() => host.querySelector('[data-screen=editor]'), _overlay).not.toBeNull();
+      await expect.poll(() => host.querySelector('[data-screen=editor]')).not.toBeNull();
       await new Promise((r) => setTimeout(r, 100));
     }
     expect(asked).toEqual(loads);

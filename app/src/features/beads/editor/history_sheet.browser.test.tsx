@@ -6,9 +6,6 @@ import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
 import { HistorySheet } from './history_sheet.tsx';
 
-// Ionic presents overlays and hydrates components asynchronously; a busy machine is slow.
-const _overlay = { timeout: 5000 };
-
 let mounted: Mounted | undefined;
 
 beforeEach(() => {
@@ -40,11 +37,11 @@ async function openWith(entries: BeadHistoryEntry[]) {
   // Oldest first, so that the newest ends up on top, as the store keeps them.
   for (const e of [...entries].reverse()) await made.history.add(e);
   made.session.ensureBootstrapped();
-  await expect.poll(() => made.session.history.length, _overlay).toBe(entries.length);
+  await expect.poll(() => made.session.history.length).toBe(entries.length);
   let closed = 0;
   mounted = mountIonic(<HistorySheet isOpen onClose={() => closed++} session={made.session} />);
   await expect
-    .poll(() => document.querySelector('ion-modal.editor-sheet.show-modal'), _overlay)
+    .poll(() => document.querySelector('ion-modal.editor-sheet.show-modal'))
     .not.toBeNull();
   return { ...made, closed: () => closed };
 }
@@ -79,9 +76,9 @@ describe('HistorySheet', () => {
     const del = rows()[0].querySelector<HTMLElement>('[data-action=delete]')!;
     expect(del.getAttribute('aria-label')).toBe('Delete entry');
     await userEvent.click(del);
-    await expect.poll(() => rows().length, _overlay).toBe(1);
+    await expect.poll(() => rows().length).toBe(1);
     await userEvent.click(rows()[0].querySelector<HTMLElement>('[data-action=delete]')!);
-    await expect.poll(() => rows().length, _overlay).toBe(0);
+    await expect.poll(() => rows().length).toBe(0);
     expect(session.history).toEqual([]);
     expect(document.querySelector('.editor-sheet-title')!.textContent).toBe('Generation history');
   });

@@ -6,9 +6,6 @@ import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import type { ToolSession } from '../tool_session/tool_session.ts';
 import { ImportSheetBody } from './import_sheet.tsx';
 
-// Ionic presents overlays and hydrates components asynchronously; a busy machine is slow.
-const _overlay = { timeout: 5000 };
-
 let mounted: Mounted | undefined;
 
 beforeEach(() => {
@@ -24,7 +21,7 @@ afterEach(() => {
 async function open(session: ToolSession): Promise<HTMLElement> {
   mounted = mountIonic(<ImportSheetBody session={session} />);
   const host = mounted.host;
-  await expect.poll(() => host.querySelector('ion-input input'), _overlay).not.toBeNull();
+  await expect.poll(() => host.querySelector('ion-input input')).not.toBeNull();
   return host;
 }
 
@@ -65,7 +62,7 @@ describe('ImportSheet canvas fields', () => {
     const host = await open(session);
     await userEvent.click(testId(host, 'preset-layout-2x3')!);
     expect([session.boardsX, session.boardsY]).toEqual([2, 3]);
-    await expect.poll(() => field(host, 'field-boards-x').value, _overlay).toBe('2');
+    await expect.poll(() => field(host, 'field-boards-x').value).toBe('2');
     expect(field(host, 'field-boards-y').value).toBe('3');
     expect(testId(host, 'preset-layout-2x3')!.getAttribute('aria-pressed')).toBe('true');
     expect(testId(host, 'canvas-caption')!.textContent).toBe('2 × 3 boards · 104 × 156 beads');
@@ -122,6 +119,6 @@ describe('ImportSheet style and source rows', () => {
 
     // A setting change does convert, once, after the pause.
     await userEvent.click(testId(host, 'background-keep')!);
-    await expect.poll(() => converts.length, _overlay).toBe(1);
+    await expect.poll(() => converts.length).toBe(1);
   });
 });

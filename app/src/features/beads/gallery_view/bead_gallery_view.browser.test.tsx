@@ -132,7 +132,7 @@ describe('BeadGalleryView', () => {
     const top = gallery().querySelector('ion-content')!.getBoundingClientRect().top;
     const steps = Array.from({ length: 12 }, (_, i) => ({ x: 195, y: top + 40 + i * 25 }));
     await touchDrag(steps);
-    await expect.poll(() => codes()[0], { timeout: 5000 }).toBe(newest);
+    await expect.poll(() => codes()[0]).toBe(newest);
     expect(cards()).toHaveLength(4);
     expect(listings().at(-1)).toBe('GET /store/beads/patterns?limit=24&offset=0');
   });
