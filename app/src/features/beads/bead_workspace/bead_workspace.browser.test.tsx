@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import {
   nextFrames,
   touchDown,
@@ -77,7 +78,9 @@ async function open(width: number, height: number, props: Partial<BeadWorkspaceP
     handle,
     edits,
     picked,
-    set: (change) => setter(change),
+    // Rendered at once: a prop change scheduled for later could lose to the next touch, which
+    // the browser delivers first.
+    set: (change) => flushSync(() => setter(change)),
     painted: () => {
       const cells = edits.at(-1) ?? [];
       return cells.flatMap((c, i) => (c ? [`${i % width},${Math.floor(i / width)}`] : []));
