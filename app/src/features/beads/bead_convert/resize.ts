@@ -23,10 +23,11 @@ export function _resizeAverage(src: PixelRegion, width: number, height: number):
   const stride = src.image.width;
   const pixels = src.image.data;
   // Reading a pixel as one 32-bit word is markedly faster than four byte reads; the word's
-  // byte order is the machine's, checked once here.
+  // byte order is the machine's, checked once here. The view is signed: an opaque pixel's
+  // word is above 2^31, which an unsigned view would hand out as a slow floating-point value.
   const words =
     pixels.byteOffset % 4 === 0 && _littleEndian
-      ? new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2)
+      ? new Int32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2)
       : null;
   for (let ty = 0; ty < height; ty++) {
     sums.fill(0);
@@ -44,9 +45,9 @@ export function _resizeAverage(src: PixelRegion, width: number, height: number):
           for (let p = row + xFrom[tx]; p < end; p++) {
             const v = words[p];
             r += v & 0xff;
-            g += (v >>> 8) & 0xff;
-            b += (v >>> 16) & 0xff;
-            a += v >>> 24;
+            g += (v >> 8) & 0xff;
+            b += (v >> 16) & 0xff;
+            a += (v >> 24) & 0xff;
           }
         } else {
           for (let p = row + xFrom[tx]; p < end; p++) {
