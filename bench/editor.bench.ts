@@ -5,53 +5,15 @@
 // Chromium on a phone-sized page. Run with `npm run bench workspace`.
 import { createCanvas } from '@napi-rs/canvas';
 import { performance } from 'node:perf_hooks';
-import { beadPaletteFor } from '../app/src/core/models/bead_brands.ts';
 import type { PaintContext } from '../app/src/features/beads/bead_workspace/bead_painter.ts';
 import type { MakeImageSurface } from '../app/src/features/beads/bead_workspace/cell_image.ts';
 import { _fitCanvas } from '../app/src/features/beads/bead_workspace/fit_canvas.ts';
-import { BeadWorkspaceModel } from '../app/src/features/beads/bead_workspace/model/bead_workspace_model.ts';
-import type { BeadTool } from '../app/src/features/beads/bead_workspace/model/bead_tool.ts';
 import {
   WorkspaceRenderer,
   type CanvasView,
 } from '../app/src/features/beads/bead_workspace/workspace_renderer.ts';
 import { runWorkspaceBrowserBench } from './workspace_page/run_in_chromium.ts';
-
-const SIZE = 624;
-const palette = beadPaletteFor('mard');
-
-function chartCells(): (string | null)[] {
-  // Stripes of every colour with empty gaps: a busy chart, like a converted photo.
-  return Array.from({ length: SIZE * SIZE }, (_, i) => {
-    const x = i % SIZE;
-    const y = (i - x) / SIZE;
-    return (x + y) % 17 === 0 ? null : palette[(x * 7 + y * 3) % palette.length].id;
-  });
-}
-
-function workspace(
-  cells: (string | null)[],
-  tool: BeadTool = 'pencil',
-  onEdit: (cells: (string | null)[]) => void = () => {},
-) {
-  return new BeadWorkspaceModel(
-    {
-      width: SIZE,
-      height: SIZE,
-      cells,
-      revision: 1,
-      boardSize: 52,
-      brand: 'mard',
-      palette,
-      onEdit,
-      handle: null,
-      tool,
-      colorId: palette[5].id,
-      onColorPicked: () => {},
-    },
-    { promptText: async () => null, rasterizeText: async () => null },
-  );
-}
+import { SIZE, chartCells, workspace } from './workspace_page/bench_chart.ts';
 
 const napiSurface: MakeImageSurface = (w, h) => {
   const canvas = createCanvas(w, h);

@@ -1,41 +1,8 @@
 // The browser half of the workspace benchmark: a real on-screen canvas on a phone-sized page.
 // `window.runBench()` returns the figures as lines of text.
-import { beadPaletteFor } from '../../app/src/core/models/bead_brands.ts';
 import { _fitCanvas } from '../../app/src/features/beads/bead_workspace/fit_canvas.ts';
-import { BeadWorkspaceModel } from '../../app/src/features/beads/bead_workspace/model/bead_workspace_model.ts';
-import type { BeadTool } from '../../app/src/features/beads/bead_workspace/model/bead_tool.ts';
 import { WorkspaceRenderer } from '../../app/src/features/beads/bead_workspace/workspace_renderer.ts';
-
-const SIZE = 624;
-const palette = beadPaletteFor('mard');
-
-function chartCells(): (string | null)[] {
-  return Array.from({ length: SIZE * SIZE }, (_, i) => {
-    const x = i % SIZE;
-    const y = (i - x) / SIZE;
-    return (x + y) % 17 === 0 ? null : palette[(x * 7 + y * 3) % palette.length].id;
-  });
-}
-
-function workspace(cells: (string | null)[], tool: BeadTool, onEdit: () => void = () => {}) {
-  return new BeadWorkspaceModel(
-    {
-      width: SIZE,
-      height: SIZE,
-      cells,
-      revision: 1,
-      boardSize: 52,
-      brand: 'mard',
-      palette,
-      onEdit,
-      handle: null,
-      tool,
-      colorId: palette[5].id,
-      onColorPicked: () => {},
-    },
-    { promptText: async () => null, rasterizeText: async () => null },
-  );
-}
+import { SIZE, chartCells, workspace } from './bench_chart.ts';
 
 const fmt = (ms: number) => `${ms.toFixed(ms < 1 ? 3 : 2)} ms`;
 function stats(values: number[]): string {
