@@ -3,8 +3,9 @@
 //
 // Writes go to a temporary file that then replaces the history file, so a crash mid-write
 // never leaves half a file. Additions and removals on the same directory run one after the
-// other, so two overlapping generations both keep their entry. A file that cannot be read
-// is renamed aside (never silently overwritten) before the next write.
+// other, so two overlapping generations both keep their entry. A file whose content cannot be
+// read is renamed aside (never silently overwritten) before the next write; when the
+// platform cannot even tell whether the file is there, nothing is written at all.
 import type { DocumentFiles } from '../../../ports/files.ts';
 import { BeadHistoryEntry } from './bead_history_entry.ts';
 
@@ -12,7 +13,7 @@ export const historyFileName = 'bead-history.json';
 export const historyLimit = 30;
 const _tempName = `${historyFileName}.tmp`;
 
-type _Read = { entries: BeadHistoryEntry[]; damaged: boolean };
+type _Read = { entries: BeadHistoryEntry[]; damaged: boolean; failure?: unknown };
 
 // One queue for the process: every `BeadHistory`, whatever directory object it was given,
 // waits for the write before it.
@@ -40,7 +41,10 @@ export class BeadHistory {
     const next = _queue
       .catch(() => undefined)
       .then(async () => {
-        const { entries, damaged } = await this._read();
+        const { entries, damaged, failure } = await this._read();
+        // A read that failed says nothing about the file: writing now could replace a
+        // whole good history with one entry.
+        if (failure !== undefined) throw failure;
         if (damaged) await this._setAside();
         const list = change(entries);
         await this._write(list);
@@ -57,9 +61,8 @@ export class BeadHistory {
       // The history file is replaced by a rename; if a platform had to delete it first and
       // the app stopped in between, the complete temporary file is the latest history.
       if (text === null) text = await this._files.read(_tempName);
-    } catch {
-      // Unreadable: treated like a damaged file, so a write first tries to keep it aside.
-      return { entries: [], damaged: true };
+    } catch (error) {
+      return { entries: [], damaged: false, failure: error ?? new Error('Unreadable history.') };
     }
     if (text === null) return { entries: [], damaged: false };
     try {
