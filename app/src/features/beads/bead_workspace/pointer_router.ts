@@ -1,5 +1,6 @@
 import type { CellPos } from '../bead_shapes/shape_cells.ts';
 import type { BeadTool } from './model/bead_tool.ts';
+import { workspaceTools } from './model/tools/tool_table.ts';
 
 /** One pointer event, reduced to what the workspace reads. */
 export interface WorkspacePointer {
@@ -35,10 +36,15 @@ export class PointerRouter {
   }
 
   /** True when the event started following this pointer. */
+  /** A tool that only moves the view turns the pointer into panning. */
+  private get _pans(): boolean {
+    return workspaceTools[this._target.tool].changes === 'view';
+  }
+
   _onDown(e: WorkspacePointer): boolean {
     if (this._active !== null) return false;
     this._active = e.id;
-    if (this._target.tool === 'pan') {
+    if (this._pans) {
       this._lastPan = { ...e.screen };
       return true;
     }
@@ -50,7 +56,7 @@ export class PointerRouter {
 
   _onMove(e: WorkspacePointer): void {
     if (e.id !== this._active) return;
-    if (this._target.tool === 'pan') {
+    if (this._pans) {
       if (this._lastPan) {
         this._target.panBy({ x: e.screen.x - this._lastPan.x, y: e.screen.y - this._lastPan.y });
         this._lastPan = { ...e.screen };

@@ -396,6 +396,40 @@ async function vi_waitFor(ok: () => boolean): Promise<void> {
   expect(ok()).toBe(true);
 }
 
+describe('a gesture cut short', () => {
+  it.each<[BeadTool, string, number]>([
+    ['pencil', 'a a . .', 1],
+    ['eraser', '. . . .', 1],
+    ['line', '. . . .', 0],
+    ['rect', '. . . .', 0],
+  ])('%s: a stroke keeps what it painted as one step, a shape is dropped', (tool, grid, steps) => {
+    const h = open(blank(4, 1), { tool });
+    h.ws.press(0, 0);
+    h.ws.drag(1, 0);
+    h.ws.chooseWholeCanvas();
+    expect(h.ws.gestureActive).toBe(false);
+    expect(h.ws.shapePreview).toBeNull();
+    h.ws.drag(3, 0); // the finger goes on moving: nothing more happens
+    h.ws.release();
+    expect(h.grid()).toBe(normalGrid(grid));
+    expect(h.ws.undoCount).toBe(steps);
+    expect(h.edits).toHaveLength(steps);
+  });
+
+  it('a press without the previous release reports the earlier stroke first', () => {
+    const h = open(blank(4, 1));
+    h.ws.press(0, 0);
+    h.set({ tool: 'fill', colorId: 'b' });
+    h.ws.press(3, 0);
+    h.ws.release();
+    expect(h.grid()).toBe(normalGrid('a b b b'));
+    expect(h.edits.map((e) => showGrid(e, 4))).toEqual([
+      normalGrid('a . . .'),
+      normalGrid('a b b b'),
+    ]);
+  });
+});
+
 describe('undo and redo', () => {
   it('after 61 edits, 60 undos are possible and the 61st does nothing', () => {
     const h = open(blank(61, 1));

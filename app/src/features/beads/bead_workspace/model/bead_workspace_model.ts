@@ -1,13 +1,8 @@
 import { T } from '../../../../core/i18n/t.ts';
 import { replaceColor } from '../../bead_shapes/replace_color.ts';
-import {
-  lineCells,
-  shapeCells,
-  type CellPos,
-  type ShapeKind,
-} from '../../bead_shapes/shape_cells.ts';
+import { lineCells, type CellPos } from '../../bead_shapes/shape_cells.ts';
 import { BeadLayer } from './bead_layer.ts';
-import { shapeKindOf, type BeadTool } from './bead_tool.ts';
+import type { BeadTool } from './bead_tool.ts';
 import type { BeadWorkspaceInputs, BeadWorkspaceServices } from './bead_workspace_inputs.ts';
 import type { HandleTarget } from './bead_workspace_handle.ts';
 import { boardNumber, boardRegion, boardsAcross, boardsDown, type CellRegion } from './boards.ts';
@@ -16,6 +11,8 @@ import { diffBounds } from './diff_bounds.ts';
 import { floodFill } from './flood_fill.ts';
 import { flattenLayers, topPositionAt } from './layer_stack.ts';
 import { boundsOf, RepaintTracker, type RepaintRequest } from './repaint_tracker.ts';
+import { workspaceTools } from './tools/tool_table.ts';
+import type { ToolGesture, ToolTarget } from './tools/workspace_tool.ts';
 import { UndoHistory } from './undo_history.ts';
 
 /**
@@ -35,11 +32,10 @@ export class BeadWorkspaceModel implements HandleTarget {
   selectedBoard: number | null = null;
   wholeCanvasChosen = false;
 
-  painting = false;
-  lastStrokeCell: CellPos | null = null;
-  shapeStart: CellPos | null = null;
+  /** Cells a shape gesture shows but has not written yet. */
   shapePreview: CellPos[] | null = null;
-  private _shapeKind: ShapeKind | null = null;
+  /** The gesture between press and release, owned by the tool that started it. */
+  private _gesture: ToolGesture | null = null;
 
   private _inputs: BeadWorkspaceInputs;
   private readonly _services: BeadWorkspaceServices;
@@ -372,86 +368,43 @@ export class BeadWorkspaceModel implements HandleTarget {
 
   /** Press on a cell of the region. */
   press(x: number, y: number): void {
-    switch (this.tool) {
-      case 'pencil':
-      case 'eraser':
-        this._pushHistory();
-        this.painting = true;
-        this.lastStrokeCell = { x, y };
-        this._paintPosition(x, y, this._strokePosition);
-        this._requestPaint();
-        return;
-      case 'fill':
-        this._pushHistory();
-        this._floodFill(x, y);
-        this._requestPaint();
-        this._commit();
-        return;
-      case 'recolour':
-        this._pushHistory();
-        this._recolour(x, y);
-        this._requestPaint();
-        this._commit();
-        return;
-      case 'eyedropper':
-        this._eyedropper(x, y);
-        return;
-      case 'line':
-      case 'rect':
-      case 'ellipse':
-        this._shapeKind = shapeKindOf(this.tool);
-        this.shapeStart = { x, y };
-        this._setPreview([{ x, y }]);
-        return;
-      case 'text':
-        void this._promptText(x, y);
-        return;
-      case 'pan':
-        return;
-    }
+    // A release that never came must not leave the earlier stroke unreported.
+    this._endGesture();
+    this._gesture = workspaceTools[this.tool].begin(this._toolTarget, x, y);
   }
 
   /** Drag onto a cell of the region. */
   drag(x: number, y: number): void {
-    if (this.shapeStart && this._shapeKind) {
-      this._setPreview(shapeCells(this._shapeKind, this.shapeStart, { x, y }));
-    } else if (this.painting) {
-      this._dragPaint(x, y);
-    }
+    this._gesture?.move(x, y);
   }
 
   /** Release or cancel, any tool: a finished stroke or shape becomes one edit. */
   release(): void {
-    let wrote = false;
-    if (this.shapeStart && this.shapePreview) {
-      this._pushHistory();
-      const position = this._drawPosition;
-      for (const c of this.shapePreview) this._paintPosition(c.x, c.y, position);
-      wrote = true;
-    }
-    const commit = wrote || this.painting;
+    const gesture = this._gesture;
+    this._gesture = null;
+    const commit = gesture?.end() ?? false;
     this._setPreview(null);
-    this._clearStroke();
     this._requestPaint();
     if (commit) this._commit();
   }
 
   get gestureActive(): boolean {
-    return this.painting || this.shapeStart !== null;
+    return this._gesture !== null;
   }
 
-  private get _strokePosition(): number {
-    return this.tool === 'eraser' ? 0 : this._drawPosition;
-  }
-
-  /** Extends the stroke from the last cell with a straight line, so fast drags leave no gaps. */
-  _dragPaint(x: number, y: number): void {
-    const from = this.lastStrokeCell ?? { x, y };
-    const position = this._strokePosition;
-    for (const c of lineCells(from.x, from.y, x, y)) this._paintPosition(c.x, c.y, position);
-    this.lastStrokeCell = { x, y };
-    this._requestPaint();
-  }
+  /** What the tools see of the workspace. */
+  private readonly _toolTarget: ToolTarget = {
+    drawPosition: () => this._drawPosition,
+    mark: () => this._pushHistory(),
+    paint: (x, y, position) => this._paintPosition(x, y, position),
+    floodFill: (x, y) => this._floodFill(x, y),
+    recolour: (x, y) => this._recolour(x, y),
+    pickColour: (x, y) => this._eyedropper(x, y),
+    stampText: (x, y) => void this._promptText(x, y),
+    setPreview: (cells) => this._setPreview(cells),
+    repaint: () => this._requestPaint(),
+    commit: () => this._commit(),
+  };
 
   /** Asks for a text, renders it and stamps it with its top-left cell at (x, y). */
   async _promptText(x: number, y: number): Promise<void> {
@@ -478,18 +431,7 @@ export class BeadWorkspaceModel implements HandleTarget {
   /** One cell edited from the 3D board, at (dx, dy) from the region's top-left. */
   _boardPaint(dx: number, dy: number): void {
     const { x0, y0 } = this.region;
-    const x = x0 + dx;
-    const y = y0 + dy;
-    if (this.tool === 'eyedropper') {
-      this._eyedropper(x, y);
-      return;
-    }
-    this._pushHistory();
-    if (this.tool === 'fill') this._floodFill(x, y);
-    else if (this.tool === 'recolour') this._recolour(x, y);
-    else this._paintPosition(x, y, this.tool === 'eraser' ? 0 : this._drawPosition);
-    this._requestPaint();
-    this._commit();
+    workspaceTools[this.tool].tapCell(this._toolTarget, x0 + dx, y0 + dy);
   }
 
   // ── History ──────────────────────────────────────────────────────────────────────────
@@ -534,10 +476,11 @@ export class BeadWorkspaceModel implements HandleTarget {
    * edit; a shape not yet released is dropped.
    */
   private _endGesture(): void {
-    if (!this.gestureActive) return;
-    const commit = this.painting;
+    const gesture = this._gesture;
+    if (!gesture) return;
+    this._gesture = null;
+    const commit = gesture.cancel();
     this._setPreview(null);
-    this._clearStroke();
     if (commit) this._commit();
   }
 
@@ -546,12 +489,10 @@ export class BeadWorkspaceModel implements HandleTarget {
     if (this._shown) this._inputs.handle?._sync();
   }
 
+  /** Drops the gesture and its preview unannounced: the caller repaints everything. */
   private _clearStroke(): void {
-    this.painting = false;
-    this.lastStrokeCell = null;
-    this.shapeStart = null;
+    this._gesture = null;
     this.shapePreview = null;
-    this._shapeKind = null;
   }
 
   private _setPreview(cells: CellPos[] | null): void {
