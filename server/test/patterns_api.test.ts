@@ -26,7 +26,7 @@ describeStores('pattern endpoints', (ctx) => {
       body: newPatternBody({ title: '  Little fox ', author: '   ', creator_code: ' ab-12 ' }),
     });
     expect(r.status).toBe(200);
-    expect(Object.keys(r.body)).toEqual(['code']);
+    expect(Object.keys(r.body)).toEqual(['code', 'owner_token']);
     expect(r.body.code).toMatch(/^[A-Za-z0-9-]{1,32}$/);
 
     const got = await s.get(`${patterns}/${r.body.code}`);

@@ -7,6 +7,8 @@ import {
   newPatternSchema,
   type NewPatternBody,
 } from '../patterns/pattern_input.ts';
+import { newOwnerToken, ownerTokenHash, ownerTokenMatches } from '../patterns/owner_token.ts';
+import { checkListQuery, listQuerySchema, type ListQueryText } from '../patterns/pattern_list.ts';
 import type { NewShareCode } from '../share_code.ts';
 import type { Store } from '../store/store.ts';
 import { thumbnailFor } from '../thumbnail.ts';
@@ -20,16 +22,13 @@ const codeParams = {
   properties: { code: { type: 'string', pattern: '^[A-Za-z0-9-]{1,32}$' } },
 } as const;
 
-// Query values arrive as text and are not coerced, so they are checked as digit strings.
-const listQuery = {
-  type: 'object',
-  properties: {
-    limit: { type: 'string', pattern: '^[0-9]{1,6}$' },
-    offset: { type: 'string', pattern: '^[0-9]{1,9}$' },
-  },
+const unshareBody = {
+  type: ['object', 'null'],
+  properties: { owner_token: { type: ['string', 'null'], maxLength: 200 } },
 } as const;
 
 const notFound = 'Pattern not found.';
+const notOwner = 'Only the device that shared this pattern can withdraw it.';
 
 export function patternRoutes(
   app: FastifyInstance,
@@ -37,17 +36,15 @@ export function patternRoutes(
 ): void {
   const { store, newCode, rateLimits } = deps;
 
-  app.get<{ Querystring: { limit?: string; offset?: string } }>(
+  app.get<{ Querystring: ListQueryText }>(
     '/store/beads/patterns',
-    { schema: { querystring: listQuery } },
+    { schema: { querystring: listQuerySchema } },
     async (request) => {
-      const limit =
-        request.query.limit === undefined ? defaultPageSize : Number(request.query.limit);
-      const offset = request.query.offset === undefined ? 0 : Number(request.query.offset);
-      if (limit < 1 || limit > maxPageSize) {
-        throw new HttpError(400, `"limit" must be from 1 to ${maxPageSize}.`);
-      }
-      return { patterns: await store.listPatterns(limit, offset) };
+      const { limit, offset, ...filter } = checkListQuery(request.query, {
+        default: defaultPageSize,
+        max: maxPageSize,
+      });
+      return { patterns: await store.listPatterns(limit, offset, filter) };
     },
   );
 
@@ -60,15 +57,41 @@ export function patternRoutes(
         throw new HttpError(400, `The remixed pattern "${p.derivedFrom}" does not exist.`);
       }
       const thumb = thumbnailFor(p.cells, p.width, p.height);
-      const code = await store.createPattern({ ...p, thumb }, newCode);
-      return { code };
+      // Handed out once, here; the server keeps only its hash.
+      const ownerToken = newOwnerToken();
+      const code = await store.createPattern(
+        { ...p, thumb, ownerTokenHash: ownerTokenHash(ownerToken) },
+        newCode,
+      );
+      return { code, owner_token: ownerToken };
     },
   );
 
   app.get<{ Params: { code: string } }>(
     '/store/beads/patterns/:code',
     { schema: { params: codeParams } },
-    async (request) => ({ pattern: await store.getPattern(request.params.code) }),
+    async (request) => {
+      const pattern = await store.getPattern(request.params.code);
+      if (pattern !== null) return { pattern };
+      // Older apps read only "pattern" (and say "not found"); newer ones say it was withdrawn.
+      const ownership = await store.patternOwnership(request.params.code);
+      return ownership?.withdrawn ? { pattern: null, withdrawn: true } : { pattern: null };
+    },
+  );
+
+  app.post<{ Params: { code: string }; Body: { owner_token?: string | null } | null }>(
+    '/store/beads/patterns/:code/unshare',
+    { schema: { params: codeParams, body: unshareBody } },
+    async (request) => {
+      const ownership = await store.patternOwnership(request.params.code);
+      if (ownership === null) throw new HttpError(404, notFound);
+      if (!ownerTokenMatches(request.body?.owner_token, ownership.ownerTokenHash)) {
+        throw new HttpError(403, notOwner);
+      }
+      // Withdrawing twice is no error: the owner's wish already holds.
+      await store.withdrawPattern(request.params.code);
+      return { withdrawn: true };
+    },
   );
 
   app.post<{ Params: { code: string } }>(

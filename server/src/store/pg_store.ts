@@ -1,4 +1,10 @@
 import pg from 'pg';
+import {
+  boardsFor,
+  listStatement,
+  searchTextFor,
+  type PatternFilter,
+} from '../patterns/pattern_list.ts';
 import type { NewShareCode } from '../share_code.ts';
 import { checkNotNewer, type Migration } from './migrations/migration.ts';
 import { pgMigrations } from './migrations/pg_migrations.ts';
@@ -7,6 +13,7 @@ import {
   maxCodeAttempts,
   type MakerListing,
   type NewPattern,
+  type PatternOwnership,
   type PatternRecord,
   type PatternSummary,
   type ReportedPattern,
@@ -53,11 +60,28 @@ export async function openPgStore(connectionString: string): Promise<PgStore> {
   pool.on('error', () => undefined);
   try {
     await migratePg(pool);
+    await fillSearchText(pool);
   } catch (e) {
     await pool.end();
     throw e;
   }
   return new PgStore(pool);
+}
+
+/**
+ * Folds the search text of rows stored before there was one (the fold is the server's).
+ * Servers starting together may both do it; they write the same values.
+ */
+async function fillSearchText(pool: pg.Pool): Promise<void> {
+  const { rows } = await pool.query<{ id: string; title: string | null; author: string | null }>(
+    'SELECT id, title, author FROM patterns WHERE search_text IS NULL',
+  );
+  for (const r of rows) {
+    await pool.query('UPDATE patterns SET search_text = $1 WHERE id = $2', [
+      searchTextFor(r.title, r.author),
+      r.id,
+    ]);
+  }
 }
 
 async function withTransaction<T>(
@@ -88,8 +112,9 @@ export class PgStore implements Store {
       const code = newCode();
       const { rowCount } = await this.pool.query(
         `INSERT INTO patterns
-          (code, brand, width, height, cells, thumb, title, author, creator_code, derived_from)
-          VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)
+          (code, brand, width, height, cells, thumb, title, author, creator_code, derived_from,
+            boards, search_text, owner_token_hash)
+          VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13)
           ON CONFLICT (code) DO NOTHING`,
         [
           code,
@@ -102,6 +127,9 @@ export class PgStore implements Store {
           p.author,
           p.creatorCode,
           p.derivedFrom,
+          boardsFor(p.width, p.height),
+          searchTextFor(p.title, p.author),
+          p.ownerTokenHash ?? null,
         ],
       );
       if (rowCount === 1) return code;
@@ -109,22 +137,41 @@ export class PgStore implements Store {
     throw new CodeSpaceExhaustedError();
   }
 
-  async listPatterns(limit: number, offset: number): Promise<PatternSummary[]> {
-    const { rows } = await this.pool.query<PatternSummary>(
-      `SELECT code, title, author, likes, brand, thumb FROM patterns
-        WHERE reported_at IS NULL ORDER BY id DESC LIMIT $1 OFFSET $2`,
-      [limit, offset],
-    );
+  async listPatterns(
+    limit: number,
+    offset: number,
+    filter: PatternFilter = {},
+  ): Promise<PatternSummary[]> {
+    const { sql, params } = listStatement({ ...filter, limit, offset }, (n) => `$${n}`);
+    const { rows } = await this.pool.query<PatternSummary>(sql, params);
     return rows;
   }
 
   async getPattern(code: string): Promise<PatternRecord | null> {
     const { rows } = await this.pool.query<PatternRecord>(
       `SELECT code, title, author, width, height, brand, cells, likes
+        FROM patterns WHERE code = $1 AND withdrawn_at IS NULL`,
+      [code],
+    );
+    return rows[0] ?? null;
+  }
+
+  async patternOwnership(code: string): Promise<PatternOwnership | null> {
+    const { rows } = await this.pool.query<PatternOwnership>(
+      `SELECT owner_token_hash AS "ownerTokenHash", withdrawn_at IS NOT NULL AS withdrawn
         FROM patterns WHERE code = $1`,
       [code],
     );
     return rows[0] ?? null;
+  }
+
+  async withdrawPattern(code: string): Promise<boolean> {
+    const { rowCount } = await this.pool.query(
+      `UPDATE patterns SET withdrawn_at = now(), cells = '', thumb = '', title = NULL,
+        author = NULL, search_text = '' WHERE code = $1 AND withdrawn_at IS NULL`,
+      [code],
+    );
+    return rowCount === 1;
   }
 
   async patternExists(code: string): Promise<boolean> {
@@ -134,7 +181,8 @@ export class PgStore implements Store {
 
   async likePattern(code: string): Promise<number | null> {
     const { rows } = await this.pool.query<{ likes: number }>(
-      'UPDATE patterns SET likes = likes + 1 WHERE code = $1 RETURNING likes',
+      `UPDATE patterns SET likes = likes + 1 WHERE code = $1 AND withdrawn_at IS NULL
+        RETURNING likes`,
       [code],
     );
     return rows[0]?.likes ?? null;
@@ -143,7 +191,7 @@ export class PgStore implements Store {
   async reportPattern(code: string): Promise<boolean> {
     const { rowCount } = await this.pool.query(
       `UPDATE patterns SET reports = reports + 1, reported_at = COALESCE(reported_at, now())
-        WHERE code = $1`,
+        WHERE code = $1 AND withdrawn_at IS NULL`,
       [code],
     );
     return rowCount === 1;
@@ -152,7 +200,8 @@ export class PgStore implements Store {
   async listReported(): Promise<ReportedPattern[]> {
     const { rows } = await this.pool.query<ReportedPattern & { reportedAt: Date }>(
       `SELECT code, title, author, reports, reported_at AS "reportedAt"
-        FROM patterns WHERE reported_at IS NOT NULL ORDER BY reported_at, id`,
+        FROM patterns WHERE reported_at IS NOT NULL AND withdrawn_at IS NULL
+        ORDER BY reported_at, id`,
     );
     return rows.map((r) => ({ ...r, reportedAt: r.reportedAt.toISOString() }));
   }

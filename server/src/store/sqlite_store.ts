@@ -1,6 +1,12 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import {
+  boardsFor,
+  listStatement,
+  searchTextFor,
+  type PatternFilter,
+} from '../patterns/pattern_list.ts';
 import type { NewShareCode } from '../share_code.ts';
 import { checkNotNewer, type Migration } from './migrations/migration.ts';
 import { sqliteMigrations } from './migrations/sqlite_migrations.ts';
@@ -9,6 +15,7 @@ import {
   maxCodeAttempts,
   type MakerListing,
   type NewPattern,
+  type PatternOwnership,
   type PatternRecord,
   type PatternSummary,
   type ReportedPattern,
@@ -53,7 +60,19 @@ export function openSqliteStore(file: string): SqliteStore {
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   migrateSqlite(db);
+  fillSearchText(db);
   return new SqliteStore(db);
+}
+
+/** Folds the search text of rows stored before there was one (the fold is the server's). */
+function fillSearchText(db: Db): void {
+  const rows = db
+    .prepare('SELECT id, title, author FROM patterns WHERE search_text IS NULL')
+    .all() as { id: number; title: string | null; author: string | null }[];
+  const set = db.prepare('UPDATE patterns SET search_text = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const r of rows) set.run(searchTextFor(r.title, r.author), r.id);
+  })();
 }
 
 interface PatternRow {
@@ -74,21 +93,28 @@ export class SqliteStore implements Store {
   constructor(readonly db: Db) {
     this.q = {
       insert: db.prepare(`INSERT INTO patterns
-        (code, brand, width, height, cells, thumb, title, author, creator_code, derived_from, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+        (code, brand, width, height, cells, thumb, title, author, creator_code, derived_from,
+          created_at, boards, search_text, owner_token_hash)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
         ON CONFLICT (code) DO NOTHING`),
-      list: db.prepare(`SELECT code, title, author, likes, brand, thumb FROM patterns
-        WHERE reported_at IS NULL ORDER BY id DESC LIMIT ? OFFSET ?`),
       get: db.prepare(`SELECT code, title, author, width, height, brand, cells, likes
-        FROM patterns WHERE code = ?`),
+        FROM patterns WHERE code = ? AND withdrawn_at IS NULL`),
+      ownership: db.prepare(`SELECT owner_token_hash AS ownerTokenHash,
+        withdrawn_at IS NOT NULL AS withdrawn FROM patterns WHERE code = ?`),
+      withdraw: db.prepare(`UPDATE patterns SET withdrawn_at = ?, cells = '', thumb = '',
+        title = NULL, author = NULL, search_text = '' WHERE code = ? AND withdrawn_at IS NULL`),
       exists: db.prepare('SELECT 1 FROM patterns WHERE code = ?').pluck(),
       like: db
-        .prepare('UPDATE patterns SET likes = likes + 1 WHERE code = ? RETURNING likes')
+        .prepare(
+          `UPDATE patterns SET likes = likes + 1 WHERE code = ? AND withdrawn_at IS NULL
+          RETURNING likes`,
+        )
         .pluck(),
       report: db.prepare(`UPDATE patterns SET reports = reports + 1,
-        reported_at = COALESCE(reported_at, ?) WHERE code = ?`),
+        reported_at = COALESCE(reported_at, ?) WHERE code = ? AND withdrawn_at IS NULL`),
       reported: db.prepare(`SELECT code, title, author, reports, reported_at AS reportedAt
-        FROM patterns WHERE reported_at IS NOT NULL ORDER BY reported_at, id`),
+        FROM patterns WHERE reported_at IS NOT NULL AND withdrawn_at IS NULL
+        ORDER BY reported_at, id`),
       restore: db.prepare(`UPDATE patterns SET reported_at = NULL, reports = 0
         WHERE code = ? AND reported_at IS NOT NULL`),
       delete: db.prepare('DELETE FROM patterns WHERE code = ?'),
@@ -124,18 +150,36 @@ export class SqliteStore implements Store {
         p.creatorCode,
         p.derivedFrom,
         now,
+        boardsFor(p.width, p.height),
+        searchTextFor(p.title, p.author),
+        p.ownerTokenHash ?? null,
       );
       if (changes === 1) return code;
     }
     throw new CodeSpaceExhaustedError();
   }
 
-  async listPatterns(limit: number, offset: number): Promise<PatternSummary[]> {
-    return this.q.list.all(limit, offset) as PatternSummary[];
+  async listPatterns(
+    limit: number,
+    offset: number,
+    filter: PatternFilter = {},
+  ): Promise<PatternSummary[]> {
+    const { sql, params } = listStatement({ ...filter, limit, offset }, () => '?');
+    return this.db.prepare(sql).all(...params) as PatternSummary[];
   }
 
   async getPattern(code: string): Promise<PatternRecord | null> {
     return (this.q.get.get(code) as PatternRow | undefined) ?? null;
+  }
+
+  async patternOwnership(code: string): Promise<PatternOwnership | null> {
+    const row = this.q.ownership.get(code) as
+      { ownerTokenHash: string | null; withdrawn: number } | undefined;
+    return row ? { ownerTokenHash: row.ownerTokenHash, withdrawn: row.withdrawn === 1 } : null;
+  }
+
+  async withdrawPattern(code: string): Promise<boolean> {
+    return this.q.withdraw.run(new Date().toISOString(), code).changes === 1;
   }
 
   async patternExists(code: string): Promise<boolean> {

@@ -1,3 +1,4 @@
+import type { PatternFilter } from '../patterns/pattern_list.ts';
 import type { NewShareCode } from '../share_code.ts';
 
 /** A validated pattern ready to be stored (texts already trimmed, empty ones null). */
@@ -11,6 +12,14 @@ export interface NewPattern {
   author: string | null;
   creatorCode: string | null;
   derivedFrom: string | null;
+  /** SHA-256 of the owner token handed out at creation; none for stores filled otherwise. */
+  ownerTokenHash?: string | null;
+}
+
+/** What the unshare endpoint needs to know of a pattern. */
+export interface PatternOwnership {
+  ownerTokenHash: string | null;
+  withdrawn: boolean;
 }
 
 /** The pattern object of the fetch reply, keys as the app reads them. */
@@ -64,11 +73,23 @@ export interface Store {
    * Returns the code.
    */
   createPattern(pattern: NewPattern, newCode: NewShareCode): Promise<string>;
-  /** Listed (not reported) patterns, newest first. */
-  listPatterns(limit: number, offset: number): Promise<PatternSummary[]>;
+  /**
+   * One page of the gallery: listed (not reported, not withdrawn) patterns, newest first
+   * unless the filter sorts otherwise, narrowed by its search and filters; with `codes`,
+   * exactly those of the codes not withdrawn.
+   */
+  listPatterns(limit: number, offset: number, filter?: PatternFilter): Promise<PatternSummary[]>;
+  /** The pattern; null for an unknown or withdrawn code. */
   getPattern(code: string): Promise<PatternRecord | null>;
+  /** Null for an unknown code. */
+  patternOwnership(code: string): Promise<PatternOwnership | null>;
+  /**
+   * Withdraws the pattern for good: it leaves every list and its content is erased, while
+   * the code stays taken so its page can say what happened. False when already withdrawn.
+   */
+  withdrawPattern(code: string): Promise<boolean>;
   patternExists(code: string): Promise<boolean>;
-  /** Adds one like; returns the new count, or null for an unknown code. */
+  /** Adds one like; returns the new count, or null for an unknown or withdrawn code. */
   likePattern(code: string): Promise<number | null>;
   /** Takes the pattern off the gallery list; false for an unknown code. */
   reportPattern(code: string): Promise<boolean>;

@@ -47,4 +47,30 @@ export const sqliteMigrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'gallery search and owners',
+    sql: `
+      ALTER TABLE patterns ADD COLUMN boards INTEGER NOT NULL DEFAULT 1;
+      UPDATE patterns SET boards = ((width + 51) / 52) * ((height + 51) / 52);
+      -- Filled by the server, which folds case the same way on both databases.
+      ALTER TABLE patterns ADD COLUMN search_text TEXT;
+      ALTER TABLE patterns ADD COLUMN owner_token_hash TEXT;
+      ALTER TABLE patterns ADD COLUMN withdrawn_at TEXT;
+      -- The gallery reads listed patterns newest first or most liked first, optionally of
+      -- one brand; the id breaks ties so that pages stay stable.
+      DROP INDEX IF EXISTS patterns_listed;
+      CREATE INDEX IF NOT EXISTS patterns_listed_newest ON patterns (id DESC)
+        WHERE reported_at IS NULL AND withdrawn_at IS NULL;
+      CREATE INDEX IF NOT EXISTS patterns_listed_likes ON patterns (likes DESC, id DESC)
+        WHERE reported_at IS NULL AND withdrawn_at IS NULL;
+      CREATE INDEX IF NOT EXISTS patterns_listed_brand ON patterns (brand, id DESC)
+        WHERE reported_at IS NULL AND withdrawn_at IS NULL;
+      CREATE INDEX IF NOT EXISTS patterns_listed_brand_likes
+        ON patterns (brand, likes DESC, id DESC)
+        WHERE reported_at IS NULL AND withdrawn_at IS NULL;
+      CREATE INDEX IF NOT EXISTS patterns_listed_boards ON patterns (boards, id DESC)
+        WHERE reported_at IS NULL AND withdrawn_at IS NULL;
+    `,
+  },
 ];
