@@ -608,6 +608,9 @@ export const T = {
   get cropAndGenerate(): string {
     return _pick('Crop & generate', '裁切並產生');
   },
+  get chooseAnotherPhoto(): string {
+    return _pick('Choose another photo', '選擇其他照片');
+  },
 
   // Conversion
   get couldNotDecodeImage(): string {

@@ -33,6 +33,12 @@ export interface CropResult {
   boardsY: number;
 }
 
+/** The crop page's answer when its photo could not be read and the user wants another. */
+export const pickAnotherPhoto = 'pickAnotherPhoto';
+
+/** A crop, a request for another photo, or null when the page was left without either. */
+export type CropAnswer = CropResult | typeof pickAnotherPhoto | null;
+
 /** Board layouts offered while locked: boards across : boards down. */
 export const layoutPresets: readonly (readonly [number, number])[] = [
   [1, 1],

@@ -3,8 +3,9 @@ import { userEvent } from 'vitest/browser';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { withExifOrientation } from '../../../../test/helpers/exif_jpeg.ts';
+import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { ImageCropper } from './image_cropper.tsx';
-import type { CropResult } from './cropper_state.ts';
+import { pickAnotherPhoto, type CropAnswer, type CropResult } from './cropper_state.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -12,6 +13,7 @@ let root: Root | null = null;
 let host: HTMLDivElement | null = null;
 
 afterEach(() => {
+  I18n.notifier.value = AppLanguage.english;
   act(() => root?.unmount());
   host?.remove();
   root = null;
@@ -27,8 +29,8 @@ async function photo(width: number, height: number, type = 'image/png'): Promise
   return canvas.convertToBlob({ type, quality: 0.9 });
 }
 
-async function open(file: Blob, boardsX = 2, boardsY = 2) {
-  const answers: (CropResult | null)[] = [];
+async function open(file: Blob, boardsX = 2, boardsY = 2, shown = 'crop-info') {
+  const answers: CropAnswer[] = [];
   host = document.createElement('div');
   Object.assign(host.style, {
     position: 'fixed',
@@ -50,7 +52,7 @@ async function open(file: Blob, boardsX = 2, boardsY = 2) {
       />,
     ),
   );
-  await expect.poll(() => host!.querySelector('[data-testid="crop-info"]')).not.toBeNull();
+  await expect.poll(() => host!.querySelector(`[data-testid="${shown}"]`)).not.toBeNull();
   return answers;
 }
 
@@ -101,7 +103,7 @@ describe('ImageCropper', () => {
       [...host!.querySelectorAll('button')].find((b) => b.textContent === 'Crop & generate')!,
     );
     expect(answers).toHaveLength(1);
-    const result = answers[0]!;
+    const result = answers[0] as CropResult;
     expect(result.cropRect.right).toBeCloseTo(350, 6);
     expect(result.cropRect.bottom).toBeCloseTo(300, 6);
     // The pointer lands on whole screen pixels, so the height may have moved by a fraction.
@@ -134,5 +136,30 @@ describe('ImageCropper', () => {
     );
     await userEvent.keyboard('{Escape}');
     expect(answers).toEqual([null, null]);
+  });
+
+  const button = (label: string) =>
+    [...host!.querySelectorAll('button')].find((b) => b.textContent === label)!;
+
+  it.each([
+    ['an empty file', async () => new Blob([], { type: 'image/png' })],
+    [
+      'a PNG cut short',
+      async () => {
+        const bytes = new Uint8Array(await (await photo(64, 64)).arrayBuffer());
+        return new Blob([bytes.slice(0, bytes.length >> 1)], { type: 'image/png' });
+      },
+    ],
+    ['a text file', async () => new Blob(['not a picture'], { type: 'text/plain' })],
+  ])('says it cannot read %s and offers another photo', async (_name, make) => {
+    const answers = await open(await make(), 2, 2, 'crop-error');
+    expect(el('crop-error').textContent).toBe('Could not decode image.');
+    expect(button('Full').disabled).toBe(true);
+    act(() => {
+      I18n.notifier.value = AppLanguage.chinese;
+    });
+    expect(el('crop-error').textContent).toBe('無法解碼圖片。');
+    await userEvent.click(button('選擇其他照片'));
+    expect(answers).toEqual([pickAnotherPhoto]);
   });
 });

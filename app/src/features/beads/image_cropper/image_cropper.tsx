@@ -28,10 +28,11 @@ import {
   toggleLock,
   wholeImageUnlocked,
   withImageSize,
+  pickAnotherPhoto,
+  type CropAnswer,
   type CropperState,
-  type CropResult,
 } from './cropper_state.ts';
-import { loadPhotoPreview, type PhotoPreview } from './photo_preview.ts';
+import { loadPhotoPreview, previewErrorText, type PhotoPreview } from './photo_preview.ts';
 import { _PresetChip } from './preset_chip.tsx';
 
 export interface ImageCropperProps {
@@ -39,8 +40,11 @@ export interface ImageCropperProps {
   boardSize: number;
   boardsX: number;
   boardsY: number;
-  /** Called once: the crop when confirmed, null when the page is left without one. */
-  onDone: (result: CropResult | null) => void;
+  /**
+   * Called once: the crop when confirmed, `pickAnotherPhoto` when the photo could not be
+   * read and the user asked for another, null when the page is left without one.
+   */
+  onDone: (result: CropAnswer) => void;
   /** Reads the photo; the platform decoder by default. */
   loadPreview?: (file: Blob) => Promise<PhotoPreview>;
 }
@@ -52,9 +56,10 @@ export function ImageCropper(props: ImageCropperProps) {
     initialCropperState(props.boardSize, props.boardsX, props.boardsY),
   );
   const [preview, setPreview] = useState<PhotoPreview | null>(null);
+  // A photo that cannot be read says so instead of leaving the spinner up for ever.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const loadPreview = props.loadPreview ?? loadPhotoPreview;
 
-  // _loadSize: a photo that cannot be read leaves the progress indicator up.
   useEffect(() => {
     let shown = true;
     let loaded: PhotoPreview | null = null;
@@ -65,7 +70,9 @@ export function ImageCropper(props: ImageCropperProps) {
         setPreview(p);
         setState((s) => withImageSize(s, p.width, p.height));
       },
-      () => undefined,
+      (error: unknown) => {
+        if (shown) setFailure({ error });
+      },
     );
     return () => {
       shown = false;
@@ -129,6 +136,26 @@ export function ImageCropper(props: ImageCropperProps) {
             </button>
           </footer>
         </>
+      ) : failure ? (
+        <div style={styles.failure}>
+          <p role="alert" style={styles.failureText} data-testid="crop-error">
+            {previewErrorText(failure.error)}
+          </p>
+          <button
+            type="button"
+            style={{ ...styles.primary, flex: 'none', width: '100%' }}
+            onClick={() => onDone(pickAnotherPhoto)}
+          >
+            {T.chooseAnotherPhoto}
+          </button>
+          <button
+            type="button"
+            style={{ ...styles.secondary, flex: 'none', width: '100%' }}
+            onClick={() => onDone(null)}
+          >
+            {T.cancel}
+          </button>
+        </div>
       ) : (
         <div style={styles.loading}>
           <div role="progressbar" aria-label="Loading" style={styles.spinner} />
@@ -366,6 +393,20 @@ const styles = {
     cursor: 'pointer',
   },
   loading: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  failure: {
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    padding: 24,
+    maxWidth: 420,
+    width: '100%',
+    boxSizing: 'border-box',
+    alignSelf: 'center',
+  },
+  failureText: { margin: '0 0 8px', fontSize: 16, lineHeight: 1.5, textAlign: 'center' },
   spinner: {
     width: 36,
     height: 36,

@@ -2,7 +2,7 @@
 // the editor session uses.
 import { createRoot } from 'react-dom/client';
 import { ImageCropper } from './image_cropper.tsx';
-import type { CropResult } from './cropper_state.ts';
+import type { CropAnswer } from './cropper_state.ts';
 
 const _spinKeyframes = '@keyframes vellomi-spin { to { transform: rotate(360deg); } }';
 
@@ -11,7 +11,7 @@ export function presentImageCropper(
   boardSize: number,
   boardsX: number,
   boardsY: number,
-): Promise<CropResult | null> {
+): Promise<CropAnswer> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     host.setAttribute('role', 'dialog');
@@ -27,7 +27,7 @@ export function presentImageCropper(
     document.body.append(host);
     const root = createRoot(mount);
     let done = false;
-    const finish = (result: CropResult | null) => {
+    const finish = (result: CropAnswer) => {
       if (done) return;
       done = true;
       // Unmount after this event has been handled, not inside React's own dispatch.

@@ -6,17 +6,20 @@ import type { ImagePicker } from '../../../ports/image_picker.ts';
 import type { ConvertOptions, ConvertResult } from '../bead_convert/convert_options.ts';
 import type { RecognizeOptions, RecognizeResult } from '../bead_recognize/recognize_types.ts';
 import type { BeadHistory } from '../bead_history/bead_history.ts';
-import type { CropResult } from '../image_cropper/cropper_state.ts';
+import type { CropAnswer } from '../image_cropper/cropper_state.ts';
 import type { ExportPorts } from './export_chart.ts';
 import type { SharePorts } from './share.ts';
 
-/** Opens the crop page on a photo and waits for its answer (null when left without one). */
+/**
+ * Opens the crop page on a photo and waits for its answer: a crop, a request to pick another
+ * photo (this one could not be read), or null when left without one.
+ */
 export type CropPage = (
   file: Blob,
   boardSize: number,
   boardsX: number,
   boardsY: number,
-) => Promise<CropResult | null>;
+) => Promise<CropAnswer>;
 
 export interface ToolSessionPorts {
   preferences: PreferencesStore;

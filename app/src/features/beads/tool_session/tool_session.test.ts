@@ -9,7 +9,11 @@ import type { ConvertOptions, ConvertResult } from '../bead_convert/convert_opti
 import type { RecognizeOptions, RecognizeResult } from '../bead_recognize/recognize_types.ts';
 import { BeadHistory } from '../bead_history/bead_history.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
-import type { CropResult } from '../image_cropper/cropper_state.ts';
+import {
+  pickAnotherPhoto,
+  type CropAnswer,
+  type CropResult,
+} from '../image_cropper/cropper_state.ts';
 import type { ToolSessionPorts } from './session_ports.ts';
 import { ToolSession } from './tool_session.ts';
 
@@ -456,6 +460,28 @@ describe('picking a photo', () => {
     for (const t of [h, nothing, gone]) {
       expect([t.session.imageFile, t.notifications()]).toEqual([null, 0]);
     }
+  });
+
+  it('picks again from the same source when the crop page could not read the photo', async () => {
+    const picks: string[] = [];
+    const answers: CropAnswer[] = [pickAnotherPhoto, pickAnotherPhoto];
+    const h = harness({
+      pickImage: async (source) => {
+        picks.push(source);
+        return { file: new Blob([`photo ${picks.length}`]), name: `photo${picks.length}.jpg` };
+      },
+      cropImage: async () =>
+        answers.shift() ?? {
+          cropRect: { left: 0, top: 0, right: 10, bottom: 10 },
+          cropAspect: 1,
+          boardsX: 1,
+          boardsY: 1,
+        },
+    });
+    await h.session.pickImage('camera');
+    await vi.waitFor(() => expect(h.session.cells).not.toBeNull());
+    expect(picks).toEqual(['camera', 'camera', 'camera']);
+    expect(h.session.imageName).toBe('photo3.jpg');
   });
 
   it('re-crops the current photo and generates again', async () => {

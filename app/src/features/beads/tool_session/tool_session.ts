@@ -22,7 +22,7 @@ import { MAX_TYPED_CELLS } from '../bead_recognize/limits.ts';
 import type { RecognizeOptions } from '../bead_recognize/recognize_types.ts';
 import type { BeadChart, ExportStage } from '../bead_export/layout/bead_chart.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
-import type { CropResult } from '../image_cropper/cropper_state.ts';
+import { pickAnotherPhoto, type CropResult } from '../image_cropper/cropper_state.ts';
 import { usageFromCells, type BeadUsageRow } from './bead_usage.ts';
 import { chartOf, exportChart, pngExportableOf } from './export_chart.ts';
 import { _boardsFor, _padToWholeBoards, _placeOnCanvas } from './chart_placement.ts';
@@ -251,12 +251,13 @@ export class ToolSession {
 
   /** Picks a photo; in design mode crops it, then generates. */
   async pickImage(source: ImageSource, context?: ScreenContext): Promise<void> {
-    const picked = await this._ports.pickImage(source);
-    if (!picked || context?.mounted === false) return;
+    const gone = () => context?.mounted === false;
+    const first = await this._ports.pickImage(source);
+    if (!first || gone()) return;
     if (this.source === 'photo') {
       this.mutate((s) => {
-        s.imageFile = picked.file;
-        s.imageName = picked.name;
+        s.imageFile = first.file;
+        s.imageName = first.name;
         s.cropRect = null;
         s.cropAspect = null;
         s.cells = null;
@@ -267,17 +268,21 @@ export class ToolSession {
       await this.run();
       return;
     }
-    const crop = await this._ports.cropImage(
-      picked.file,
-      this.boardSize,
-      this.boardsX,
-      this.boardsY,
-    );
+    let picked = first;
+    let crop = await this._crop(picked.file);
+    // An unreadable photo: the crop page offers another pick from the same source.
+    while (crop === pickAnotherPhoto) {
+      const next = await this._ports.pickImage(source);
+      if (!next || gone()) return;
+      picked = next;
+      crop = await this._crop(picked.file);
+    }
     if (!crop) return;
+    const chosen = { ...picked, crop };
     this.mutate((s) => {
-      s.imageFile = picked.file;
-      s.imageName = picked.name;
-      s._applyCrop(crop);
+      s.imageFile = chosen.file;
+      s.imageName = chosen.name;
+      s._applyCrop(chosen.crop);
       s.cells = null;
       s.usage = [];
       s.totalBeads = 0;
@@ -287,11 +292,16 @@ export class ToolSession {
     void this.run();
   }
 
+  private _crop(file: Blob) {
+    return this._ports.cropImage(file, this.boardSize, this.boardsX, this.boardsY);
+  }
+
   /** Crops the current photo again, then generates. */
   async recrop(context?: ScreenContext): Promise<void> {
     const file = this.imageFile;
     if (!file) return;
-    const crop = await this._ports.cropImage(file, this.boardSize, this.boardsX, this.boardsY);
+    const crop = await this._crop(file);
+    if (crop === pickAnotherPhoto) return this.pickImage('gallery', context);
     if (!crop || context?.mounted === false || this.imageFile !== file) return;
     this.mutate((s) => s._applyCrop(crop));
     void this.run();
