@@ -17,5 +17,18 @@ export default defineConfig({
     port: 4173,
     proxy: { '/store': { target: apiTarget, changeOrigin: true } },
   },
-  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules only define classes; registering one is an explicit call
+        // made by its React wrapper. Marking them pure lets unused components drop out.
+        moduleSideEffects: [
+          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
 });

@@ -4,6 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { registerServiceWorker, startApp } from './startup.ts';
 import { VellomiApp } from './app.tsx';
+import { prefetchPages } from './routes.tsx';
 import './styles.ts';
 
 setupIonicReact({ mode: 'md' });
@@ -11,3 +12,4 @@ setupIonicReact({ mode: 'md' });
 await startApp();
 createRoot(document.getElementById('root')!).render(<VellomiApp />);
 registerServiceWorker();
+prefetchPages();

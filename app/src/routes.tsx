@@ -1,16 +1,36 @@
 // The route table: three full-screen pages above the tabs, then the four tab branches.
-// A screen still being built is a stand-in from placeholders.tsx; swapping in the real one
-// is a change of its import line below.
 import type { ReactElement } from 'react';
 import { Navigate, Route, matchPath, useParams, useSearchParams } from 'react-router-dom';
-import { MoreScreen } from './screens/more/more_screen.tsx';
 import { AppShell } from './screens/shell/app_shell.tsx';
-import { EditorScreen } from './features/beads/editor/editor_screen.tsx';
-import { PatternDetailScreen } from './screens/beads/pattern_detail_screen.tsx';
-import { MakerDetailScreen } from './screens/makers/maker_detail_screen.tsx';
 import { CreateEntryScreen } from './features/beads/editor/create_entry.tsx';
-import { BeadGalleryScreen } from './screens/beads/bead_gallery_screen.tsx';
-import { MakerListScreen } from './screens/makers/maker_list_screen.tsx';
+import { lazyPage, prefetchWhenIdle } from './screens/shell/lazy_page.tsx';
+
+// Only the Create tab is in the first load; every other page loads on first use and is
+// fetched ahead of time once the browser is idle.
+const editorPage = lazyPage(
+  async () => (await import('./features/beads/editor/editor_screen.tsx')).EditorScreen,
+);
+const patternPage = lazyPage(
+  async () => (await import('./screens/beads/pattern_detail_screen.tsx')).PatternDetailScreen,
+);
+const makerPage = lazyPage(
+  async () => (await import('./screens/makers/maker_detail_screen.tsx')).MakerDetailScreen,
+);
+const galleryPage = lazyPage(
+  async () => (await import('./screens/beads/bead_gallery_screen.tsx')).BeadGalleryScreen,
+);
+const makerListPage = lazyPage(
+  async () => (await import('./screens/makers/maker_list_screen.tsx')).MakerListScreen,
+);
+const morePage = lazyPage(async () => (await import('./screens/more/more_screen.tsx')).MoreScreen);
+
+/** The pages fetched ahead of time, the editor first: it is the one a crafter opens next. */
+const deferredPages = [editorPage, galleryPage, morePage, makerListPage, patternPage, makerPage];
+
+/** Fetches every deferred page's code once the browser is idle after the first frame. */
+export function prefetchPages(): void {
+  prefetchWhenIdle(deferredPages);
+}
 
 export { appRouter } from './screens/shell/app_router.ts';
 export type { AppRouter } from './screens/shell/app_router.ts';
@@ -24,17 +44,17 @@ export interface AppRoute {
 function EditorRoutePage() {
   const [query] = useSearchParams();
   // Absent when the query has no "remix"; an empty value is handed on as it is.
-  return <EditorScreen remix={query.get('remix') ?? undefined} />;
+  return <editorPage.Page remix={query.get('remix') ?? undefined} />;
 }
 
 function PatternRoutePage() {
   const { code = '' } = useParams();
-  return <PatternDetailScreen code={code} />;
+  return <patternPage.Page code={code} />;
 }
 
 function MakerRoutePage() {
   const { slug = '' } = useParams();
-  return <MakerDetailScreen slug={slug} />;
+  return <makerPage.Page slug={slug} />;
 }
 
 /** The routes in matching order. */
@@ -43,9 +63,9 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/beads/p/:code', placement: 'fullScreen', page: () => <PatternRoutePage /> },
   { path: '/makers/:slug', placement: 'fullScreen', page: () => <MakerRoutePage /> },
   { path: '/beads', placement: 'tab', page: () => <CreateEntryScreen /> },
-  { path: '/gallery', placement: 'tab', page: () => <BeadGalleryScreen /> },
-  { path: '/makers', placement: 'tab', page: () => <MakerListScreen /> },
-  { path: '/more', placement: 'tab', page: () => <MoreScreen /> },
+  { path: '/gallery', placement: 'tab', page: () => <galleryPage.Page /> },
+  { path: '/makers', placement: 'tab', page: () => <makerListPage.Page /> },
+  { path: '/more', placement: 'tab', page: () => <morePage.Page /> },
 ];
 
 /** Whether `pathname` is one of the full-screen pages (shown without the tab bar). */

@@ -2,26 +2,15 @@
 // dark theme with a mint accent. The Material 3 colour scheme is generated from the seed
 // colours; Ionic components read it (and the component colours below) through CSS
 // variables, the app's own screens through `VellomiColors`.
-import { DynamicScheme, Hct, Variant } from '@material/material-color-utilities';
 import { argbFromHex, lerpArgb } from './argb.ts';
 import { VellomiColors } from './vellomi_colors.ts';
+import { schemeTable } from './theme_scheme_table.ts';
+import { darkSeed, lightSeed, schemeKey, type SchemeRoles, type ThemeSeed } from './theme_seeds.ts';
 
 export type Brightness = 'light' | 'dark';
 
 /** The colour roles of the generated scheme that the app maps onto Ionic. */
-export interface ColorSchemeRoles {
-  readonly primary: number;
-  readonly onPrimary: number;
-  readonly secondary: number;
-  readonly onSecondary: number;
-  readonly tertiary: number;
-  readonly onTertiary: number;
-  readonly error: number;
-  readonly onError: number;
-  readonly surface: number;
-  readonly onSurface: number;
-  readonly outline: number;
-}
+export type ColorSchemeRoles = SchemeRoles;
 
 /**
  * Colours of the theme by CSS variable name (without the leading "--"). Every theme has the
@@ -37,35 +26,13 @@ export interface VellomiThemeData {
   readonly palette: ThemePalette;
 }
 
-interface _Seed {
-  seed: number;
-  isDark: boolean;
-  primary?: number;
-  secondary?: number;
-}
-
-function _scheme({ seed, isDark, primary, secondary }: _Seed): ColorSchemeRoles {
-  // Tonal spot is the platform's default variant for a seed colour; a given primary or
-  // secondary replaces that role only, as a seed-generated scheme with overrides does.
-  const scheme = new DynamicScheme({
-    sourceColorHct: Hct.fromInt(seed),
-    variant: Variant.TONAL_SPOT,
-    contrastLevel: 0,
-    isDark,
-  });
-  return {
-    primary: primary ?? scheme.primary,
-    onPrimary: scheme.onPrimary,
-    secondary: secondary ?? scheme.secondary,
-    onSecondary: scheme.onSecondary,
-    tertiary: scheme.tertiary,
-    onTertiary: scheme.onTertiary,
-    error: scheme.error,
-    onError: scheme.onError,
-    surface: scheme.surface,
-    onSurface: scheme.onSurface,
-    outline: scheme.outline,
-  };
+function _scheme({ seed, isDark, primary, secondary }: ThemeSeed): ColorSchemeRoles {
+  const roles = schemeTable[schemeKey(seed, isDark)];
+  if (!roles)
+    throw new Error(`No scheme for seed ${schemeKey(seed, isDark)}: run npm run gen:theme`);
+  // A given primary or secondary replaces that role only, as a seed-generated scheme with
+  // overrides does.
+  return { ...roles, primary: primary ?? roles.primary, secondary: secondary ?? roles.secondary };
 }
 
 /** Fixed component colours of each variant, as the visual design sets them. */
@@ -167,7 +134,7 @@ function _palette(scheme: ColorSchemeRoles, c: VellomiColors, k: _ComponentColor
 
 function _build(
   brightness: Brightness,
-  seed: _Seed,
+  seed: ThemeSeed,
   colors: VellomiColors,
   k: _ComponentColors,
 ): VellomiThemeData {
@@ -181,34 +148,29 @@ let _dark: VellomiThemeData | undefined;
 
 export const VellomiTheme = {
   get light(): VellomiThemeData {
-    _light ??= _build(
-      'light',
-      { seed: h('#14532D'), isDark: false, primary: h('#14532D'), secondary: h('#B45309') },
-      VellomiColors.light,
-      {
-        page: h('#FAF8F3'),
-        appBarContent: h('#1A1A1A'),
-        fieldFill: h('#FFFFFF'),
-        fieldBorder: h('#E2DDD2'),
-        fieldFocus: h('#166534'),
-        fieldError: h('#DC2626'),
-        raisedBackground: h('#14532D'),
-        raisedContent: h('#FFFFFF'),
-        outlinedContent: h('#14532D'),
-        outlinedBorder: h('#D5CFC2'),
-        textButton: h('#166534'),
-        chipBackground: h('#F5F0E8'),
-        chipBorder: h('#E0DACD'),
-        listIcon: h('#6B6B6B'),
-        divider: h('#E7E2D7'),
-      },
-    );
+    _light ??= _build('light', lightSeed, VellomiColors.light, {
+      page: h('#FAF8F3'),
+      appBarContent: h('#1A1A1A'),
+      fieldFill: h('#FFFFFF'),
+      fieldBorder: h('#E2DDD2'),
+      fieldFocus: h('#166534'),
+      fieldError: h('#DC2626'),
+      raisedBackground: h('#14532D'),
+      raisedContent: h('#FFFFFF'),
+      outlinedContent: h('#14532D'),
+      outlinedBorder: h('#D5CFC2'),
+      textButton: h('#166534'),
+      chipBackground: h('#F5F0E8'),
+      chipBorder: h('#E0DACD'),
+      listIcon: h('#6B6B6B'),
+      divider: h('#E7E2D7'),
+    });
     return _light;
   },
 
   get dark(): VellomiThemeData {
     if (!_dark) {
-      const seed: _Seed = { seed: h('#86EFAC'), isDark: true };
+      const seed = darkSeed;
       _dark = _build('dark', seed, VellomiColors.dark, {
         page: h('#161616'),
         appBarContent: h('#F0EDE6'),
