@@ -49,3 +49,40 @@ export function pdfPagePng(pdf: Uint8Array, page: number, dpi = 72): Uint8Array 
   const png = readdirSync(dir).find((f) => f.startsWith('page') && f.endsWith('.png'))!;
   return readFileSync(join(dir, png));
 }
+
+export interface PdfWord {
+  text: string;
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+}
+
+/** Every word of every page with its box in PDF points (origin top-left), in page order. */
+export function pdfWords(pdf: Uint8Array): { width: number; height: number; words: PdfWord[] }[] {
+  const html = execFileSync('pdftotext', ['-bbox', tempPdf(pdf), '-'], { encoding: 'utf8' });
+  const unescape = (s: string) =>
+    s
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&#39;/g, "'")
+      .replace(/&amp;/g, '&');
+  return [...html.matchAll(/<page width="([\d.]+)" height="([\d.]+)">([\s\S]*?)<\/page>/g)].map(
+    (page) => ({
+      width: Number(page[1]),
+      height: Number(page[2]),
+      words: [
+        ...page[3].matchAll(
+          /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g,
+        ),
+      ].map((w) => ({
+        xMin: Number(w[1]),
+        yMin: Number(w[2]),
+        xMax: Number(w[3]),
+        yMax: Number(w[4]),
+        text: unescape(w[5]),
+      })),
+    }),
+  );
+}

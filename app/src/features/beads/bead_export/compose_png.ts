@@ -1,6 +1,7 @@
 // Stitches the export tiles into one image. Runs in the compose worker in the app and
 // directly in Node for tests and benchmarks.
 import type { CanvasPort } from '../../../ports/canvas.ts';
+import { encodeRgbPng } from './png_rgb.ts';
 
 /** Decodes a tile's PNG into something the canvas can draw. */
 export type DecodeTile = (png: Uint8Array) => Promise<CanvasImageSource>;
@@ -26,7 +27,9 @@ export async function composePng(
     (img as { close?: () => void }).close?.();
     onProgress(((i + 1) * 0.85) / tiles.length);
   }
-  const png = await canvasPort.encodePng(canvas);
+  // The stitched image is opaque: RGB, and the encoding reports progress so that a watchdog
+  // on the worker sees it is still alive.
+  const png = await encodeRgbPng(canvas, (p) => onProgress(0.85 + 0.15 * p));
   if (png.length === 0) throw new Error('The stitched chart image could not be encoded.');
   return png;
 }

@@ -6,7 +6,12 @@ import {
   registerChartFontsBrowser,
 } from '../../../../test/helpers/chart_fonts_browser.ts';
 import { stripedChart } from '../../../../test/helpers/chart_fixtures.ts';
-import { _buildPdfInBackground, _composePngInBackground } from './export_workers.ts';
+import {
+  _buildPdfInBackground,
+  _composePngInBackground,
+  runWatchedWorkerJob,
+  WorkerSilentError,
+} from './export_workers.ts';
 import { ExportStage } from './layout/bead_chart.ts';
 import { longExportSize, pngRasterSize } from './layout/chart_layout.ts';
 import { renderChartPdf } from './render_chart_pdf.ts';
@@ -138,4 +143,33 @@ describe('PDF export through the PDF worker', () => {
     expect(fractions).toContain(0.72 + 0.26 * 0.95);
     expect(seen.at(-1)).toEqual([1, ExportStage.stitching]);
   });
+});
+
+describe('a worker that dies without a result', () => {
+  const dying = () =>
+    new Worker(new URL('../../../../test/helpers/dying.worker.ts', import.meta.url), {
+      type: 'module',
+    });
+
+  it.each([
+    ['closes without a word', 'close', WorkerSilentError],
+    ['falls silent', 'hang', WorkerSilentError],
+    ['throws outside its job', 'throw', Error],
+  ] as const)(
+    'fails the job when it %s, after its progress came through',
+    async (_, mode, kind) => {
+      const progress: number[] = [];
+      let worker: Worker | undefined;
+      const job = runWatchedWorkerJob(
+        () => (worker = dying()),
+        { mode },
+        [],
+        (p) => progress.push(p),
+        400,
+      );
+      await expect(job).rejects.toBeInstanceOf(kind);
+      expect(progress).toEqual([0.1]);
+      expect(worker).toBeDefined();
+    },
+  );
 });

@@ -10,7 +10,13 @@ import { _buildPdfDoc, pdfDocDefinition } from './pdf/build_pdf_doc.ts';
 import type { PdfRecord } from './pdf/pdf_record.ts';
 import { _printWidth } from './pdf/print_width.ts';
 import { stripedChart } from '../../../../test/helpers/chart_fixtures.ts';
-import { pdfFonts, pdfInfo, pdfPagePng, pdfPagesText } from '../../../../test/helpers/poppler.ts';
+import {
+  pdfFonts,
+  pdfInfo,
+  pdfPagePng,
+  pdfPagesText,
+  pdfWords,
+} from '../../../../test/helpers/poppler.ts';
 
 const fontPaths = chartFontPathsNode();
 const env: PdfEnv = {
@@ -130,6 +136,65 @@ describe('renderChartPdf', () => {
       fonts: async () => ({ regular: null, bold: null }),
     });
     expect(pdfPagesText(pdf)[0]).toContain('Plain');
+  });
+});
+
+describe('printable PDF layout faults', () => {
+  const latinTitle = 'A very long chart title that wraps onto two lines of header';
+  const chineseTitle = '這是一個非常長的圖樣標題，它會在頁首折成兩行文字顯示出來喔';
+
+  it.each([
+    ['a 60-character title', latinTitle, false],
+    ['a 30-character Chinese title', chineseTitle, true],
+  ])('%s keeps both header lines on every page and the body below them', async (_, base, zh) => {
+    if (zh) I18n.notifier.value = AppLanguage.chinese;
+    const title = `${base} — 156 × 52`;
+    // Three one-per-row boards and a separate material list: board and list pages alike.
+    const pdf = await renderChartPdf(stripedChart(156, 52, 52, 16), null, () => {}, title, env);
+    const pages = pdfWords(pdf);
+    const meta = zh ? '每板' : 'pegs/board';
+    for (const [i, page] of pages.entries()) {
+      if (i === 0) continue; // the overview page has no repeated header
+      // The page's text lines, top down: two of title, then the meta or the list heading.
+      const lines = [...new Set(page.words.map((w) => w.yMin))]
+        .sort((a, b) => a - b)
+        .map((y) => page.words.filter((w) => w.yMin === y));
+      const join = (ws: typeof page.words) => ws.map((w) => w.text).join('');
+      expect(join([...lines[0], ...lines[1]]), `page ${i + 1}`).toBe(title.replace(/ /g, ''));
+      const third = join(lines[2]);
+      expect(third.includes(meta.replace(/ /g, '')) || third.includes('Materiallist')).toBe(true);
+      const headerBottom = Math.max(...lines[2].map((w) => w.yMax));
+      if (i > 3) continue;
+      // The board image (the only colour on the page) starts below the header.
+      const { data, info } = await sharp(pdfPagePng(pdf, i + 1, 72))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      let firstColoured = info.height;
+      for (let o = 0; o < data.length && firstColoured === info.height; o += info.channels) {
+        const [r, g, b] = [data[o], data[o + 1], data[o + 2]];
+        if (Math.max(r, g, b) - Math.min(r, g, b) > 60)
+          firstColoured = Math.floor(o / info.channels / info.width);
+      }
+      expect(firstColoured).toBeGreaterThan(headerBottom);
+    }
+  });
+
+  it('keeps the material heading with its table', async () => {
+    // One 52-peg board leaves room at the page foot for the heading but not the table.
+    const pdf = await renderChartPdf(stripedChart(52, 52, 52, 14), null, () => {}, 'Keep', env);
+    const pages = pdfPagesText(pdf).map(squash);
+    const headingPage = pages.findIndex((p) => p.includes('Material list / 材料表'));
+    expect(pages[headingPage]).toContain('Total');
+    expect(pages[headingPage]).toContain('14 colours · 2704 beads');
+  });
+
+  it('packs the legend chips of a full-width board across the whole width', async () => {
+    const pdf = await renderChartPdf(stripedChart(52, 52, 52, 14), null, () => {}, 'Chips', env);
+    const chips = pdfWords(pdf)[0].words.filter((w) => /^×\d+$/.test(w.text));
+    expect(chips.length).toBe(14);
+    expect(Math.max(...chips.map((w) => w.xMax))).toBeGreaterThan(539.2756 / 2 + 28);
+    // So 14 chips take fewer lines than in a half-width column.
+    expect(new Set(chips.map((w) => Math.round(w.yMin))).size).toBeLessThanOrEqual(2);
   });
 });
 

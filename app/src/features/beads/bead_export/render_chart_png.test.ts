@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { loadImage } from '@napi-rs/canvas';
 import { nodeCanvas } from '../../../ports/node/canvas_node.ts';
+import type { CanvasPort } from '../../../ports/canvas.ts';
 import { registerChartFontsNode } from '../../../ports/node/fonts_node.ts';
 import { renderChartPng } from './render_chart_png.ts';
 import { renderChartPngLong } from './render_chart_png_long.ts';
@@ -208,6 +209,48 @@ describe('renderChartPng', () => {
     const img = await pixels(await renderChartPng(nodeCanvas, chart, false, false, false, '', 64));
     expect(img.width).toBe(4096);
   });
+
+  // An encoder that fails on rasters wider than `limit` pixels, by throwing or by yielding nothing.
+  const failingEncoder = (limit: number, how: 'throws' | 'empty'): CanvasPort => ({
+    create: nodeCanvas.create,
+    async encodePng(c) {
+      if (c.width <= limit) return nodeCanvas.encodePng(c);
+      if (how === 'throws') throw new Error('out of memory while encoding');
+      return new Uint8Array(0);
+    },
+  });
+
+  it.each([
+    // how, limit, requested cell, tiled, outcome
+    ['throws', 700, 64, false, 'a smaller image'],
+    ['empty', 700, 64, false, 'a smaller image'],
+    ['throws', 10, 64, false, /out of memory while encoding/],
+    ['empty', 10, 64, false, /Could not encode the chart image/],
+    ['throws', 100, 18, false, /out of memory while encoding/],
+    ['empty', 700, 64, true, /Could not encode the chart image/],
+  ] as const)(
+    'an encoder that %s above %i px, at cell %i, tiled %s: %s',
+    async (how, limit, cell, tiled, outcome) => {
+      const chart = stripedChart(12, 4, 52, 2);
+      const render = renderChartPng(
+        failingEncoder(limit, how),
+        chart,
+        false,
+        true,
+        true,
+        '',
+        cell,
+        {
+          tile: tiled ? { x: 0, y: 0, w: 800, h: 300 } : null,
+        },
+      );
+      if (typeof outcome !== 'string') return void (await expect(render).rejects.toThrow(outcome));
+      const img = await pixels(await render);
+      // Retried at 0.7 × the cell size until the encoder coped.
+      expect(img.width).toBeLessThanOrEqual(limit);
+      expect(img.width).toBe(pngRasterSize(chart, 0, cell * 0.7).width);
+    },
+  );
 });
 
 describe('renderChartPngLong', () => {
@@ -237,16 +280,17 @@ describe('renderChartPngLong', () => {
     const chart = stripedChart(100, 8, 52, 4);
     const legend = legendOf(chart);
     const progress: [number, string][] = [];
-    const long = await pixels(
-      await renderChartPngLong(
-        chart,
-        'AbC123',
-        legend,
-        (f, s) => progress.push([f, s]),
-        'Tiles',
-        env,
-      ),
+    const longPng = await renderChartPngLong(
+      chart,
+      'AbC123',
+      legend,
+      (f, s) => progress.push([f, s]),
+      'Tiles',
+      env,
     );
+    // Opaque, so written without an alpha channel.
+    expect((await sharp(longPng).metadata()).channels).toBe(3);
+    const long = await pixels(longPng);
     const footer = `100 x 8 beads · 2 x 1 boards · 52 pegs/board · code AbC123 · shop.example`;
     const whole = await pixels(
       await renderChartPng(nodeCanvas, chart, true, true, true, 'Tiles', 32, {

@@ -50,22 +50,25 @@ export async function renderChartPng(
   opts: ChartPngOptions = {},
 ): Promise<Uint8Array> {
   for (;;) {
-    let canvas: DrawingCanvas;
+    // Both drawing and encoding can run out of memory on a large chart; either is retried
+    // smaller while that can still help.
     try {
-      canvas = drawChart(canvasPort, chart, boardLines, codes, rulers, title, cellPx, opts);
+      const canvas = drawChart(canvasPort, chart, boardLines, codes, rulers, title, cellPx, opts);
+      const png = await canvasPort.encodePng(canvas);
+      if (png.length === 0) throw new EmptyEncodingError();
+      return png;
     } catch (e) {
-      // A raster too large for the device: try again smaller while that can still help.
       if (!opts.tile && cellPx > 20) {
         cellPx *= 0.7;
         continue;
       }
-      throw e;
+      throw e instanceof EmptyEncodingError ? new Error(T.couldNotEncodeChart) : e;
     }
-    const png = await canvasPort.encodePng(canvas);
-    if (png.length === 0) throw new Error(T.couldNotEncodeChart);
-    return png;
   }
 }
+
+/** The encoder yielded no bytes: reported as `couldNotEncodeChart` once no retry is left. */
+class EmptyEncodingError extends Error {}
 
 /** Draws the chart and returns the canvas (exported for tests that read pixels back). */
 export function drawChart(

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { I18n } from '../../../core/i18n/i18n.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
-import { _composePngInBackground } from '../bead_export/export_workers.ts';
+import { _composePngInBackground, runWatchedWorkerJob } from '../bead_export/export_workers.ts';
 import type { ExportPorts } from '../tool_session/export_chart.ts';
 import { defaultExportPorts } from '../tool_session/default_export_ports.ts';
 import type { ToolSession } from '../tool_session/tool_session.ts';
@@ -125,6 +125,35 @@ describe('ExportSheet', () => {
       .toBe('Could not build the file.');
     expect(sheet()!.querySelector('.vellomi-banner')!.classList).toContain('vellomi-banner-error');
     expect(sheet()!.querySelector('.export-sheet-progress')).toBeNull();
+    await expect.poll(() => buttons().map((b) => b.disabled)).toEqual([false, false]);
+    expect(session.exportKind).toBeNull();
+  });
+
+  it('a PDF worker that dies without a word ends in the fallback error with both buttons enabled', async () => {
+    const { session } = memoryToolSession({
+      export: testPorts({
+        // A worker that reports once and then closes, as one killed for memory does.
+        buildPdfInBackground: (_record, onProgress) =>
+          runWatchedWorkerJob(
+            () =>
+              new Worker(new URL('../../../../test/helpers/dying.worker.ts', import.meta.url), {
+                type: 'module',
+              }),
+            { mode: 'close' },
+            [],
+            onProgress,
+            500,
+          ),
+      }),
+    });
+    withStripes(session, 52, 52, 52);
+    mountSheet(session);
+    await sheetShown();
+    await userEvent.click(buttonLabeled('Printable PDF').element);
+    await expect
+      .poll(() => sheet()?.querySelector('.vellomi-banner')?.textContent, { timeout: 20_000 })
+      .toBe('Could not build the file.');
+    expect(sheet()!.querySelector('.vellomi-banner')!.classList).toContain('vellomi-banner-error');
     await expect.poll(() => buttons().map((b) => b.disabled)).toEqual([false, false]);
     expect(session.exportKind).toBeNull();
   });

@@ -6,13 +6,16 @@ import { beadBrandLabel } from '../../../../core/models/bead_brands.ts';
 import { argbFromHex, type BeadColor } from '../../../../core/models/bead_color.ts';
 import { BeadChart, unknownColor, type ChartUsage } from '../layout/bead_chart.ts';
 import type { PdfRecord } from './pdf_record.ts';
-import { _printWidth } from './print_width.ts';
+import { _printWidth, printableWidth } from './print_width.ts';
+import { lineCount, lineHeightEm } from './text_measure.ts';
 
 /** The part of pdfmake this builder uses; the browser and Node builds both provide it. */
 export interface PdfMake {
   sharedVirtualfs: { writeFileSync(name: string, data: Uint8Array): void };
   addFonts(fonts: Record<string, Record<string, string>>): void;
   createPdf(doc: object): { getBuffer(): Promise<Uint8Array> };
+  /** Called while pages are drawn with the share drawn so far. */
+  progressCallback?: (p: number) => void;
 }
 
 type Node = object | string;
@@ -160,14 +163,27 @@ export function pdfDocDefinition(record: PdfRecord, font: string): object {
     }
   }
   if (inline) {
+    // One unbreakable block (at most 14 rows), so the heading never stands alone at the foot
+    // of a page with its table on the next.
     body.push(
       { text: '', margin: [0, 12, 0, 0] },
-      { text: 'Material list / 材料表', fontSize: 13, bold: true },
-      { text: '', margin: [0, 4, 0, 0] },
-      ..._materialsBlock(usage, total, record.brand),
+      {
+        stack: [
+          { text: 'Material list / 材料表', fontSize: 13, bold: true },
+          { text: '', margin: [0, 4, 0, 0] },
+          ..._materialsBlock(usage, total, record.brand),
+        ],
+        unbreakable: true,
+      },
     );
   }
-  sections.push(flowSection(headerBlock(record.title, meta, 11, grey, 2, 8), body));
+  sections.push(
+    flowSection(
+      headerBlock(record.title, meta, 11, grey, 2, 8),
+      body,
+      52 + extraHeaderHeight(record.title, meta),
+    ),
+  );
 
   if (!inline) {
     const header = {
@@ -177,7 +193,13 @@ export function pdfDocDefinition(record: PdfRecord, font: string): object {
       ],
       margin: [margin, margin, margin, 4],
     };
-    sections.push(flowSection(header, _materialsBlock(usage, total, record.brand), 54));
+    sections.push(
+      flowSection(
+        header,
+        _materialsBlock(usage, total, record.brand),
+        54 + extraHeaderHeight(record.title, ''),
+      ),
+    );
   }
 
   return {
@@ -188,6 +210,17 @@ export function pdfDocDefinition(record: PdfRecord, font: string): object {
     defaultStyle: { font },
     content: sections,
   };
+}
+
+/**
+ * Height a header needs beyond its one-line title and meta: a long title (about 60 Latin or
+ * 30 Chinese characters) wraps, and a header taller than its margin would lose its last line
+ * and let the body start right under the title.
+ */
+export function extraHeaderHeight(title: string, meta: string): number {
+  const extraTitle = lineCount(title, 16, printableWidth, true) - 1;
+  const extraMeta = meta ? lineCount(meta, 11, printableWidth) - 1 : 0;
+  return Math.ceil((extraTitle * 16 + extraMeta * 11) * lineHeightEm);
 }
 
 function headerBlock(
@@ -256,8 +289,12 @@ function hostOf(origin: string): string {
 }
 
 function boardBlock(b: BoardEntry, perRow: 1 | 2): Node[] {
-  const blocks: Node[] = [{ image: dataUrl(b.png), width: _printWidth(b.png, perRow) }];
-  if (b.legend.length) blocks.push({ text: '', margin: [0, 4, 0, 0] }, legendWrap(b.legend));
+  const width = _printWidth(b.png, perRow);
+  const blocks: Node[] = [{ image: dataUrl(b.png), width }];
+  if (b.legend.length) {
+    // The chips fill the width the board takes, not a fixed half page.
+    blocks.push({ text: '', margin: [0, 4, 0, 0] }, legendWrap(b.legend, width));
+  }
   return blocks;
 }
 
@@ -281,8 +318,8 @@ function chipTextWidth(text: string, size: number): number {
   return em * size;
 }
 
-/** Chips of code × count, 8 pt apart, 3 pt between lines, packed into the column width. */
-function legendWrap(legend: ChartUsage[]): object {
+/** Chips of code × count, 8 pt apart, 3 pt between lines, packed into the given width. */
+function legendWrap(legend: ChartUsage[], maxW: number): object {
   const chipH = 2 + 9 + 2;
   const chips = legend.map((u) => {
     const label = `${u.code} ×${u.count}`;
@@ -303,8 +340,6 @@ function legendWrap(legend: ChartUsage[]): object {
       },
     };
   });
-  // Lines are filled up to the narrowest column a board can have (two boards per row).
-  const maxW = (539.2756 - 16) / 2;
   const lines: object[] = [];
   let line: typeof chips = [];
   let used = 0;

@@ -8,6 +8,12 @@ import { registerPdfFallbackFonts } from './pdf_fallback_fonts.ts';
 serveWorkerJob<PdfRecord, Uint8Array>(self as never, async (record, progress) => {
   progress(0.05);
   const pdfmake = pdfMake as unknown as PdfMake;
+  // The writer reports each drawn item; whole percents are enough to keep the watchdog fed.
+  let last = 0;
+  pdfmake.progressCallback = (p: number) => {
+    const step = Math.floor(p * 100);
+    if (step > last) progress(0.05 + 0.9 * (last = step) * 0.01);
+  };
   if (!record.fontRegular || !record.fontBold) await registerPdfFallbackFonts(pdfMake);
   const bytes = await _buildPdfDoc(record, pdfmake);
   progress(0.95);
