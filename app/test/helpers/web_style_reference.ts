@@ -3,7 +3,10 @@
 // (typed arrays, cell codes, similarity tables, precomputed sample points) against these.
 import { _Matcher, _palsFor, type _Pal } from '../../src/core/models/color.ts';
 import type { RgbaImage } from '../../src/ports/image_decoder.ts';
-import { _estimateBackgroundColor } from '../../src/features/beads/bead_convert/background.ts';
+import {
+  _estimateBackgroundColor,
+  _webBackgroundFor,
+} from '../../src/features/beads/bead_convert/background.ts';
 import { _selectCandidateColors } from '../../src/features/beads/bead_convert/candidate_selection.ts';
 import type { ConvertOptions } from '../../src/features/beads/bead_convert/convert_options.ts';
 import { _webStrength } from '../../src/features/beads/bead_convert/style_profiles.ts';
@@ -286,7 +289,12 @@ export function referenceWebStyle(
 ): Cells {
   const palette = [..._palsFor(options.brand)];
   const strength = _webStrength(options.speckleReduction, profile);
-  const background = [..._estimateBackgroundColor(image.data, image.width, image.height)];
+  const background = [
+    ..._webBackgroundFor(
+      options.backgroundMode,
+      _estimateBackgroundColor(image.data, image.width, image.height),
+    ),
+  ];
   const sampled = referenceSample(
     image.data,
     image.width,

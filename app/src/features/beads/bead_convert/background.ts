@@ -37,6 +37,28 @@ export function _estimateBackgroundColor(
   return _mostCommonBorderColor(width, height, (x, y) => (y * width + x) * 4, rgba, 24);
 }
 
+/**
+ * The "remove-white" near-white test: bright (luma above 230) and every channel above 220.
+ * A cell or colour passing it is white paper, not a pale part of the subject.
+ */
+export function _isNearWhite(r: number, g: number, b: number): boolean {
+  return 0.299 * r + 0.587 * g + 0.114 * b > 230 && r > 220 && g > 220 && b > 220;
+}
+
+/**
+ * The colour the web styles' samples are tested against. "auto" takes the border estimate
+ * whatever it is. "remove-white" takes it only when it is itself near-white (a white sheet,
+ * a little off white), else pure white: a dark or pale backdrop must not take the black helmet
+ * or the pale fur of the subject with it.
+ */
+export function _webBackgroundFor(
+  backgroundMode: string,
+  estimate: BackgroundColor,
+): BackgroundColor {
+  if (backgroundMode !== 'remove-white' || estimate.length < 3) return estimate;
+  return _isNearWhite(estimate[0], estimate[1], estimate[2]) ? estimate : [255, 255, 255];
+}
+
 function _mostCommonBorderColor(
   width: number,
   height: number,

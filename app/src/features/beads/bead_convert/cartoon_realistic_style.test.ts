@@ -108,6 +108,52 @@ describe('convertCartoonRealistic', () => {
   });
 });
 
+describe('background modes of the web styles', () => {
+  // A subject on a backdrop, 8 pixels per cell: H a helmet or fur close to the backdrop B in
+  // colour, S a clearly different patch, so each cell is wholly one letter.
+  const scene = `
+    B B B B B B
+    B H H S S B
+    B H H S S B
+    B B B B B B`;
+  const cellsOf = (legend: Record<string, readonly [number, number, number]>, mode: string) => {
+    const picture = letterImage(scene, legend, 8);
+    return (profile: 'cartoon' | 'realistic') =>
+      convertCartoonRealistic(
+        picture,
+        6,
+        4,
+        options({ style: profile, backgroundMode: mode, maxColors: 8 }),
+        profile,
+      ).cells.map((c) => c !== null);
+  };
+  const dark = { B: [28, 30, 36], H: [8, 8, 10], S: [230, 200, 30] } as const;
+  const pale = { B: [226, 216, 196], H: [232, 214, 186], S: [40, 90, 200] } as const;
+  const white = { B: [252, 252, 250], H: [232, 214, 186], S: [40, 90, 200] } as const;
+  // Which cells stay filled, as a letter grid of the scene: x filled, . empty.
+  const filled = (grid: string) =>
+    grid
+      .replace(/\s+/g, '')
+      .split('')
+      .map((c) => c === 'x');
+  const all = filled('xxxxxx xxxxxx xxxxxx xxxxxx');
+  const onlyS = filled('...... ...xx. ...xx. ......');
+  const subject = filled('...... .xxxx. .xxxx. ......');
+
+  it.each([
+    ['a dark backdrop keeps everything under "remove-white"', dark, 'remove-white', all],
+    ['a dark backdrop drops the helmet with it under "auto"', dark, 'auto', onlyS],
+    ['a pale backdrop keeps the pale fur under "remove-white"', pale, 'remove-white', all],
+    ['a pale backdrop drops the pale fur with it under "auto"', pale, 'auto', onlyS],
+    ['a white sheet is still removed under "remove-white"', white, 'remove-white', subject],
+    ['"keep" removes nothing', dark, 'keep', all],
+  ])('%s', (_name, legend, mode, expected) => {
+    const run = cellsOf(legend, mode);
+    expect(run('cartoon')).toEqual(expected);
+    expect(run('realistic')).toEqual(expected);
+  });
+});
+
 describe('the web styles, optimised against the plain algorithm', () => {
   const random = seededRandom(2024);
   const cases = Array.from({ length: 24 }, (_, k) => {

@@ -1,6 +1,6 @@
 import { _palsFor } from '../../../core/models/color.ts';
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
-import { _estimateBackgroundColor } from './background.ts';
+import { _estimateBackgroundColor, _webBackgroundFor } from './background.ts';
 import { _rankPaletteColors } from './candidate_ranking.ts';
 import { _selectCandidateColors } from './candidate_selection.ts';
 import { _chooseCellColors } from './cell_choice.ts';
@@ -24,8 +24,11 @@ export function convertCartoonRealistic(
   const palette = _palsFor(opts.brand);
   const prof = profile === 'realistic' ? realisticProfile : cartoonProfile;
   const strength = _webStrength(opts.speckleReduction, prof);
-  // Estimated whatever the mode: "remove-white" also drops samples near the estimated backdrop.
-  const background = _estimateBackgroundColor(rgba.data, rgba.width, rgba.height);
+  // Estimated whatever the mode; "remove-white" uses it only when the backdrop is white.
+  const background = _webBackgroundFor(
+    opts.backgroundMode,
+    _estimateBackgroundColor(rgba.data, rgba.width, rgba.height),
+  );
 
   const sampled = _sampleGridCells(
     rgba.data,

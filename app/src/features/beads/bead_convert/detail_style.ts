@@ -1,6 +1,6 @@
 import type { BeadColor } from '../../../core/models/bead_color.ts';
 import { ciede2000, rgbToLab, type Lab } from '../../../core/models/color.ts';
-import type { BackgroundColor } from './background.ts';
+import { _isNearWhite, type BackgroundColor } from './background.ts';
 import type { ConvertResult } from './convert_options.ts';
 import { _NearestColorSearch } from './nearest_color.ts';
 import type { PixelRegion } from './pixel_region.ts';
@@ -77,11 +77,6 @@ export function _detailLegacyImg(
 function _fastNearest(labs: readonly Lab[]): (r: number, g: number, b: number) => number {
   const search = new _NearestColorSearch(labs);
   return (r, g, b) => search.nearestRgb(r, g, b);
-}
-
-/** The "remove-white" test: bright (luma above 230) and every channel above 220. */
-function _isNearWhite(r: number, g: number, b: number): boolean {
-  return 0.299 * r + 0.587 * g + 0.114 * b > 230 && r > 220 && g > 220 && b > 220;
 }
 
 /**
