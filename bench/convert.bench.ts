@@ -1,8 +1,9 @@
 // Photo to chart on generated 12-megapixel pictures (4000 × 3000): every style at 104 and 624
 // columns from a photo-like JPEG, beside the decode alone; the detail style's exact fast palette
 // search against the plain full-palette search; the photo style on a photographed bead piece;
-// and the photo style's fast shading field against the full direct blur. Each measurement runs
-// in a fresh child process, so its peak memory is its own. Run with `npm run bench convert`.
+// the photo style's fast shading field against the full direct blur; and the photo style on
+// flat coloured backdrops. Each measurement runs in a fresh child process, so its peak memory
+// is its own. Run with `npm run bench convert`.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -188,6 +189,14 @@ function report(label: string, m: Measured, extra = ''): void {
   );
 }
 
+async function pngOf(image: RgbaImage): Promise<Buffer> {
+  return sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength), {
+    raw: { width: image.width, height: image.height, channels: 4 },
+  })
+    .png()
+    .toBuffer();
+}
+
 async function jpegOf(image: RgbaImage): Promise<Buffer> {
   return sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength), {
     raw: { width: image.width, height: image.height, channels: 4 },
@@ -196,8 +205,11 @@ async function jpegOf(image: RgbaImage): Promise<Buffer> {
     .toBuffer();
 }
 
-/** A bead piece filling most of the picture: 120 × 88 beads of the palette, 32 pixels apart. */
-function beadPiece(): RgbaImage {
+/**
+ * A bead piece filling most of the picture: 120 × 88 beads of the palette, 32 pixels apart, on
+ * the helper's light grey backdrop or on the given one.
+ */
+function beadPiece(backdrop?: readonly [number, number, number]): RgbaImage {
   const random = seededRandom(4);
   const colours = _palsFor(BRAND).filter(
     (p) => (p.r + p.g + p.b) / 3 > 70 && (p.r + p.g + p.b) / 3 < 215,
@@ -219,7 +231,15 @@ function beadPiece(): RgbaImage {
     pitch: 32,
     width: WIDTH,
     height: HEIGHT,
+    backdrop,
   }).image;
+}
+
+/** A picture of one flat colour: every pixel of a saturated one is a local chroma maximum. */
+function flatPicture(width: number, height: number, rgb: readonly number[]): RgbaImage {
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let p = 0; p < width * height; p++) data.set([rgb[0], rgb[1], rgb[2], 255], p * 4);
+  return { width, height, data };
 }
 
 async function main() {
@@ -293,6 +313,20 @@ async function main() {
       pieceExact,
       `; same chart: ${pieceExact.hash === piece.hash}`,
     );
+
+    // Flat coloured backdrops: the photo style's work follows the beads, not the pixels.
+    const blue = [40, 90, 200] as const;
+    const bluePieceFile = join(dir, 'piece-blue.jpg');
+    writeFileSync(bluePieceFile, await jpegOf(beadPiece(blue)));
+    console.log(`\nflat backdrops, photo style (${RUNS} runs after a first one)`);
+    report(
+      'piece on plain blue, 12 MP',
+      inChild('convert', bluePieceFile, 'photo', 624),
+      '; flat-backdrop photo-style time',
+    );
+    const flatFile = join(dir, 'flat-blue.png');
+    writeFileSync(flatFile, await pngOf(flatPicture(4000, 4000, blue)));
+    report('flat blue picture, 16 MP', inChild('convert', flatFile, 'photo', 624));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -47,13 +47,16 @@ export function _detectBeads(
   const half = Math.max(3, roundHalfAway(0.67 * pitch));
   const darkThreshold = Math.min(40, Math.max(25, 0.75 * tolerance));
 
+  // Maxima where the ring sampler is sure to find nothing are dropped before it looks.
+  const sampleable = _sampleableTest(rgba, width, height, bg, Math.ceil(0.57 * pitch));
+
   let plane = new Float64Array(n);
   let scratch = new Float64Array(n);
   for (let p = 0, q = 0; p < n; p++, q += 4) {
     plane[p] = Math.max(0, lBg - _lum3(rgba[q], rgba[q + 1], rgba[q + 2]));
   }
   _gaussianBlurInPlace(plane, width, height, 0.6);
-  const darkSpots = _localMaxima(plane, width, height, half, darkThreshold, scratch);
+  const darkSpots = _localMaxima(plane, width, height, half, darkThreshold, scratch, sampleable);
 
   for (let p = 0, q = 0; p < n; p++, q += 4) {
     const r = rgba[q];
@@ -62,7 +65,11 @@ export function _detectBeads(
     plane[p] = Math.max(r, g, b) - Math.min(r, g, b);
   }
   _gaussianBlurInPlace(plane, width, height, 0.6);
-  const colourSpots = _localMaxima(plane, width, height, half, 55, scratch);
+  const colourSpots = _localMaxima(plane, width, height, half, 55, scratch, sampleable);
+
+  plane = new Float64Array(0);
+  // Nothing to sample (a plain picture): the shading, read only at beads, is not needed.
+  if (darkSpots.length === 0 && colourSpots.length === 0) return [];
 
   // The scratch plane becomes the luma plane, then the shading's horizontal pass.
   const luma = scratch;
@@ -76,7 +83,6 @@ export function _detectBeads(
     const field = new _ShadingField(luma, width, height, sigma);
     shadingAt = (x, y) => field.at(x, y);
   }
-  plane = new Float64Array(0);
   scratch = new Float64Array(0);
 
   const sampler = new _RingSampler(rgba, width, height, pitch, bg, lBg, shadingAt);
@@ -97,6 +103,66 @@ export function _detectBeads(
     }
   }
   return beads;
+}
+
+/**
+ * Whether the ring sampler could find a bead at pixel p: it needs at least 4 telling pixels
+ * (`_isTelling`) in its ring, and the ring lies inside the (2·reach + 1)² square around p, so a
+ * square holding fewer than 4 — the whole of a plain backdrop — can be passed over. Counted from
+ * a summed-area table, so each test is four reads however large the square; without it a flat
+ * backdrop makes every pixel a candidate, each sampled in full (minutes for one photo).
+ */
+export function _sampleableTest(
+  rgba: Uint8ClampedArray | Uint8Array,
+  width: number,
+  height: number,
+  backdrop: readonly number[],
+  reach: number,
+): (p: number) => boolean {
+  const [bgR, bgG, bgB] = backdrop;
+  const stride = width + 1;
+  const sums = new Int32Array(stride * (height + 1));
+  for (let y = 0; y < height; y++) {
+    let row = 0;
+    for (let x = 0, q = y * width * 4; x < width; x++, q += 4) {
+      if (_isTelling(rgba[q], rgba[q + 1], rgba[q + 2], bgR, bgG, bgB)) row++;
+      sums[(y + 1) * stride + x + 1] = sums[y * stride + x + 1] + row;
+    }
+  }
+  return (p) => {
+    const x = p % width;
+    const y = (p - x) / width;
+    const x0 = x - reach < 0 ? 0 : x - reach;
+    const y0 = y - reach < 0 ? 0 : y - reach;
+    const x1 = x + reach + 1 > width ? width : x + reach + 1;
+    const y1 = y + reach + 1 > height ? height : y + reach + 1;
+    return (
+      sums[y1 * stride + x1] -
+        sums[y0 * stride + x1] -
+        sums[y1 * stride + x0] +
+        sums[y0 * stride + x0] >=
+      4
+    );
+  };
+}
+
+/**
+ * A ring pixel that says something about the bead's colour: not backdrop showing between beads
+ * (RGB distance to the backdrop above 22) and not deep shadow (mean brightness above 60).
+ * Integer forms of those two tests, exact: d² > 484 and r + g + b > 180.
+ */
+function _isTelling(
+  r: number,
+  g: number,
+  b: number,
+  bgR: number,
+  bgG: number,
+  bgB: number,
+): boolean {
+  const dr = r - bgR;
+  const dg = g - bgG;
+  const db = b - bgB;
+  return dr * dr + dg * dg + db * db > 484 && r + g + b > 180;
 }
 
 /**
@@ -208,11 +274,8 @@ export class _RingSampler {
       const r = rgba[p];
       const g = rgba[p + 1];
       const b = rgba[p + 2];
-      const dr = r - bgR;
-      const dg = g - bgG;
-      const db = b - bgB;
       // Backdrop showing between beads, and deep shadow, say nothing about the bead's colour.
-      if (!(Math.sqrt(dr * dr + dg * dg + db * db) > 22 && (r + g + b) / 3 > 60)) continue;
+      if (!_isTelling(r, g, b, bgR, bgG, bgB)) continue;
       const v = Math.trunc((r + g + b) / 3);
       this._ringR[kept] = r;
       this._ringG[kept] = g;

@@ -7,7 +7,8 @@
  * pixel qualifies and a 12-megapixel photo would take billions of reads. Instead the square's
  * maximum is built separably — a sliding-window maximum along the rows, then along the columns
  * — which is exact (a maximum does not depend on the order it is taken in). `scratch` is a
- * plane of the same size for that maximum.
+ * plane of the same size for that maximum. `keep`, when given, drops maxima the caller already
+ * knows to be of no use, so that a plateau of millions of equal maxima costs no list.
  */
 export function _localMaxima(
   plane: Float64Array,
@@ -16,6 +17,7 @@ export function _localMaxima(
   half: number,
   threshold: number,
   scratch: Float64Array,
+  keep: (p: number) => boolean = () => true,
 ): Int32Array {
   const rowIn = new Float64Array(width);
   const rowOut = new Float64Array(width);
@@ -32,13 +34,12 @@ export function _localMaxima(
     _slidingMax(colIn, colOut, height, half, deque);
     for (let y = 0; y < height; y++) scratch[y * width + x] = colOut[y];
   }
-  let count = 0;
   const n = width * height;
-  for (let p = 0; p < n; p++) if (plane[p] >= threshold && plane[p] >= scratch[p]) count++;
-  const found = new Int32Array(count);
-  let k = 0;
-  for (let p = 0; p < n; p++) if (plane[p] >= threshold && plane[p] >= scratch[p]) found[k++] = p;
-  return found;
+  const found: number[] = [];
+  for (let p = 0; p < n; p++) {
+    if (plane[p] >= threshold && plane[p] >= scratch[p] && keep(p)) found.push(p);
+  }
+  return Int32Array.from(found);
 }
 
 /** out[i] = max of line[i − half … i + half] within 0…n − 1, by a monotonic deque in O(n). */

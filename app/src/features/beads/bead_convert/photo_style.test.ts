@@ -4,7 +4,13 @@ import { normalGrid, showGrid } from '../../../../test/helpers/letter_grid.ts';
 import type { Rgb } from '../../../../test/helpers/letter_image.ts';
 import { randomInt, seededRandom } from '../../../../test/helpers/seeded_random.ts';
 import { _estimateBackgroundColor } from './background.ts';
-import { _detectBeads, _pitchGuess, _RingSampler, type _Bead } from './bead_detection.ts';
+import {
+  _detectBeads,
+  _pitchGuess,
+  _RingSampler,
+  _sampleableTest,
+  type _Bead,
+} from './bead_detection.ts';
 import { _gaussianBlur, _gaussianKernel } from './gaussian_blur.ts';
 import { _localMaxima } from './local_maxima.ts';
 import { _nearestNeighbourDistances } from './nearest_neighbour.ts';
@@ -79,6 +85,32 @@ describe('photo style', () => {
     [100, 5000, 4],
   ])('guesses the pitch of a %i × %i picture as %i', (w, h, pitch) => {
     expect(_pitchGuess(w, h)).toBe(pitch);
+  });
+
+  it('finds the beads of a piece on a flat coloured backdrop, and none on the backdrop alone', () => {
+    // A saturated backdrop is a plateau of chroma maxima: every pixel a candidate bead.
+    const grid = `
+      r y g
+      y . y
+      g y r`;
+    const blue: Rgb = [40, 90, 200];
+    const photo = drawBeadPiecePhoto({
+      grid,
+      legend: { r: [220, 40, 40], y: [250, 215, 40], g: [40, 160, 70] },
+      pitch: 10,
+      width: 950,
+      height: 950,
+      backdrop: blue,
+    });
+    const pal = [...palette, { id: 'b', r: 40, g: 90, b: 200 }];
+    const { data, width, height } = photo.image;
+    const piece = _convertPhoto(data, width, height, 12, 9, 40, pal);
+    expect(showGrid(piece.cells, piece.width)).toBe(normalGrid(grid));
+    const flat = new Uint8ClampedArray(width * height * 4);
+    for (let p = 0; p < width * height; p++) flat.set([...blue, 255], p * 4);
+    expect(_convertPhoto(flat, width, height, 12, 9, 40, pal).cells.every((c) => c === null)).toBe(
+      true,
+    );
   });
 
   it('computes the same chart with the fast shading field as with the full blur', () => {
@@ -209,6 +241,33 @@ describe('photo style building blocks agree with their plain forms', () => {
         }
       }
       expect([..._localMaxima(plane, w, h, half, 30, new Float64Array(w * h))]).toEqual(plain);
+    }
+  });
+
+  it('sampleable test: every pixel it passes over gives no bead when sampled', () => {
+    // Speckles of backdrop, near-backdrop, dark and coloured pixels, sparse and dense, so that
+    // squares fall on both sides of the 4-telling-pixel line, edges included.
+    const random = seededRandom(11);
+    const backdrop = [40, 90, 200];
+    const kinds = [backdrop, [50, 100, 210], [20, 20, 20], [230, 60, 40], [250, 250, 250]];
+    for (const density of [0.01, 0.05, 0.3]) {
+      const w = 37;
+      const h = 29;
+      const data = new Uint8ClampedArray(w * h * 4);
+      for (let p = 0; p < w * h; p++) {
+        const rgb = random() < density ? kinds[randomInt(random, 1, 4)] : backdrop;
+        data.set([rgb[0], rgb[1], rgb[2], 255], p * 4);
+      }
+      const pitch = 8;
+      const test = _sampleableTest(data, w, h, backdrop, Math.ceil(0.57 * pitch));
+      const sampler = new _RingSampler(data, w, h, pitch, backdrop, 100, () => 100);
+      let passed = 0;
+      for (let p = 0; p < w * h; p++) {
+        if (test(p)) continue;
+        passed++;
+        expect(sampler.sample(p % w, Math.trunc(p / w))).toBeNull();
+      }
+      expect(passed).toBeGreaterThan(0);
     }
   });
 
