@@ -16,7 +16,8 @@ describe('board layout of a region', () => {
     [52, 52, 52, [], []],
     [104, 52, 52, [52], []],
     [156, 104, 52, [52, 104], [52]],
-    [60, 60, 52, [52], [52]],
+    [60, 60, 52, [52], [8]],
+    [52, 60, 29, [29], [2, 31]],
   ])('%i × %i with %i-peg boards has strips at x %j and z %j', (w, h, s, xs, zs) => {
     const { strips } = boardLayout(w, h, s);
     const alongZ = strips.filter((c) => c.size.z === h && c.size.x === 0.08);

@@ -1,5 +1,6 @@
 // What the 3D scene holds for a region, in scene units (one cell = 1): x along the columns,
 // z along the rows (z = 0 at the region's top edge), y up; the board's top is y = 0.
+import { boardLineOffsets } from '../bead_workspace/model/boards.ts';
 import { beadSteps } from './bead_geometry.ts';
 
 export interface Vec3 {
@@ -71,14 +72,14 @@ export interface BoardLayout {
 export function boardLayout(width: number, height: number, boardSize: number): BoardLayout {
   const b = Math.max(width, height);
   const strips: Cuboid[] = [];
-  const s = Math.max(1, Math.floor(boardSize));
-  for (let x = s; x < width; x += s)
+  // The flat canvas's board lines: columns from the left edge, rows from the bottom edge.
+  const lines = boardLineOffsets(width, height, Math.max(1, Math.floor(boardSize)));
+  for (const x of lines.columns)
     strips.push({
       center: { x, y: 0.011, z: height / 2 },
       size: { x: 0.08, y: 0.02, z: height },
     });
-  // Counted from the region's top edge, like the rows.
-  for (let z = s; z < height; z += s)
+  for (const z of lines.rows)
     strips.push({
       center: { x: width / 2, y: 0.011, z },
       size: { x: width, y: 0.02, z: 0.08 },

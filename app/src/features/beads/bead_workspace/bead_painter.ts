@@ -1,5 +1,5 @@
 import type { CellPos } from '../bead_shapes/shape_cells.ts';
-import type { CellRegion } from './model/boards.ts';
+import { boardLineOffsets, type CellRegion } from './model/boards.ts';
 
 /** A 2D context of an on-screen or off-screen canvas (or of @napi-rs/canvas in Node). */
 export type PaintContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -278,17 +278,17 @@ export class _BeadPainter {
   /** Vertical lines count from the left edge, horizontal ones from the bottom edge. */
   private _paintBoardLines(ctx: PaintContext, W: number, H: number): void {
     const { boardSize, canvasWidth, canvasHeight, region, cellSize: cell } = this.inputs;
-    const step = Math.max(1, boardSize);
+    const lines = boardLineOffsets(canvasWidth, canvasHeight, boardSize);
     ctx.strokeStyle = cssColor(boardLineColor);
     ctx.lineWidth = 2;
     ctx.beginPath();
-    for (let x = step; x < canvasWidth; x += step) {
+    for (const x of lines.columns) {
       const px = (x - region.x0) * cell;
       if (px < 0 || px > W) continue;
       ctx.moveTo(px, 0);
       ctx.lineTo(px, H);
     }
-    for (let y = canvasHeight - step; y > 0; y -= step) {
+    for (const y of lines.rows) {
       const py = (y - region.y0) * cell;
       if (py < 0 || py > H) continue;
       ctx.moveTo(0, py);

@@ -595,10 +595,12 @@ describe('boards', () => {
       g h a`,
       { boardSize: 2 },
     );
+    // Boards sit on the bottom-left corner, so the short row of boards is the top one.
     h.ws.selectBoard(1);
-    expect(h.ws._regionCells()).toEqual(['c', 'f']);
+    expect(h.ws._regionCells()).toEqual(['c']);
     h.ws.selectBoard(2);
-    expect(h.ws._regionCells()).toEqual(['g', 'h']);
+    expect(h.ws._regionCells()).toEqual(['d', 'e', 'g', 'h']);
+    expect(h.ws.boardNumberOf(2)).toBe(1);
   });
 });
 

@@ -21,8 +21,9 @@ export function boardsDown(height: number, boardSize: number): number {
 }
 
 /**
- * The cells of board `index`, boards counted row by row from the top-left; the last column and
- * row of boards are cut at the canvas edge.
+ * The cells of board `index`, boards counted row by row from the top-left. Boards are laid
+ * from the bottom-left corner, as the pegboards are numbered and printed: the last column of
+ * boards is cut at the right edge and the top row of boards at the top edge.
  */
 export function boardRegion(
   index: number,
@@ -32,9 +33,28 @@ export function boardRegion(
 ): CellRegion {
   const size = Math.max(1, boardSize);
   const across = boardsAcross(width, size);
+  const down = boardsDown(height, size);
   const x0 = (index % across) * size;
-  const y0 = Math.trunc(index / across) * size;
-  return { x0, y0, x1: Math.min(x0 + size, width), y1: Math.min(y0 + size, height) };
+  const fromBottom = down - 1 - Math.trunc(index / across);
+  const y1 = height - fromBottom * size;
+  return { x0, y0: Math.max(0, y1 - size), x1: Math.min(x0 + size, width), y1 };
+}
+
+/**
+ * Where lines between boards fall, in cells from the left and from the top: columns count
+ * from the left edge, rows from the bottom edge, so a short board row is the top one.
+ */
+export function boardLineOffsets(
+  width: number,
+  height: number,
+  boardSize: number,
+): { columns: number[]; rows: number[] } {
+  const step = Math.max(1, boardSize);
+  const columns: number[] = [];
+  const rows: number[] = [];
+  for (let x = step; x < width; x += step) columns.push(x);
+  for (let y = height - step; y > 0; y -= step) rows.unshift(y);
+  return { columns, rows };
 }
 
 /**
