@@ -15,6 +15,7 @@ export default defineConfig({
             'app/src/**/*.test.ts',
             'app/test/**/*.test.ts',
             'server/test/**/*.test.ts',
+            'contract/test/**/*.test.ts',
             'bench/**/*.test.ts',
           ],
           exclude: ['**/*.browser.test.ts', '**/*.browser.test.tsx', '**/node_modules/**'],

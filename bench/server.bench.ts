@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { encodeCodes } from '../server/src/cell_string.ts';
+import { encodeCodes } from '@vellomi/contract/cell_string';
 import { findPostgresBin, startPostgres } from '../server/test/helpers/postgres_server.ts';
 import { startServerProcess } from '../server/test/helpers/server_process.ts';
 

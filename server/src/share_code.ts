@@ -1,8 +1,5 @@
 import { randomInt } from 'node:crypto';
 
-/** What the app accepts as a share code (it trims first); the server checks the same. */
-export const shareCodePattern = /^[A-Za-z0-9-]{1,32}$/;
-
 // Letters and digits only: "-" is allowed by the app but reads badly at either end of a link.
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 

@@ -1,7 +1,12 @@
-import { encodeCodes, expandRuns, parseCellString } from './cell_string.ts';
+import {
+  encodeCodes,
+  expandRuns,
+  formatThumb,
+  maxThumbCells,
+  parseCellString,
+} from '@vellomi/contract/cell_string';
 
-/** The app refuses gallery thumbnails of more cells than this. */
-export const maxThumbCells = 4096;
+export { maxThumbCells };
 
 /**
  * The gallery thumbnail of a stored chart: "{w}x{h}:" followed by a cell string of at most
@@ -27,7 +32,7 @@ export function thumbnailFor(
   const tw = Math.ceil(width / k);
   const th = Math.ceil(height / k);
   const thumb = k === 1 ? codes : downscale(codes, width, height, k, parsed.maxCode);
-  return `${tw}x${th}:${encodeCodes(thumb, parsed.prefix)}`;
+  return formatThumb(tw, th, encodeCodes(thumb, parsed.prefix));
 }
 
 export function blockSize(width: number, height: number, maxCells: number): number {

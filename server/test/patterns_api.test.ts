@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { decodeCells, decodeThumb } from '../../app/src/core/models/bead_codec.ts';
 import { beadPaletteFor } from '../../app/src/core/models/bead_brands.ts';
-import { paletteSizes } from '../src/brands.ts';
+import { paletteSizes } from '@vellomi/contract/brands';
 import { maxCellsLength } from '../src/patterns/pattern_input.ts';
 import { gridCells, newPatternBody } from './helpers/patterns.ts';
 import { describeStores } from './helpers/store_adapters.ts';

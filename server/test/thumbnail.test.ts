@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeThumb } from '../../app/src/core/models/bead_codec.ts';
-import { expandRuns, parseCellString } from '../src/cell_string.ts';
+import { expandRuns, parseCellString } from '@vellomi/contract/cell_string';
 import { blockSize, maxThumbCells, thumbnailFor } from '../src/thumbnail.ts';
 import { gridCells, gridCodes } from './helpers/patterns.ts';
 

@@ -1,5 +1,5 @@
 import { MakersFileError, readMakersFile } from '../makers/makers_file.ts';
-import { shareCodePattern } from '../share_code.ts';
+import { shareCodePattern } from '@vellomi/contract/share_code';
 import type { Store } from '../store/store.ts';
 
 export const adminUsage = `Usage: npm run -w server admin -- <command>

@@ -1,10 +1,15 @@
-import { brandIds, isBrandId, legacyDefaultPaletteSize, paletteSizes } from '../brands.ts';
-import { CellStringError, parseCellString, v4Prefix } from '../cell_string.ts';
+import { brandIds, isBrandId, maxColourCode, type BrandId } from '@vellomi/contract/brands';
+import {
+  CellStringError,
+  maxChartCells,
+  parseCellString,
+  v4Prefix,
+} from '@vellomi/contract/cell_string';
+import type { NewPatternRequest } from '@vellomi/contract/pattern';
+import { shareCodePattern } from '@vellomi/contract/share_code';
 import { HttpError } from '../http/errors.ts';
-import { shareCodePattern } from '../share_code.ts';
 
-/** The most cells a chart may have (the app's own reader refuses more). */
-export const maxChartCells = 200_000;
+export { maxChartCells };
 /**
  * The longest cell string accepted. A full chart of single-cell runs needs 5 characters a
  * cell at most ("1.83;"), so this leaves room and still refuses padding.
@@ -34,16 +39,7 @@ export const newPatternSchema = {
   },
 } as const;
 
-export interface NewPatternBody {
-  brand: string;
-  width: number;
-  height: number;
-  cells: string;
-  title?: string | null;
-  author?: string | null;
-  creator_code?: string | null;
-  derived_from?: string | null;
-}
+export type NewPatternBody = NewPatternRequest;
 
 export interface CheckedPattern {
   brand: string;
@@ -91,12 +87,7 @@ export function checkNewPattern(body: NewPatternBody): CheckedPattern {
   };
 }
 
-function checkCells(
-  cells: string,
-  width: number,
-  height: number,
-  brand: keyof typeof paletteSizes,
-) {
+function checkCells(cells: string, width: number, height: number, brand: BrandId) {
   let parsed;
   try {
     parsed = parseCellString(cells, width * height);
@@ -111,9 +102,7 @@ function checkCells(
     );
   }
   // Unprefixed default-brand strings are the legacy form, counted in MARD order.
-  const size =
-    brand === 'solvanta' && parsed.prefix === '' ? legacyDefaultPaletteSize : paletteSizes[brand];
-  if (parsed.maxCode > size) {
+  if (parsed.maxCode > maxColourCode(brand, parsed.prefix !== '')) {
     throw new HttpError(400, `The cells use a colour that the ${brand} palette does not have.`);
   }
 }

@@ -1,3 +1,4 @@
+import { shareCodePattern } from '@vellomi/contract/share_code';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors.ts';
 import { rateLimit } from '../http/rate_limit.ts';
@@ -19,7 +20,7 @@ export const maxPageSize = 100;
 const codeParams = {
   type: 'object',
   required: ['code'],
-  properties: { code: { type: 'string', pattern: '^[A-Za-z0-9-]{1,32}$' } },
+  properties: { code: { type: 'string', pattern: shareCodePattern.source } },
 } as const;
 
 const unshareBody = {

@@ -1,5 +1,8 @@
+import type { PatternRecord, PatternSummary } from '@vellomi/contract/pattern';
 import type { PatternFilter } from '../patterns/pattern_list.ts';
 import type { NewShareCode } from '../share_code.ts';
+
+export type { PatternRecord, PatternSummary };
 
 /** A validated pattern ready to be stored (texts already trimmed, empty ones null). */
 export interface NewPattern {
@@ -20,28 +23,6 @@ export interface NewPattern {
 export interface PatternOwnership {
   ownerTokenHash: string | null;
   withdrawn: boolean;
-}
-
-/** The pattern object of the fetch reply, keys as the app reads them. */
-export interface PatternRecord {
-  code: string;
-  title: string | null;
-  author: string | null;
-  width: number;
-  height: number;
-  brand: string;
-  cells: string;
-  likes: number;
-}
-
-/** One gallery entry, keys as the app reads them. */
-export interface PatternSummary {
-  code: string;
-  title: string | null;
-  author: string | null;
-  likes: number;
-  brand: string;
-  thumb: string;
 }
 
 /** A reported pattern as the operator sees it. */

@@ -1,4 +1,4 @@
-import { encodeCodes } from '../../src/cell_string.ts';
+import { encodeCodes } from '@vellomi/contract/cell_string';
 import type { NewPattern } from '../../src/store/store.ts';
 import { thumbnailFor } from '../../src/thumbnail.ts';
 

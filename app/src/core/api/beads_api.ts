@@ -1,14 +1,9 @@
 // The four calls on shared patterns. A code that is not a valid share code sends nothing.
+import { safeShareCode } from '@vellomi/contract/share_code';
 import { ApiClient, type ApiTransport, type JsonObject } from './api_client.ts';
 
-const _codePattern = /^[A-Za-z0-9-]{1,32}$/;
-
 /** The trimmed share code when it is one (1–32 ASCII letters, digits or "-"), else null. */
-export function _safeCode(code: string | null | undefined): string | null {
-  if (typeof code !== 'string') return null;
-  const trimmed = code.trim();
-  return _codePattern.test(trimmed) ? trimmed : null;
-}
+export const _safeCode = safeShareCode;
 
 const _base = '/store/beads/patterns';
 

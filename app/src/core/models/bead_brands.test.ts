@@ -1,3 +1,4 @@
+import { brandIds, paletteSizes } from '@vellomi/contract/brands';
 import { describe, expect, it } from 'vitest';
 import {
   artkalPaletteListing,
@@ -329,6 +330,11 @@ describe('brand lookups', () => {
     expect(beadBrandSize(brand)).toBe(size);
     expect(beadBrandIsSellable(brand)).toBe(sellable);
     expect(beadPaletteFor(brand)).toHaveLength(count);
+  });
+
+  // The store API checks cell strings against the contract's sizes, never the colours.
+  it.each(brandIds)('the %s palette has the size the wire contract gives it', (brand) => {
+    expect(beadPaletteFor(brand)).toHaveLength(paletteSizes[brand]);
   });
 
   it.each([

@@ -1,8 +1,14 @@
-// The compact text forms of a chart's cells. A cell string is run-length encoded palette
-// positions: runs "count.code" joined by ";", both base 36, code 0 for an empty cell and
-// k for palette position k − 1. Default-brand strings start with "v4:"; a default-brand
-// string without it is a legacy one whose codes count in MARD palette order. A thumbnail
-// string puts "WxH:" in front. Writers are strict; readers never throw on malformed text.
+// The app's side of the cell string (its format lives in the contract package): colour ids
+// of a brand's palette to codes and back. Writers are strict; readers never throw on
+// malformed text.
+import {
+  b36,
+  encodeCodes,
+  maxChartCells,
+  readRunsLoosely,
+  splitThumb,
+  v4Prefix,
+} from '@vellomi/contract/cell_string';
 import { T } from '../i18n/t.ts';
 import {
   beadPaletteFor,
@@ -18,17 +24,8 @@ export interface DecodedThumb {
   readonly height: number;
 }
 
-/** Largest grid a cell string may describe; a bigger size is bad data, not a chart. */
-const _maxCells = 200_000;
-/** Largest grid of a gallery thumbnail. */
-const _maxThumbCells = 4096;
-const _prefix = 'v4:';
-
 /** A non-negative integer in base 36, lower-case digits, no leading zeros. */
-export function _b36(n: number): string {
-  if (!Number.isSafeInteger(n) || n < 0) throw new RangeError(`not a non-negative integer: ${n}`);
-  return n.toString(36);
-}
+export const _b36 = b36;
 
 /**
  * The cell string of row-major cells (colour ids, null or undefined for empty) of a chart of
@@ -40,26 +37,15 @@ export function encodeCells(
   brand: string | null | undefined,
 ): string {
   const key = normalizeBeadBrand(brand);
-  const runs: string[] = [];
-  let value: number | undefined;
-  let count = 0;
-  for (const cell of cells) {
-    let index = -1;
-    if (cell != null) {
-      index = beadPalettePositionOf(key, cell);
-      if (index < 0) throw new Error(T.colourNotInPalette);
-    }
-    if (index === value) {
-      count++;
-    } else {
-      if (count > 0) runs.push(_b36(count) + '.' + _b36(value! + 1));
-      value = index;
-      count = 1;
-    }
+  const codes = new Uint32Array(cells.length);
+  for (let i = 0; i < cells.length; i++) {
+    const cell = cells[i];
+    if (cell == null) continue;
+    const position = beadPalettePositionOf(key, cell);
+    if (position < 0) throw new Error(T.colourNotInPalette);
+    codes[i] = position + 1;
   }
-  if (count > 0) runs.push(_b36(count) + '.' + _b36(value! + 1));
-  const body = runs.join(';');
-  return key === 'solvanta' ? _prefix + body : body;
+  return encodeCodes(codes, key === 'solvanta' ? v4Prefix : '');
 }
 
 /**
@@ -80,17 +66,6 @@ export function _mapIndex(
   return index < beadPaletteFor(key).length ? index : null;
 }
 
-// A base-36 part (either case); empty or not a number reads as 0.
-function _readB36(part: string | undefined): number {
-  if (!part || !/^[0-9a-z]+$/i.test(part)) return 0;
-  return parseInt(part, 36);
-}
-
-function _readDecimal(part: string | undefined): number {
-  if (!part || !/^[0-9]+$/.test(part)) return 0;
-  return parseInt(part, 10);
-}
-
 // Runs of `text` (possibly "v4:"-prefixed) into a fresh grid of width × height cells.
 function _decodeRuns(
   text: string,
@@ -98,18 +73,12 @@ function _decodeRuns(
   height: number,
   brand: string | null | undefined,
 ): DecodedThumb {
-  const prefixed = text.startsWith(_prefix);
-  const body = prefixed ? text.slice(_prefix.length) : text;
   const total = width * height;
+  const { prefixed, runs } = readRunsLoosely(text, total);
   const cells: (number | null)[] = new Array<number | null>(total).fill(null);
   let at = 0;
-  for (const piece of body.split(';')) {
-    if (at >= total) break;
-    if (piece === '') continue;
-    const parts = piece.split('.');
-    const count = _readB36(parts[0]);
-    const index = parts.length > 1 ? _readB36(parts[1]) - 1 : -1;
-    const value = _mapIndex(index, prefixed, brand);
+  for (const { count, code } of runs) {
+    const value = _mapIndex(code - 1, prefixed, brand);
     const end = Math.min(total, at + count);
     for (; at < end; at++) cells[at] = value;
   }
@@ -125,7 +94,7 @@ export function decodeCells(
 ): DecodedThumb | null {
   if (!text) return null;
   if (!Number.isInteger(width) || !Number.isInteger(height)) return null;
-  if (width < 1 || height < 1 || width * height > _maxCells) return null;
+  if (width < 1 || height < 1 || width * height > maxChartCells) return null;
   return _decodeRuns(text, width, height, brand);
 }
 
@@ -135,11 +104,7 @@ export function decodeThumb(
   brand: string | null | undefined,
 ): DecodedThumb | null {
   if (!text) return null;
-  const colon = text.indexOf(':');
-  if (colon <= 0) return null;
-  const size = text.slice(0, colon).split('x');
-  const width = _readDecimal(size[0]);
-  const height = _readDecimal(size[1]);
-  if (width <= 0 || height <= 0 || width * height > _maxThumbCells) return null;
-  return _decodeRuns(text.slice(colon + 1), width, height, brand);
+  const thumb = splitThumb(text);
+  if (!thumb) return null;
+  return _decodeRuns(thumb.cells, thumb.width, thumb.height, brand);
 }

@@ -1,7 +1,7 @@
 // The export operation of the editor session: builds the chart value, renders the chart PNG
 // or the printable PDF, writes it to a temporary file, opens the share sheet and leaves a
 // message behind. Kept apart from the session class, which only forwards to it.
-import { _safeCode } from '../../../core/api/beads_api.ts';
+import { safeShareCode } from '@vellomi/contract/share_code';
 import { friendlyError } from '../../../core/api/api_errors.ts';
 import { T } from '../../../core/i18n/t.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
@@ -98,7 +98,7 @@ function localDate(now: Date): string {
  * valid share code never becomes part of a file name; the date is used instead.
  */
 export function exportName(code: string | null, now: Date = new Date()): string {
-  return `ostrana-chart-${_safeCode(code) ?? localDate(now)}`;
+  return `ostrana-chart-${safeShareCode(code) ?? localDate(now)}`;
 }
 
 const mimeTypes = { png: 'image/png', pdf: 'application/pdf' } as const;

@@ -1,7 +1,8 @@
 // Sharing a chart: the saved-pattern request, saving it to the store, copying its link and
 // opening the store's page. These are operations of the editor session; `ToolSession`
 // hands itself and its share ports to the functions here.
-import { _safeCode } from '../../../core/api/beads_api.ts';
+import type { NewPatternRequest } from '@vellomi/contract/pattern';
+import { safeShareCode } from '@vellomi/contract/share_code';
 import { friendlyError } from '../../../core/api/api_errors.ts';
 import type { JsonObject } from '../../../core/api/api_client.ts';
 import { AppConfig } from '../../../core/config/app_config.ts';
@@ -18,17 +19,8 @@ export interface SharePorts {
   launchUrl: LaunchUrl;
 }
 
-/** The body of the save call, as the store expects it (snake-case keys). */
-export interface SavedPatternRequest extends JsonObject {
-  brand: string;
-  width: number;
-  height: number;
-  cells: string;
-  title: string | null;
-  author: string | null;
-  creator_code: string | null;
-  derived_from: string | null;
-}
+/** The body of the save call, every key present (the store lets the texts be absent). */
+export type SavedPatternRequest = Required<NewPatternRequest>;
 
 function _orNull(text: string): string | null {
   return text === '' ? null : text;
@@ -68,7 +60,7 @@ export async function saveShare(session: ToolSession, ports: SharePorts): Promis
   try {
     const reply = await ports.savePattern(savedPatternRequest(session));
     // Only a well-formed code goes into a link.
-    const code = _safeCode(typeof reply.code === 'string' ? reply.code : null);
+    const code = safeShareCode(typeof reply.code === 'string' ? reply.code : null);
     session.mutate((s) => {
       s.shareCode = code;
       s.shareUrl = code === null ? null : AppConfig.patternUrl(code);

@@ -6,7 +6,7 @@
 // anything newer that replaces the chart (another generation, a remix, a history entry, a
 // brand change, a reset) takes a new token, so a late result is dropped instead of being
 // shown over the newer chart.
-import { _safeCode } from '../../../core/api/beads_api.ts';
+import { safeShareCode } from '@vellomi/contract/share_code';
 import { friendlyError } from '../../../core/api/api_errors.ts';
 import { T } from '../../../core/i18n/t.ts';
 import { encodeCells, decodeCells } from '../../../core/models/bead_codec.ts';
@@ -555,7 +555,7 @@ export class ToolSession {
         s.boardsY = _boardsFor(height, boardSize);
         s._syncBoardCtrls(false);
         s._setChart(cells, width, height);
-        s.derivedFrom = _safeCode(code) ?? code;
+        s.derivedFrom = safeShareCode(code) ?? code;
         s.shareCode = null;
         s.shareUrl = null;
         s.revision++;

@@ -1,7 +1,7 @@
 // Reading a pattern reply for the pattern page, and what the page derives from it: the
 // caption line and the bead list. Pure.
 import type { JsonObject } from '../../../core/api/api_client.ts';
-import { _safeCode } from '../../../core/api/beads_api.ts';
+import { safeShareCode } from '@vellomi/contract/share_code';
 import {
   beadPaletteFor,
   normalizeBeadBrand,
@@ -69,7 +69,7 @@ export function readPatternReply(reply: JsonObject, askedCode: string): LoadedPa
   const cellText = _optional(pattern, 'cells', _isText);
   const likes = Math.trunc(_optional(pattern, 'likes', _isNumber) ?? 0);
   // The code ends up in a web address and a route, so only a well-formed one is taken.
-  const code = _safeCode(_label(pattern.code)) ?? _safeCode(askedCode) ?? askedCode.trim();
+  const code = safeShareCode(_label(pattern.code)) ?? safeShareCode(askedCode) ?? askedCode.trim();
   return {
     pattern,
     code,
