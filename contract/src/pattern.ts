@@ -14,8 +14,11 @@ export type NewPatternRequest = {
   derived_from?: string | null;
 };
 
-/** The reply of the save call. */
-export type CreatePatternReply = { code: string };
+/**
+ * The reply of the save call: the share code, and the secret that later lets this device
+ * withdraw the pattern (it is stored nowhere else in clear).
+ */
+export type CreatePatternReply = { code: string; owner_token: string };
 
 /** The pattern object of the fetch reply. */
 export type PatternRecord = {
@@ -29,8 +32,8 @@ export type PatternRecord = {
   likes: number;
 };
 
-/** The fetch reply; null means no such pattern. */
-export type PatternReply = { pattern: PatternRecord | null };
+/** The fetch reply; null means no such pattern, `withdrawn` that its owner took it back. */
+export type PatternReply = { pattern: PatternRecord | null; withdrawn?: true };
 
 /** One gallery entry; `thumb` is a thumbnail string ("WxH:" and a cell string). */
 export type PatternSummary = {
@@ -47,3 +50,9 @@ export type PatternListReply = { patterns: PatternSummary[] };
 
 /** The reply of a like: the count after it. */
 export type LikeReply = { likes: number };
+
+/** The body of the unshare call. */
+export type UnshareRequest = { owner_token?: string | null };
+
+/** The reply of the unshare call. */
+export type UnshareReply = { withdrawn: true };

@@ -1,6 +1,6 @@
-import { brandIds, type BrandId } from '../brands.ts';
+import { brandIds, type BrandId } from '@vellomi/contract/brands';
+import { shareCodePattern } from '@vellomi/contract/share_code';
 import { HttpError } from '../http/errors.ts';
-import { shareCodePattern } from '../share_code.ts';
 
 /** Pegs a side of the board that the gallery's size filter counts in (the app's default). */
 export const sizeBoardPegs = 52;
