@@ -2,14 +2,19 @@ import { buildApp } from './app.ts';
 import { readMakersFile } from './makers/makers_file.ts';
 import { loadSettings } from './settings.ts';
 import { openStore } from './store/open_store.ts';
+import { DamagedDatabaseError } from './store/sqlite_store.ts';
 
-// Starts the store API: opens (and migrates) the database, fills an empty makers
+// Starts the store API: opens (checks and migrates) the database, fills an empty makers
 // directory from the seed file, and listens until SIGINT or SIGTERM.
 const settings = loadSettings();
-const store = await openStore(settings);
+const store = await openStore(settings).catch((e: unknown) => {
+  if (!(e instanceof DamagedDatabaseError)) throw e;
+  console.error(`Not starting: ${e.message}`);
+  process.exit(1);
+});
 if (settings.makersSeedFile && !(await store.hasMakers())) {
   const { listings, statuses } = await readMakersFile(settings.makersSeedFile);
-  await store.replaceMakers(listings, statuses);
+  await store.seedMakers(listings, statuses);
 }
 const app = buildApp({ store, settings, logLevel: settings.logLevel });
 if (settings.publishableKeys.length === 0) {

@@ -28,19 +28,35 @@ async function admin(store: SqliteStore, ...args: string[]) {
 }
 
 describe('operator commands', () => {
-  it('list, restore and delete reported patterns', async () => {
+  const rule = { threshold: 3, windowMs: 3_600_000 };
+
+  it('list reported patterns by report count, hide, restore and delete them', async () => {
     const store = freshStore();
     const a = await store.createPattern(storedPattern({ title: 'Fox' }), () => 'Report01');
     const b = await store.createPattern(storedPattern({ title: 'Owl' }), () => 'Report02');
     expect(await admin(store, 'reported')).toEqual({ status: 0, out: 'No reported patterns.' });
-    await store.reportPattern(a);
-    await store.reportPattern(b);
+    await store.reportPattern(a, 'client-1', rule);
+    for (const client of ['client-1', 'client-2', 'client-2', 'client-3']) {
+      await store.reportPattern(b, client, rule);
+    }
 
     const listed = await admin(store, 'reported');
-    expect(listed.out).toMatch(/^Report01 {2}1 report\(s\) since .* {2}Fox by Mei\nReport02 /);
+    expect(listed.out.split('\n')).toEqual([
+      expect.stringMatching(
+        /^Report02 {2}4 report\(s\) from 3 client\(s\) {2}hidden since \S+ {2}Owl by Mei$/,
+      ),
+      'Report01  1 report(s) from 1 client(s)  listed  Fox by Mei',
+    ]);
 
+    expect(await admin(store, 'hide', a)).toEqual({ status: 0, out: `Took ${a} off the gallery.` });
+    expect(await store.listPatterns(10, 0)).toEqual([]);
+    expect(await admin(store, 'hide', a)).toMatchObject({ status: 1 });
+
+    // Restoring forgets the reports, so the reporter sees the pattern again too.
     expect(await admin(store, 'restore', a)).toMatchObject({ status: 0 });
-    expect((await store.listPatterns(10, 0)).map((p) => p.code)).toEqual([a]);
+    expect((await store.listPatterns(10, 0, { viewer: 'client-1' })).map((p) => p.code)).toEqual([
+      a,
+    ]);
     expect(await admin(store, 'restore', a)).toMatchObject({
       status: 1,
       out: `${a} is not a reported pattern.`,
@@ -49,6 +65,19 @@ describe('operator commands', () => {
     expect(await admin(store, 'delete', b)).toMatchObject({ status: 0, out: `Deleted ${b}.` });
     expect(await store.getPattern(b)).toBeNull();
     expect(await admin(store, 'delete', b)).toMatchObject({ status: 1 });
+  });
+
+  it('shows control characters of titles and names as escapes, not raw', async () => {
+    const store = freshStore();
+    const code = await store.createPattern(
+      storedPattern({ title: 'Fox\u001b[2J\u001b]0;owned\u0007', author: 'Mei\r\nRoot' }),
+      () => 'Escape01',
+    );
+    await store.reportPattern(code, 'client-1', rule);
+    const { out } = await admin(store, 'reported');
+    // eslint-disable-next-line no-control-regex -- none may reach the terminal
+    expect(out).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+    expect(out).toContain('Fox\\u001b[2J\\u001b]0;owned\\u0007 by Mei\\u000d\\u000aRoot');
   });
 
   it('replaces the makers from a file, or changes nothing when the file is bad', async () => {
@@ -77,7 +106,7 @@ describe('operator commands', () => {
     expect(await store.makerStatuses()).toEqual({ one: false });
   });
 
-  it.each([[[]], [['restore']], [['reported', 'extra']], [['frobnicate']]])(
+  it.each([[[]], [['restore']], [['reported', 'extra']], [['hide']], [['frobnicate']]])(
     'prints the usage for %j',
     async (args) => {
       const r = await admin(freshStore(), ...args);

@@ -44,6 +44,9 @@ describeStores('makers endpoints', (ctx) => {
     [{ maker_slug: 'sample-tainan-print-lab' }, 400, /"city" is missing/],
     [{ maker_slug: 7, city: 'Tainan' }, 400, /maker_slug/],
     [{ maker_slug: 'sample-tainan-print-lab', city: 'x'.repeat(121) }, 400, /city/],
+    [{ maker_slug: 'sample-tainan-print-lab', city: 'Tai\u0000nan' }, 400, /NUL/],
+    [{ maker_slug: 'sample-tainan-print-lab\u0000', city: 'Tainan' }, 400, /NUL/],
+    [{ maker_slug: 'sample-tainan-print-lab', city: 'Tainan\u0007' }, 400, /control/],
   ])('refuses the contact %j', async (body, status, message) => {
     const s = await seededServer();
     const r = await s.post('/store/makers/contact', { body });

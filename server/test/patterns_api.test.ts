@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeCells, decodeThumb } from '../../app/src/core/models/bead_codec.ts';
 import { beadPaletteFor } from '../../app/src/core/models/bead_brands.ts';
 import { paletteSizes } from '@vellomi/contract/brands';
@@ -100,6 +100,7 @@ describeStores('pattern endpoints', (ctx) => {
     ['limit=-1', 400],
     ['limit=abc', 400],
     ['offset=1.5', 400],
+    ['q=%00', 400],
     ['limit=100&offset=0', 200],
   ])('list query %s answers %i', async (query, status) => {
     const s = await server();
@@ -145,23 +146,61 @@ describeStores('pattern endpoints', (ctx) => {
     expect(missing.body.message).toBe('Pattern not found.');
   });
 
-  it('takes a reported pattern off the list at once but keeps it reachable by code', async () => {
-    const s = await server();
-    const kept = await create(s, { title: 'kept' });
-    const reported = await create(s, { title: 'reported' });
-    expect(await s.post(`${patterns}/${reported}/report`)).toMatchObject({
-      status: 200,
-      body: {},
+  describe('reports', () => {
+    // Behind one trusted proxy hop, X-Forwarded-For names the client.
+    const as = (client: string) => ({ headers: { 'x-forwarded-for': client } });
+    const listedFor = async (s: TestServer, client: string) =>
+      (await s.get(patterns, as(client))).body.patterns.map((p: { code: string }) => p.code);
+    const proxied = () => server({ settings: { trustProxy: 1 } });
+
+    it('hide a pattern at once for its reporter only, then for all at three clients', async () => {
+      const s = await proxied();
+      const kept = await create(s, { title: 'kept' });
+      const reported = await create(s, { title: 'reported' });
+      expect(await s.post(`${patterns}/${reported}/report`, as('10.0.0.1'))).toMatchObject({
+        status: 200,
+        body: {},
+      });
+      expect(await listedFor(s, '10.0.0.1')).toEqual([kept]);
+      expect(await listedFor(s, '10.0.0.9')).toEqual([reported, kept]);
+      // The same client again, then a second one: still listed for everyone else.
+      await s.post(`${patterns}/${reported}/report`, as('10.0.0.1'));
+      await s.post(`${patterns}/${reported}/report`, as('10.0.0.2'));
+      expect(await listedFor(s, '10.0.0.9')).toEqual([reported, kept]);
+      await s.post(`${patterns}/${reported}/report`, as('10.0.0.3'));
+      expect(await listedFor(s, '10.0.0.9')).toEqual([kept]);
+      // Off the list, still reachable by its code.
+      expect((await s.get(`${patterns}/${reported}`)).body.pattern.title).toBe('reported');
+      expect(await s.store.listReported()).toEqual([
+        expect.objectContaining({ code: reported, reports: 4, clients: 3 }),
+      ]);
+      expect((await s.post(`${patterns}/Nope/report`)).status).toBe(404);
     });
-    const listed = (await s.get(patterns)).body.patterns.map((p: { code: string }) => p.code);
-    expect(listed).toEqual([kept]);
-    expect((await s.get(`${patterns}/${reported}`)).body.pattern.title).toBe('reported');
-    // A second report only adds to the count the operator sees.
-    await s.post(`${patterns}/${reported}/report`);
-    expect(await s.store.listReported()).toEqual([
-      expect.objectContaining({ code: reported, reports: 2 }),
-    ]);
-    expect((await s.post(`${patterns}/Nope/report`)).status).toBe(404);
+
+    it('count only reports within the window towards the threshold', async () => {
+      const s = await proxied();
+      const code = await create(s);
+      await s.post(`${patterns}/${code}/report`, as('10.0.0.1'));
+      await s.post(`${patterns}/${code}/report`, as('10.0.0.2'));
+      // Two days ago: outside the default window of a day.
+      await ctx.query(s.store, 'UPDATE pattern_reports SET reported_at = ?', [
+        new Date(Date.now() - 2 * 86_400_000).toISOString(),
+      ]);
+      await s.post(`${patterns}/${code}/report`, as('10.0.0.3'));
+      expect(await listedFor(s, '10.0.0.9')).toEqual([code]);
+      await s.post(`${patterns}/${code}/report`, as('10.0.0.1'));
+      await s.post(`${patterns}/${code}/report`, as('10.0.0.2'));
+      expect(await listedFor(s, '10.0.0.9')).toEqual([]);
+    });
+
+    it('follow a configured threshold of one, as an operator of a small gallery may want', async () => {
+      const s = await server({
+        settings: { trustProxy: 1, reportRule: { threshold: 1, windowMs: 60_000 } },
+      });
+      const code = await create(s);
+      await s.post(`${patterns}/${code}/report`, as('10.0.0.1'));
+      expect(await listedFor(s, '10.0.0.9')).toEqual([]);
+    });
   });
 
   it('credits a remix only of an existing pattern', async () => {
@@ -256,6 +295,22 @@ describeStores('pattern endpoints', (ctx) => {
     ['a creator code of 33 characters', { creator_code: 'A'.repeat(33) }, /creator_code/],
     ['a title that is a number', { title: 5 }, /title/],
     ['derived_from that is not a code', { derived_from: 'a/b' }, /derived_from/],
+    // Text is stored as sent or refused, the same on both stores.
+    ['a title holding a NUL', { title: 'Fox\u0000' }, /NUL/],
+    [
+      'a title holding a terminal escape',
+      { title: 'Fox\u001b[2J' },
+      /"title" may not hold control/,
+    ],
+    ['an author holding a line break', { author: 'Mei\nLi' }, /"author" may not hold control/],
+    ['an author with a lone surrogate', { author: 'Mei\ud800' }, /not valid Unicode/],
+    ['a key with a lone surrogate', { '\udc00': 1 }, /not valid Unicode/],
+    // Upper-cased, 32 "ß" become 64 "S".
+    [
+      'a creator code that grows past 32 when upper-cased',
+      { creator_code: 'ß'.repeat(32) },
+      /creator_code/,
+    ],
     ['no cells key', { cells: undefined }, /"cells" is missing/],
     ['over-long cells text', { cells: '1'.repeat(maxCellsLength + 1) }, /cells/],
   ])('refuses %s with a 400 message', async (_name, overrides, message) => {
@@ -271,6 +326,11 @@ describeStores('pattern endpoints', (ctx) => {
     ['a body that is not JSON', '{"brand": "perler",', /not valid JSON/],
     ['a JSON list', '[1, 2]', /JSON object/],
     ['no body at all', '', /JSON object/],
+    [
+      'a body that is not UTF-8',
+      Buffer.from('{"brand": "perler", "title": "\xff"}', 'latin1'),
+      /UTF-8/,
+    ],
   ])('refuses %s with a 400 message', async (_name, raw, message) => {
     const s = await server();
     const r = await s.post(patterns, { raw });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { loadSettings } from '../src/settings.ts';
 import { openSqliteStore } from '../src/store/sqlite_store.ts';
 import { newPatternBody, storedPattern } from './helpers/patterns.ts';
 import { startTestServer, testApiKey, testOrigin, type TestServer } from './helpers/test_server.ts';
@@ -99,6 +100,14 @@ describe('rate limits', () => {
       { create: 0, like: 0, report: 2 },
       (s: TestServer, code: string) => s.post(`${patterns}/${code}/report`),
     ],
+    [
+      'makers contact',
+      { create: 0, like: 0, report: 0, contact: 2 },
+      async (s: TestServer) => {
+        await s.store.seedMakers([{ slug: 'one', name: 'One', city: 'Taipei' }], {});
+        return s.post('/store/makers/contact', { body: { maker_slug: 'one', city: 'Taipei' } });
+      },
+    ],
   ])('answers the third %s in a minute with 429', async (_name, rateLimits, call) => {
     const s = await server({ settings: { rateLimits } });
     const code = await s.store.createPattern(storedPattern(), () => 'Limit123');
@@ -110,6 +119,24 @@ describe('rate limits', () => {
     expect(Number(third.headers.get('retry-after'))).toBeGreaterThan(0);
     // The other calls have budgets of their own.
     expect((await s.get(`${patterns}/${code}`)).status).toBe(200);
+  });
+});
+
+describe('the trusted-proxy setting', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.1, 10.0.0.0/8, ::1', ['10.0.0.1', '10.0.0.0/8', '::1']],
+  ])('reads %j as %j', (raw, want) => {
+    expect(loadSettings({ VELLOMI_TRUST_PROXY: raw }).trustProxy).toEqual(want);
+  });
+
+  // Trusting every hop would key rate limits on an address the client writes itself.
+  it.each(['true', 'yes', 'proxy.example'])('refuses %j', (raw) => {
+    expect(() => loadSettings({ VELLOMI_TRUST_PROXY: raw })).toThrow(/number of proxy hops/);
   });
 });
 

@@ -1,11 +1,13 @@
 import { MakersFileError, readMakersFile } from '../makers/makers_file.ts';
 import { shareCodePattern } from '@vellomi/contract/share_code';
+import { controlCharacter } from '../patterns/pattern_input.ts';
 import type { Store } from '../store/store.ts';
 
 export const adminUsage = `Usage: npm run -w server admin -- <command>
   import-makers <file.json>   replace all makers listings and statuses with the file's
-  reported                    list reported patterns, oldest report first
-  restore <code>              put a reported pattern back in the gallery
+  reported                    list reported patterns, most reports first
+  hide <code>                 take a pattern off the gallery at once
+  restore <code>              put a reported pattern back in the gallery and forget its reports
   delete <code>               delete a pattern for good`;
 
 /**
@@ -18,7 +20,7 @@ export async function runAdmin(
   out: (line: string) => void,
 ): Promise<number> {
   const [command, arg, ...rest] = args;
-  const needsArg = command === 'import-makers' || command === 'restore' || command === 'delete';
+  const needsArg = ['import-makers', 'hide', 'restore', 'delete'].includes(command);
   if (needsArg ? arg === undefined || rest.length > 0 : arg !== undefined) {
     out(adminUsage);
     return 2;
@@ -40,30 +42,48 @@ export async function runAdmin(
       const rows = await store.listReported();
       if (rows.length === 0) out('No reported patterns.');
       for (const r of rows) {
-        const who = r.author ? ` by ${r.author}` : '';
+        const who = r.author ? ` by ${terminalSafe(r.author)}` : '';
+        const state = r.hiddenAt ? `hidden since ${r.hiddenAt}` : 'listed';
+        const title = r.title === null ? '(untitled)' : terminalSafe(r.title);
         out(
-          `${r.code}  ${r.reports} report(s) since ${r.reportedAt}  ${r.title ?? '(untitled)'}${who}`,
+          `${r.code}  ${r.reports} report(s) from ${r.clients} client(s)  ${state}  ${title}${who}`,
         );
       }
       return 0;
     }
+    case 'hide':
     case 'restore':
     case 'delete': {
       if (!shareCodePattern.test(arg)) {
-        out(`"${arg}" is not a share code.`);
+        out(`"${terminalSafe(arg)}" is not a share code.`);
         return 1;
       }
-      const done =
-        command === 'restore' ? await store.restorePattern(arg) : await store.deletePattern(arg);
-      if (done) {
-        out(command === 'restore' ? `Restored ${arg} to the gallery.` : `Deleted ${arg}.`);
-        return 0;
-      }
-      out(command === 'restore' ? `${arg} is not a reported pattern.` : `No pattern ${arg}.`);
-      return 1;
+      const [run, done, notDone] = {
+        hide: [store.hidePattern, `Took ${arg} off the gallery.`, `No listed pattern ${arg}.`],
+        restore: [
+          store.restorePattern,
+          `Restored ${arg} to the gallery.`,
+          `${arg} is not a reported pattern.`,
+        ],
+        delete: [store.deletePattern, `Deleted ${arg}.`, `No pattern ${arg}.`],
+      }[command] as [(code: string) => Promise<boolean>, string, string];
+      const ok = await run.call(store, arg);
+      out(ok ? done : notDone);
+      return ok ? 0 : 1;
     }
     default:
       out(adminUsage);
       return command === 'help' ? 0 : 2;
   }
+}
+
+/**
+ * Titles and names come from anyone on the internet: control characters (an escape
+ * sequence could rewrite the operator's terminal) are shown as \u escapes instead.
+ */
+export function terminalSafe(text: string): string {
+  return text.replace(
+    new RegExp(controlCharacter.source, 'g'),
+    (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }

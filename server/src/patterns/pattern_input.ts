@@ -63,11 +63,12 @@ export function checkNewPattern(body: NewPatternBody): CheckedPattern {
     throw new HttpError(400, `A chart may have at most ${maxChartCells} cells.`);
   }
   checkCells(cells, width, height, brand);
+  // Upper-casing can lengthen a text ("ß" → "SS"), so the rules apply to the result.
   const creatorCode = trimmed(
-    body.creator_code,
+    body.creator_code?.toUpperCase(),
     'creator_code',
     maxCreatorCodeLength,
-  )?.toUpperCase();
+  );
   if (creatorCode && !/^[A-Z0-9-]+$/.test(creatorCode)) {
     throw new HttpError(400, 'The creator code may hold only letters, digits and "-".');
   }
@@ -107,10 +108,22 @@ function checkCells(cells: string, width: number, height: number, brand: BrandId
   }
 }
 
+// C0 and C1 control characters: NUL breaks PostgreSQL text, escapes reach terminals.
+// eslint-disable-next-line no-control-regex -- finding them is the point
+export const controlCharacter = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** Refuses a text holding control characters, the same way on every store. */
+export function checkPlainText(value: string, key: string): void {
+  if (controlCharacter.test(value)) {
+    throw new HttpError(400, `"${key}" may not hold control characters.`);
+  }
+}
+
 /** Trimmed text, null when empty; too long after trimming is an error. */
 function trimmed(value: string | null | undefined, key: string, max: number): string | null {
   const t = value?.trim() ?? '';
   if (t === '') return null;
+  checkPlainText(t, key);
   if ([...t].length > max)
     throw new HttpError(400, `"${key}" is too long (at most ${max} characters).`);
   return t;

@@ -28,6 +28,8 @@ export interface PatternFilter {
    * public gallery, which leaves reported patterns out.
    */
   codes?: string[] | null;
+  /** The asking client's key: the public gallery leaves out what this client reported. */
+  viewer?: string | null;
 }
 
 /** A checked request for a page of the gallery list. */
@@ -141,6 +143,10 @@ export function listStatement(
   if (codes === null) where.push('reported_at IS NULL');
   else if (codes.length === 0) where.push('1 = 0');
   else where.push(`code IN (${codes.map(param).join(', ')})`);
+  if (codes === null && query.viewer) {
+    where.push(`NOT EXISTS (SELECT 1 FROM pattern_reports r
+      WHERE r.pattern_id = patterns.id AND r.client = ${param(query.viewer)})`);
+  }
   if (query.brand) where.push(`brand = ${param(query.brand)}`);
   if (query.size === 'one') where.push('boards = 1');
   if (query.size === 'upto4') where.push('boards <= 4');

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors.ts';
+import { rateLimit } from '../http/rate_limit.ts';
+import { checkPlainText } from '../patterns/pattern_input.ts';
 import type { Store } from '../store/store.ts';
 
 const contactBody = {
@@ -11,8 +13,11 @@ const contactBody = {
   },
 } as const;
 
-export function makerRoutes(app: FastifyInstance, deps: { store: Store }): void {
-  const { store } = deps;
+export function makerRoutes(
+  app: FastifyInstance,
+  deps: { store: Store; contactLimit: number },
+): void {
+  const { store, contactLimit } = deps;
 
   app.get('/store/makers/listings', async () => ({ listings: await store.listMakers() }));
 
@@ -20,9 +25,10 @@ export function makerRoutes(app: FastifyInstance, deps: { store: Store }): void 
 
   app.post<{ Body: { maker_slug: string; city: string } }>(
     '/store/makers/contact',
-    { schema: { body: contactBody } },
+    { schema: { body: contactBody }, onRequest: rateLimit(contactLimit, 'contact', store) },
     async (request) => {
       const { maker_slug: slug, city } = request.body;
+      checkPlainText(city, 'city');
       if (!(await store.makerExists(slug))) throw new HttpError(404, 'Maker not found.');
       await store.logContact(slug, city.trim());
       return {};

@@ -1,8 +1,9 @@
 import { shareCodePattern } from '@vellomi/contract/share_code';
 import type { FastifyInstance } from 'fastify';
+import { clientKey } from '../http/client_key.ts';
 import { HttpError } from '../http/errors.ts';
 import { rateLimit } from '../http/rate_limit.ts';
-import type { RateLimits } from '../settings.ts';
+import type { RateLimits, ReportRule } from '../settings.ts';
 import {
   checkNewPattern,
   newPatternSchema,
@@ -33,9 +34,9 @@ const notOwner = 'Only the device that shared this pattern can withdraw it.';
 
 export function patternRoutes(
   app: FastifyInstance,
-  deps: { store: Store; newCode: NewShareCode; rateLimits: RateLimits },
+  deps: { store: Store; newCode: NewShareCode; rateLimits: RateLimits; reportRule: ReportRule },
 ): void {
-  const { store, newCode, rateLimits } = deps;
+  const { store, newCode, rateLimits, reportRule } = deps;
 
   app.get<{ Querystring: ListQueryText }>(
     '/store/beads/patterns',
@@ -45,13 +46,18 @@ export function patternRoutes(
         default: defaultPageSize,
         max: maxPageSize,
       });
-      return { patterns: await store.listPatterns(limit, offset, filter) };
+      // A reporter no longer sees what they reported, even while others still do.
+      const viewer = clientKey(request);
+      return { patterns: await store.listPatterns(limit, offset, { ...filter, viewer }) };
     },
   );
 
   app.post<{ Body: NewPatternBody }>(
     '/store/beads/patterns',
-    { schema: { body: newPatternSchema }, onRequest: rateLimit(rateLimits.create) },
+    {
+      schema: { body: newPatternSchema },
+      onRequest: rateLimit(rateLimits.create, 'create', store),
+    },
     async (request) => {
       const p = checkNewPattern(request.body);
       if (p.derivedFrom !== null && !(await store.patternExists(p.derivedFrom))) {
@@ -97,7 +103,7 @@ export function patternRoutes(
 
   app.post<{ Params: { code: string } }>(
     '/store/beads/patterns/:code/like',
-    { schema: { params: codeParams }, onRequest: rateLimit(rateLimits.like) },
+    { schema: { params: codeParams }, onRequest: rateLimit(rateLimits.like, 'like', store) },
     async (request) => {
       const likes = await store.likePattern(request.params.code);
       if (likes === null) throw new HttpError(404, notFound);
@@ -107,9 +113,14 @@ export function patternRoutes(
 
   app.post<{ Params: { code: string } }>(
     '/store/beads/patterns/:code/report',
-    { schema: { params: codeParams }, onRequest: rateLimit(rateLimits.report) },
+    { schema: { params: codeParams }, onRequest: rateLimit(rateLimits.report, 'report', store) },
     async (request) => {
-      if (!(await store.reportPattern(request.params.code))) throw new HttpError(404, notFound);
+      const outcome = await store.reportPattern(
+        request.params.code,
+        clientKey(request),
+        reportRule,
+      );
+      if (outcome === null) throw new HttpError(404, notFound);
       return {};
     },
   );

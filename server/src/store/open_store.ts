@@ -8,8 +8,11 @@ export const sqliteFileName = 'vellomi.sqlite';
 
 /** PostgreSQL when a database URL is configured, else the embedded SQLite file. */
 export async function openStore(
-  settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
+  settings: Pick<Settings, 'databaseUrl' | 'dataDir'> &
+    Partial<Pick<Settings, 'skipIntegrityCheck'>>,
 ): Promise<Store> {
   if (settings.databaseUrl) return openPgStore(settings.databaseUrl);
-  return openSqliteStore(join(settings.dataDir, sqliteFileName));
+  return openSqliteStore(join(settings.dataDir, sqliteFileName), {
+    skipIntegrityCheck: settings.skipIntegrityCheck,
+  });
 }

@@ -5,6 +5,7 @@ import {
   searchTextFor,
   type PatternFilter,
 } from '../patterns/pattern_list.ts';
+import type { ReportRule } from '../settings.ts';
 import type { NewShareCode } from '../share_code.ts';
 import { checkNotNewer, type Migration } from './migrations/migration.ts';
 import { pgMigrations } from './migrations/pg_migrations.ts';
@@ -17,11 +18,16 @@ import {
   type PatternRecord,
   type PatternSummary,
   type ReportedPattern,
+  type ReportOutcome,
+  type RequestCount,
   type Store,
 } from './store.ts';
 
 // Any constant works; it only has to be the same for every server sharing the database.
 const migrationLockKey = 0x76656c6c;
+const makersLockKey = 0x76656c6d;
+/** Ended rate windows are deleted about once in this many counted requests. */
+const rateSweepEvery = 500;
 
 /**
  * Runs the migrations not yet applied in one transaction, under an advisory lock so that
@@ -84,6 +90,25 @@ async function fillSearchText(pool: pg.Pool): Promise<void> {
   }
 }
 
+async function writeMakers(
+  c: pg.PoolClient,
+  listings: MakerListing[],
+  statuses: Record<string, boolean>,
+): Promise<void> {
+  await c.query('DELETE FROM maker_listings');
+  await c.query('DELETE FROM maker_statuses');
+  for (const [i, l] of listings.entries()) {
+    await c.query('INSERT INTO maker_listings (slug, position, listing) VALUES ($1, $2, $3)', [
+      l.slug,
+      i,
+      JSON.stringify(l),
+    ]);
+  }
+  for (const [slug, on] of Object.entries(statuses)) {
+    await c.query('INSERT INTO maker_statuses (slug, taking_orders) VALUES ($1, $2)', [slug, on]);
+  }
+}
+
 async function withTransaction<T>(
   pool: pg.Pool,
   work: (client: pg.PoolClient) => Promise<T>,
@@ -104,6 +129,8 @@ async function withTransaction<T>(
 
 export class PgStore implements Store {
   readonly kind = 'postgres' as const;
+
+  private counted = 0;
 
   constructor(readonly pool: pg.Pool) {}
 
@@ -188,31 +215,70 @@ export class PgStore implements Store {
     return rows[0]?.likes ?? null;
   }
 
-  async reportPattern(code: string): Promise<boolean> {
-    const { rowCount } = await this.pool.query(
-      `UPDATE patterns SET reports = reports + 1, reported_at = COALESCE(reported_at, now())
-        WHERE code = $1 AND withdrawn_at IS NULL`,
-      [code],
-    );
-    return rowCount === 1;
+  async reportPattern(
+    code: string,
+    client: string,
+    rule: ReportRule,
+  ): Promise<ReportOutcome | null> {
+    return withTransaction(this.pool, async (c) => {
+      // The row lock orders concurrent reports of one pattern, on any server, so that the
+      // one that reaches the threshold sees every report before it.
+      const { rows } = await c.query<{ id: string; hidden: boolean }>(
+        `SELECT id, reported_at IS NOT NULL AS hidden FROM patterns
+          WHERE code = $1 AND withdrawn_at IS NULL FOR UPDATE`,
+        [code],
+      );
+      const row = rows[0];
+      if (!row) return null;
+      await c.query(
+        `INSERT INTO pattern_reports (pattern_id, client) VALUES ($1, $2)
+          ON CONFLICT (pattern_id, client) DO UPDATE SET reported_at = now()`,
+        [row.id, client],
+      );
+      await c.query('UPDATE patterns SET reports = reports + 1 WHERE id = $1', [row.id]);
+      if (row.hidden) return { hidden: true };
+      const { rows: hidden } = await c.query(
+        `UPDATE patterns SET reported_at = now() WHERE id = $1 AND
+          (SELECT COUNT(*) FROM pattern_reports
+            WHERE pattern_id = $1 AND reported_at >= now() - $2 * interval '1 millisecond') >= $3
+          RETURNING id`,
+        [row.id, rule.windowMs, rule.threshold],
+      );
+      return { hidden: hidden.length === 1 };
+    });
   }
 
   async listReported(): Promise<ReportedPattern[]> {
-    const { rows } = await this.pool.query<ReportedPattern & { reportedAt: Date }>(
-      `SELECT code, title, author, reports, reported_at AS "reportedAt"
-        FROM patterns WHERE reported_at IS NOT NULL AND withdrawn_at IS NULL
-        ORDER BY reported_at, id`,
+    const { rows } = await this.pool.query<ReportedPattern & { hiddenAt: Date | null }>(
+      `SELECT code, title, author, reports,
+          (SELECT COUNT(*)::int FROM pattern_reports r WHERE r.pattern_id = p.id) AS clients,
+          reported_at AS "hiddenAt"
+        FROM patterns p WHERE (reports > 0 OR reported_at IS NOT NULL) AND withdrawn_at IS NULL
+        ORDER BY reports DESC, id`,
     );
-    return rows.map((r) => ({ ...r, reportedAt: r.reportedAt.toISOString() }));
+    return rows.map((r) => ({ ...r, hiddenAt: r.hiddenAt?.toISOString() ?? null }));
   }
 
-  async restorePattern(code: string): Promise<boolean> {
+  async hidePattern(code: string): Promise<boolean> {
     const { rowCount } = await this.pool.query(
-      `UPDATE patterns SET reported_at = NULL, reports = 0
-        WHERE code = $1 AND reported_at IS NOT NULL`,
+      `UPDATE patterns SET reported_at = now()
+        WHERE code = $1 AND reported_at IS NULL AND withdrawn_at IS NULL`,
       [code],
     );
     return rowCount === 1;
+  }
+
+  async restorePattern(code: string): Promise<boolean> {
+    return withTransaction(this.pool, async (c) => {
+      const { rows } = await c.query<{ id: string }>(
+        `UPDATE patterns SET reported_at = NULL, reports = 0
+          WHERE code = $1 AND (reported_at IS NOT NULL OR reports > 0) RETURNING id`,
+        [code],
+      );
+      if (rows.length === 0) return false;
+      await c.query('DELETE FROM pattern_reports WHERE pattern_id = $1', [rows[0].id]);
+      return true;
+    });
   }
 
   async deletePattern(code: string): Promise<boolean> {
@@ -250,22 +316,46 @@ export class PgStore implements Store {
 
   async replaceMakers(listings: MakerListing[], statuses: Record<string, boolean>): Promise<void> {
     await withTransaction(this.pool, async (c) => {
-      await c.query('DELETE FROM maker_listings');
-      await c.query('DELETE FROM maker_statuses');
-      for (const [i, l] of listings.entries()) {
-        await c.query('INSERT INTO maker_listings (slug, position, listing) VALUES ($1, $2, $3)', [
-          l.slug,
-          i,
-          JSON.stringify(l),
-        ]);
-      }
-      for (const [slug, on] of Object.entries(statuses)) {
-        await c.query('INSERT INTO maker_statuses (slug, taking_orders) VALUES ($1, $2)', [
-          slug,
-          on,
-        ]);
-      }
+      await c.query('SELECT pg_advisory_xact_lock($1)', [makersLockKey]);
+      await writeMakers(c, listings, statuses);
     });
+  }
+
+  async seedMakers(listings: MakerListing[], statuses: Record<string, boolean>): Promise<boolean> {
+    return withTransaction(this.pool, async (c) => {
+      // Servers starting together on an empty database would otherwise all fill it.
+      await c.query('SELECT pg_advisory_xact_lock($1)', [makersLockKey]);
+      const { rowCount } = await c.query('SELECT 1 FROM maker_listings LIMIT 1');
+      if (rowCount === 1) return false;
+      await writeMakers(c, listings, statuses);
+      return true;
+    });
+  }
+
+  async countRequest(bucket: string, client: string, windowMs: number): Promise<RequestCount> {
+    // One statement, so that concurrent requests on any server each add exactly one hit;
+    // a window that has ended starts again at this request. The database clock decides,
+    // so servers whose clocks differ still agree.
+    const { rows } = await this.pool.query<{ hits: number; left_ms: number }>(
+      `INSERT INTO rate_counts AS r (bucket, client, window_start, hits)
+        VALUES ($1, $2, now(), 1)
+        ON CONFLICT (bucket, client) DO UPDATE SET
+          hits = CASE WHEN r.window_start <= now() - $3 * interval '1 millisecond'
+            THEN 1 ELSE r.hits + 1 END,
+          window_start = CASE WHEN r.window_start <= now() - $3 * interval '1 millisecond'
+            THEN now() ELSE r.window_start END
+        RETURNING hits,
+          (extract(epoch FROM r.window_start - now()) * 1000 + $3)::float8 AS left_ms`,
+      [bucket, client, windowMs],
+    );
+    if (++this.counted % rateSweepEvery === 0) {
+      await this.pool.query(
+        `DELETE FROM rate_counts WHERE window_start <= now() - $1 * interval '1 millisecond'`,
+        [windowMs],
+      );
+    }
+    const { hits, left_ms: leftMs } = rows[0];
+    return { count: hits, retryAfterSeconds: Math.max(1, Math.ceil(leftMs / 1000)) };
   }
 
   async hasMakers(): Promise<boolean> {

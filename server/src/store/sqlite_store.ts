@@ -7,7 +7,9 @@ import {
   searchTextFor,
   type PatternFilter,
 } from '../patterns/pattern_list.ts';
+import type { ReportRule } from '../settings.ts';
 import type { NewShareCode } from '../share_code.ts';
+import { MemoryCounter } from './memory_counter.ts';
 import { checkNotNewer, type Migration } from './migrations/migration.ts';
 import { sqliteMigrations } from './migrations/sqlite_migrations.ts';
 import {
@@ -19,6 +21,8 @@ import {
   type PatternRecord,
   type PatternSummary,
   type ReportedPattern,
+  type ReportOutcome,
+  type RequestCount,
   type Store,
 } from './store.ts';
 
@@ -50,18 +54,51 @@ export function migrateSqlite(db: Db, migrations: readonly Migration[] = sqliteM
   run.immediate();
 }
 
-/** Opens (creating when needed) the SQLite file and brings its schema up to date. */
-export function openSqliteStore(file: string): SqliteStore {
+/** Raised when the database file is damaged; the message says what to do. */
+export class DamagedDatabaseError extends Error {}
+
+/**
+ * Opens (creating when needed) the SQLite file, checks that it is sound and brings its
+ * schema up to date. A damaged file is refused: serving from it would answer errors row by
+ * row and could spread the damage. `skipIntegrityCheck` opens it anyway, for rescue work.
+ */
+export function openSqliteStore(
+  file: string,
+  options: { skipIntegrityCheck?: boolean } = {},
+): SqliteStore {
   mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  // WAL lets the gallery read while a create writes; FULL makes an acknowledged create
-  // survive a power cut as well as a killed process.
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
-  migrateSqlite(db);
-  fillSearchText(db);
+  try {
+    // WAL lets the gallery read while a create writes; FULL makes an acknowledged create
+    // survive a power cut as well as a killed process.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('busy_timeout = 5000');
+    if (!options.skipIntegrityCheck) checkIntegrity(db, file);
+    migrateSqlite(db);
+    fillSearchText(db);
+  } catch (e) {
+    db.close();
+    const code = (e as { code?: string }).code;
+    if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
+      throw damaged(file, (e as Error).message);
+    }
+    throw e;
+  }
   return new SqliteStore(db);
+}
+
+function checkIntegrity(db: Db, file: string): void {
+  const problems = db.pragma('quick_check(5)', { simple: false }) as { quick_check: string }[];
+  const found = problems.map((r) => r.quick_check).filter((m) => m !== 'ok');
+  if (found.length > 0) throw damaged(file, found.join('; '));
+}
+
+function damaged(file: string, detail: string): DamagedDatabaseError {
+  return new DamagedDatabaseError(
+    `The database ${file} is damaged (${detail}). Restore it from a backup, or set ` +
+      'VELLOMI_SKIP_INTEGRITY_CHECK=1 to start on it anyway and rescue what you can.',
+  );
 }
 
 /** Folds the search text of rows stored before there was one (the fold is the server's). */
@@ -89,6 +126,7 @@ interface PatternRow {
 export class SqliteStore implements Store {
   readonly kind = 'sqlite' as const;
   private readonly q;
+  private readonly counter = new MemoryCounter();
 
   constructor(readonly db: Db) {
     this.q = {
@@ -104,20 +142,35 @@ export class SqliteStore implements Store {
       withdraw: db.prepare(`UPDATE patterns SET withdrawn_at = ?, cells = '', thumb = '',
         title = NULL, author = NULL, search_text = '' WHERE code = ? AND withdrawn_at IS NULL`),
       exists: db.prepare('SELECT 1 FROM patterns WHERE code = ?').pluck(),
+      // Read with .all(): .get() stops after the first row and drops the error of the
+      // commit that follows, so a like lost to a full disk would be acknowledged.
       like: db
         .prepare(
           `UPDATE patterns SET likes = likes + 1 WHERE code = ? AND withdrawn_at IS NULL
           RETURNING likes`,
         )
         .pluck(),
-      report: db.prepare(`UPDATE patterns SET reports = reports + 1,
-        reported_at = COALESCE(reported_at, ?) WHERE code = ? AND withdrawn_at IS NULL`),
-      reported: db.prepare(`SELECT code, title, author, reports, reported_at AS reportedAt
-        FROM patterns WHERE reported_at IS NOT NULL AND withdrawn_at IS NULL
-        ORDER BY reported_at, id`),
+      patternId: db.prepare(`SELECT id, reported_at AS hiddenAt FROM patterns
+        WHERE code = ? AND withdrawn_at IS NULL`),
+      addReport: db.prepare(`INSERT INTO pattern_reports (pattern_id, client, reported_at)
+        VALUES (?, ?, ?) ON CONFLICT (pattern_id, client) DO UPDATE
+        SET reported_at = excluded.reported_at`),
+      countReport: db.prepare('UPDATE patterns SET reports = reports + 1 WHERE id = ?'),
+      recentReporters: db
+        .prepare('SELECT COUNT(*) FROM pattern_reports WHERE pattern_id = ? AND reported_at >= ?')
+        .pluck(),
+      hideId: db.prepare('UPDATE patterns SET reported_at = ? WHERE id = ?'),
+      hide: db.prepare(`UPDATE patterns SET reported_at = ?
+        WHERE code = ? AND reported_at IS NULL AND withdrawn_at IS NULL`),
+      reported: db.prepare(`SELECT code, title, author, reports,
+          (SELECT COUNT(*) FROM pattern_reports r WHERE r.pattern_id = p.id) AS clients,
+          reported_at AS hiddenAt
+        FROM patterns p WHERE (reports > 0 OR reported_at IS NOT NULL) AND withdrawn_at IS NULL
+        ORDER BY reports DESC, id`),
       restore: db.prepare(`UPDATE patterns SET reported_at = NULL, reports = 0
-        WHERE code = ? AND reported_at IS NOT NULL`),
-      delete: db.prepare('DELETE FROM patterns WHERE code = ?'),
+        WHERE code = ? AND (reported_at IS NOT NULL OR reports > 0) RETURNING id`),
+      forgetReports: db.prepare('DELETE FROM pattern_reports WHERE pattern_id = ?'),
+      delete: db.prepare('DELETE FROM patterns WHERE code = ? RETURNING id'),
       makers: db.prepare('SELECT listing FROM maker_listings ORDER BY position').pluck(),
       statuses: db.prepare('SELECT slug, taking_orders AS takingOrders FROM maker_statuses'),
       makerExists: db.prepare('SELECT 1 FROM maker_listings WHERE slug = ?').pluck(),
@@ -187,23 +240,55 @@ export class SqliteStore implements Store {
   }
 
   async likePattern(code: string): Promise<number | null> {
-    return (this.q.like.get(code) as number | undefined) ?? null;
+    const [likes] = this.q.like.all(code) as number[];
+    return likes ?? null;
   }
 
-  async reportPattern(code: string): Promise<boolean> {
-    return this.q.report.run(new Date().toISOString(), code).changes === 1;
+  async reportPattern(
+    code: string,
+    client: string,
+    rule: ReportRule,
+  ): Promise<ReportOutcome | null> {
+    const run = this.db.transaction((): ReportOutcome | null => {
+      const row = this.q.patternId.get(code) as { id: number; hiddenAt: string | null } | undefined;
+      if (!row) return null;
+      const now = new Date();
+      this.q.addReport.run(row.id, client, now.toISOString());
+      this.q.countReport.run(row.id);
+      if (row.hiddenAt !== null) return { hidden: true };
+      const since = new Date(now.getTime() - rule.windowMs).toISOString();
+      const reporters = this.q.recentReporters.get(row.id, since) as number;
+      if (reporters < rule.threshold) return { hidden: false };
+      this.q.hideId.run(now.toISOString(), row.id);
+      return { hidden: true };
+    });
+    return run.immediate();
   }
 
   async listReported(): Promise<ReportedPattern[]> {
     return this.q.reported.all() as ReportedPattern[];
   }
 
+  async hidePattern(code: string): Promise<boolean> {
+    return this.q.hide.run(new Date().toISOString(), code).changes === 1;
+  }
+
   async restorePattern(code: string): Promise<boolean> {
-    return this.q.restore.run(code).changes === 1;
+    return this.forgetting(this.q.restore, code);
   }
 
   async deletePattern(code: string): Promise<boolean> {
-    return this.q.delete.run(code).changes === 1;
+    return this.forgetting(this.q.delete, code);
+  }
+
+  /** Runs a statement that returns a pattern's id, then drops that pattern's reports. */
+  private forgetting(statement: Database.Statement, code: string): boolean {
+    const run = this.db.transaction(() => {
+      const [row] = statement.all(code) as { id: number }[];
+      if (row) this.q.forgetReports.run(row.id);
+      return row !== undefined;
+    });
+    return run.immediate();
   }
 
   async listMakers(): Promise<MakerListing[]> {
@@ -224,12 +309,28 @@ export class SqliteStore implements Store {
   }
 
   async replaceMakers(listings: MakerListing[], statuses: Record<string, boolean>): Promise<void> {
-    this.db.transaction(() => {
-      this.q.clearListings.run();
-      this.q.clearStatuses.run();
-      listings.forEach((l, i) => this.q.addListing.run(l.slug, i, JSON.stringify(l)));
-      for (const [slug, on] of Object.entries(statuses)) this.q.addStatus.run(slug, on ? 1 : 0);
-    })();
+    this.db.transaction(() => this.writeMakers(listings, statuses)).immediate();
+  }
+
+  async seedMakers(listings: MakerListing[], statuses: Record<string, boolean>): Promise<boolean> {
+    return this.db
+      .transaction(() => {
+        if (this.q.hasMakers.get() !== undefined) return false;
+        this.writeMakers(listings, statuses);
+        return true;
+      })
+      .immediate();
+  }
+
+  private writeMakers(listings: MakerListing[], statuses: Record<string, boolean>): void {
+    this.q.clearListings.run();
+    this.q.clearStatuses.run();
+    listings.forEach((l, i) => this.q.addListing.run(l.slug, i, JSON.stringify(l)));
+    for (const [slug, on] of Object.entries(statuses)) this.q.addStatus.run(slug, on ? 1 : 0);
+  }
+
+  async countRequest(bucket: string, client: string, windowMs: number): Promise<RequestCount> {
+    return this.counter.count(bucket, client, windowMs);
   }
 
   async hasMakers(): Promise<boolean> {

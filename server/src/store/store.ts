@@ -1,5 +1,6 @@
 import type { PatternRecord, PatternSummary } from '@vellomi/contract/pattern';
 import type { PatternFilter } from '../patterns/pattern_list.ts';
+import type { ReportRule } from '../settings.ts';
 import type { NewShareCode } from '../share_code.ts';
 
 export type { PatternRecord, PatternSummary };
@@ -30,8 +31,26 @@ export interface ReportedPattern {
   code: string;
   title: string | null;
   author: string | null;
+  /** Every report, repeats included. */
   reports: number;
-  reportedAt: string;
+  /** Distinct clients that reported it (recent or not). */
+  clients: number;
+  /** When it left the public list, or null while it is still listed. */
+  hiddenAt: string | null;
+}
+
+/** The outcome of a report on a known pattern. */
+export interface ReportOutcome {
+  /** The pattern is now off the public list. */
+  hidden: boolean;
+}
+
+/** One request counted against a per-client limit. */
+export interface RequestCount {
+  /** Requests of this client in the current window, this one included. */
+  count: number;
+  /** Seconds until the window ends. */
+  retryAfterSeconds: number;
 }
 
 /** A makers listing exactly as the app reads it (Maker.fromListing). */
@@ -41,9 +60,12 @@ export type MakerListing = Record<string, unknown> & { slug: string };
  * Storage of patterns and the makers directory. Two adapters implement it (SQLite and
  * PostgreSQL) and one test suite runs against both, so they must behave identically.
  *
- * Report rule: a reported pattern leaves the gallery list at once but stays reachable by
- * its code (the pattern page, likes, remixes) until an operator restores or deletes it;
- * one report is enough, and further reports only add to its count.
+ * Report rule: a report hides the pattern at once from the reporting client's own list;
+ * it leaves the public list when distinct clients reaching the rule's threshold reported
+ * it within the rule's window, or when an operator hides it. It stays reachable by its
+ * code (the pattern page, likes, remixes) until an operator restores or deletes it.
+ *
+ * Clients are named by an opaque key (a digest of their address), never the address.
  */
 export interface Store {
   /** Which adapter this is, for logs and tests. */
@@ -72,11 +94,14 @@ export interface Store {
   patternExists(code: string): Promise<boolean>;
   /** Adds one like; returns the new count, or null for an unknown or withdrawn code. */
   likePattern(code: string): Promise<number | null>;
-  /** Takes the pattern off the gallery list; false for an unknown code. */
-  reportPattern(code: string): Promise<boolean>;
+  /** Records a report by `client` under `rule`; null for an unknown code. */
+  reportPattern(code: string, client: string, rule: ReportRule): Promise<ReportOutcome | null>;
 
+  /** Every pattern with reports, most reports first. */
   listReported(): Promise<ReportedPattern[]>;
-  /** Puts a reported pattern back on the list; false when it is not reported. */
+  /** Takes a pattern off the public list at once; false for an unknown or hidden one. */
+  hidePattern(code: string): Promise<boolean>;
+  /** Puts a reported pattern back on the list and forgets its reports; false when none. */
   restorePattern(code: string): Promise<boolean>;
   deletePattern(code: string): Promise<boolean>;
 
@@ -88,6 +113,17 @@ export interface Store {
   logContact(makerSlug: string, city: string): Promise<void>;
   /** Replaces every listing and status in one step. */
   replaceMakers(listings: MakerListing[], statuses: Record<string, boolean>): Promise<void>;
+  /**
+   * Fills an empty makers directory in one step; false (and nothing changed) when it holds
+   * listings already. Servers starting together on one database load it once.
+   */
+  seedMakers(listings: MakerListing[], statuses: Record<string, boolean>): Promise<boolean>;
+
+  /**
+   * Counts one request of `client` in `bucket` within a window of `windowMs` that starts
+   * at the client's first request. Shared by every process on a PostgreSQL database.
+   */
+  countRequest(bucket: string, client: string, windowMs: number): Promise<RequestCount>;
   hasMakers(): Promise<boolean>;
 
   close(): Promise<void>;

@@ -1,20 +1,20 @@
 import type { AddressInfo } from 'node:net';
 import type { Writable } from 'node:stream';
-import { buildApp } from '../../src/app.ts';
-import type { Settings } from '../../src/settings.ts';
+import { buildApp, type AppSettings } from '../../src/app.ts';
+import { defaultConnectionLimits } from '../../src/settings.ts';
 import type { NewShareCode } from '../../src/share_code.ts';
 import type { Store } from '../../src/store/store.ts';
 
 export const testApiKey = 'pk_test_vellomi';
 export const testOrigin = 'https://app.vellomi.test';
 
-type AppSettings = Pick<Settings, 'publishableKeys' | 'corsOrigins' | 'rateLimits' | 'trustProxy'>;
-
 export const testSettings: AppSettings = {
   publishableKeys: [testApiKey],
   corsOrigins: [testOrigin],
-  rateLimits: { create: 0, like: 0, report: 0 },
+  rateLimits: { create: 0, like: 0, report: 0, contact: 0 },
   trustProxy: false,
+  // One test client stands for many users; the connection tests set their own cap.
+  connections: { ...defaultConnectionLimits, perClient: 0 },
 };
 
 export interface Reply {
@@ -27,7 +27,7 @@ export interface Reply {
 export interface RequestOptions {
   /** A JSON value to send, or raw text with `raw`. */
   body?: unknown;
-  raw?: string;
+  raw?: string | Uint8Array;
   headers?: Record<string, string>;
 }
 

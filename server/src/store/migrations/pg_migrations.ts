@@ -73,4 +73,25 @@ export const pgMigrations: readonly Migration[] = [
         WHERE reported_at IS NULL AND withdrawn_at IS NULL;
     `,
   },
+  {
+    version: 4,
+    name: 'report clients and rate counts',
+    // Reports per client for the list threshold; request counts per client shared by every
+    // server process on this database.
+    sql: `
+      CREATE TABLE IF NOT EXISTS pattern_reports (
+        pattern_id BIGINT NOT NULL REFERENCES patterns (id) ON DELETE CASCADE,
+        client TEXT NOT NULL,
+        reported_at TIMESTAMPTZ NOT NULL DEFAULT now(),
+        PRIMARY KEY (pattern_id, client)
+      );
+      CREATE TABLE IF NOT EXISTS rate_counts (
+        bucket TEXT NOT NULL,
+        client TEXT NOT NULL,
+        window_start TIMESTAMPTZ NOT NULL,
+        hits INTEGER NOT NULL,
+        PRIMARY KEY (bucket, client)
+      );
+    `,
+  },
 ];

@@ -73,4 +73,18 @@ export const sqliteMigrations: readonly Migration[] = [
         WHERE reported_at IS NULL AND withdrawn_at IS NULL;
     `,
   },
+  {
+    version: 4,
+    name: 'report clients',
+    // One row per pattern and reporting client: the list threshold counts distinct clients,
+    // and a reporter's own gallery leaves out what they reported.
+    sql: `
+      CREATE TABLE IF NOT EXISTS pattern_reports (
+        pattern_id INTEGER NOT NULL,
+        client TEXT NOT NULL,
+        reported_at TEXT NOT NULL,
+        PRIMARY KEY (pattern_id, client)
+      );
+    `,
+  },
 ];
