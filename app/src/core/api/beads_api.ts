@@ -1,4 +1,5 @@
-// The four calls on shared patterns. A code that is not a valid share code sends nothing.
+// The calls on shared patterns. A code that is not a valid share code sends nothing.
+import type { UnshareRequest } from '@vellomi/contract/pattern';
 import { safeShareCode } from '@vellomi/contract/share_code';
 import { ApiClient, type ApiTransport, type JsonObject } from './api_client.ts';
 
@@ -29,6 +30,24 @@ export class BeadsApi {
     const reply = await this._api.post(`${_base}/${safe}/like`);
     const likes = reply.likes;
     return typeof likes === 'number' && Number.isFinite(likes) ? Math.trunc(likes) : 0;
+  }
+
+  /**
+   * Withdraws a pattern this device shared, proving it with the owner token the save
+   * returned; the token travels in the body, never in the address.
+   */
+  async unsharePattern(code: string, ownerToken: string): Promise<void> {
+    const safe = _safeCode(code);
+    if (safe === null) return;
+    const body: UnshareRequest = { owner_token: ownerToken };
+    await this._api.post(`${_base}/${safe}/unshare`, body);
+  }
+
+  /** Summaries of exactly these patterns (reported ones included), newest first. */
+  async lookupPatterns(codes: readonly string[]): Promise<JsonObject> {
+    const safe = codes.map(_safeCode).filter((c): c is string => c !== null);
+    if (safe.length === 0) return { patterns: [] };
+    return this._api.get(_base, { codes: safe.join(','), limit: 100 });
   }
 
   async reportPattern(code: string): Promise<void> {

@@ -177,6 +177,82 @@ export const T = {
     return _pick('Patterns', '圖樣');
   },
 
+  // Gallery search, sort and filters
+  get gallerySearchHint(): string {
+    return _pick('Search title or author', '搜尋標題或作者');
+  },
+  get sortNewest(): string {
+    return _pick('Newest', '最新');
+  },
+  get sortMostLiked(): string {
+    return _pick('Most liked', '最多讚');
+  },
+  get sortLabel(): string {
+    return _pick('Sort', '排序');
+  },
+  get allBrands(): string {
+    return _pick('All brands', '所有品牌');
+  },
+  get anySize(): string {
+    return _pick('Any size', '任何尺寸');
+  },
+  get sizeOneBoard(): string {
+    return _pick('One board', '單板');
+  },
+  get sizeUpTo4(): string {
+    return _pick('Up to 4 boards', '最多 4 板');
+  },
+  get sizeLarger(): string {
+    return _pick('Larger', '更大');
+  },
+  get noPatternsMatch(): string {
+    return _pick('No patterns match', '沒有符合的圖樣');
+  },
+
+  // My shared patterns
+  get galleryAll(): string {
+    return _pick('Gallery', '圖庫');
+  },
+  get myPatterns(): string {
+    return _pick('My patterns', '我的圖樣');
+  },
+  get nothingSharedYet(): string {
+    return _pick('Nothing shared yet', '還沒有分享過圖樣');
+  },
+  get nothingSharedYetBody(): string {
+    return _pick(
+      'Patterns you share from this device appear here.',
+      '你在這台裝置上分享的圖樣會出現在這裡。',
+    );
+  },
+  get couldNotLoadMyPatterns(): string {
+    return _pick('Could not load your patterns', '無法載入你的圖樣');
+  },
+  get unshare(): string {
+    return _pick('Unshare', '取消分享');
+  },
+  get unshareConfirmTitle(): string {
+    return _pick('Unshare this pattern?', '要取消分享這個圖樣嗎？');
+  },
+  get unshareConfirmBody(): string {
+    return _pick(
+      'It leaves the gallery and its link stops working. This cannot be undone.',
+      '圖樣會從圖庫移除，連結也會失效。此操作無法復原。',
+    );
+  },
+  get patternUnshared(): string {
+    return _pick('Pattern unshared.', '已取消分享圖樣。');
+  },
+  get couldNotUnshare(): string {
+    return _pick('Could not unshare the pattern.', '無法取消分享圖樣。');
+  },
+  get patternWithdrawn(): string {
+    return _pick('This pattern was withdrawn by its maker.', '此圖樣已被作者撤回。');
+  },
+  likesCount(n: number): string {
+    return _isChinese() ? `${_int(n)} 個讚` : n === 1 ? '1 like' : `${_int(n)} likes`;
+  },
+
   // Pattern page
   get codeCopied(): string {
     return _pick('Code copied', '代碼已複製');

@@ -2,13 +2,15 @@
 // comes near, pull-to-refresh, and the loading, error and empty states.
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
-import { gridOutline } from 'ionicons/icons';
+import { gridOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { T } from '../../../core/i18n/t.ts';
 import { useLanguage } from '../../../core/i18n/use_language.ts';
-import { EmptyState, ErrorState } from '../../../core/ui/app_ui.ts';
+import { EmptyState, ErrorState, SecondaryButton } from '../../../core/ui/app_ui.ts';
 import { appRouter } from '../../../screens/shell/app_router.ts';
 import { _GalleryCard } from './gallery_card.tsx';
+import { isNarrowed, noGalleryFilter, type GalleryFilter } from './gallery_filter.ts';
+import { GalleryFilterBar } from './gallery_filter_bar.tsx';
 import { GalleryLoader } from './gallery_loader.ts';
 import {
   galleryColumns,
@@ -35,6 +37,11 @@ export function BeadGalleryView() {
     void made.load();
     return () => made.dispose();
   }, []);
+  const [filter, setFilter] = useState<GalleryFilter>(noGalleryFilter);
+  const changeFilter = (next: GalleryFilter) => {
+    setFilter(next);
+    void loader?.setFilter(next);
+  };
   const state: GalleryState = useSyncExternalStore(
     loader?.subscribe ?? _noSubscription,
     loader?.getSnapshot ?? _initial,
@@ -107,6 +114,7 @@ export function BeadGalleryView() {
       >
         <IonRefresherContent />
       </IonRefresher>
+      <GalleryFilterBar filter={filter} onChange={changeFilter} />
       {content === 'loading' && (
         <div className="gallery-center" data-testid="gallery-loading">
           <IonSpinner name="crescent" />
@@ -119,9 +127,22 @@ export function BeadGalleryView() {
           onRetry={() => void loader?.load()}
         />
       )}
-      {content === 'empty' && (
-        <EmptyState icon={gridOutline} title={T.noPatternsYet} subtitle={T.beFirstToShare} />
-      )}
+      {content === 'empty' &&
+        (isNarrowed(filter) ? (
+          <EmptyState
+            icon={searchOutline}
+            title={T.noPatternsMatch}
+            subtitle={T.tryDifferentSearch}
+            button={
+              <SecondaryButton
+                label={T.clearFilters}
+                onClick={() => changeFilter({ ...noGalleryFilter, sort: filter.sort })}
+              />
+            }
+          />
+        ) : (
+          <EmptyState icon={gridOutline} title={T.noPatternsYet} subtitle={T.beFirstToShare} />
+        ))}
       {content === 'grid' && (
         <div
           ref={gridRef}

@@ -185,4 +185,45 @@ describe('GalleryLoader', () => {
       await store.close();
     }
   });
+
+  it('asks every page with the current search and sort, and a new filter starts over', async () => {
+    const store = await startStoreApi(AppConfig.publishableKey);
+    const http = createApiHttpClient(store.url);
+    const queries: unknown[] = [];
+    const api: ApiTransport = {
+      async get(path, query) {
+        queries.push(query);
+        return (await http.send({ method: 'GET', path, query })).data as Record<string, unknown>;
+      },
+      post: async (path, body) =>
+        (await http.send({ method: 'POST', path, body })).data as Record<string, unknown>,
+    };
+    try {
+      const foxes: string[] = [];
+      for (let i = 0; i < 25; i++) foxes.push(await sharePattern(api, { title: `Fox ${i}` }));
+      const owl = await sharePattern(api, { title: 'Owl', brand: 'perler' });
+      await api.post(`/store/beads/patterns/${foxes[3]}/like`);
+      const loader = new GalleryLoader(api);
+
+      await loader.setFilter({ search: '  fox ', sort: 'newest', brand: null, size: null });
+      expect(loader.state.items).toHaveLength(24);
+      await loader.loadMore();
+      expect(loader.state.items.map((i) => i.code)).toEqual([...foxes].reverse());
+      expect(queries).toEqual([
+        { limit: 24, offset: 0, q: 'fox' },
+        { limit: 24, offset: 24, q: 'fox' },
+      ]);
+
+      await loader.setFilter({ search: '', sort: 'likes', brand: null, size: null });
+      expect(loader.state.items[0].code).toBe(foxes[3]);
+      await loader.setFilter({ search: '', sort: 'newest', brand: 'perler', size: 'one' });
+      expect(loader.state.items.map((i) => i.code)).toEqual([owl]);
+      expect(queries.slice(2)).toEqual([
+        { limit: 24, offset: 0, sort: 'likes' },
+        { limit: 24, offset: 0, brand: 'perler', size: 'one' },
+      ]);
+    } finally {
+      await store.close();
+    }
+  });
 });

@@ -3,6 +3,7 @@
 import { ApiClient, type ApiTransport } from '../../../core/api/api_client.ts';
 import { friendlyError } from '../../../core/api/api_errors.ts';
 import { I18n } from '../../../core/i18n/i18n.ts';
+import { galleryQuery, noGalleryFilter, type GalleryFilter } from './gallery_filter.ts';
 import { decodeGalleryList } from './gallery_item.ts';
 import { reportedPatterns } from './reported_patterns.ts';
 import {
@@ -25,6 +26,7 @@ export class GalleryLoader {
 
   // The error is kept as a way to word it, so a language change rewords the text shown.
   private _errorText: (() => string) | null = null;
+  private _filter: GalleryFilter = noGalleryFilter;
   private readonly _unsubscribe: (() => void)[];
 
   constructor(private readonly _api: ApiTransport = ApiClient) {
@@ -47,6 +49,16 @@ export class GalleryLoader {
 
   readonly getSnapshot = (): GalleryState => this._state;
 
+  get filter(): GalleryFilter {
+    return this._filter;
+  }
+
+  /** Lists by another search, sort or filter, from its first page. */
+  setFilter(filter: GalleryFilter): Promise<void> {
+    this._filter = filter;
+    return this.load();
+  }
+
   /** The first page; also pull-to-refresh and "Try again". Items stay until it answers. */
   async load(): Promise<void> {
     if (this._disposed) return;
@@ -55,7 +67,7 @@ export class GalleryLoader {
     // A further page still on its way belongs to the list being replaced.
     this._set({ loading: true, loadingMore: false, error: null });
     try {
-      const reply = await this._api.get(_listPath, { limit: galleryPageSize, offset: 0 });
+      const reply = await this._api.get(_listPath, galleryQuery(this._filter, galleryPageSize, 0));
       const items = decodeGalleryList(reply);
       if (this._stale(generation)) return;
       this._set({ items, hasMore: pageIsFull(items.length), loading: false });
@@ -72,10 +84,10 @@ export class GalleryLoader {
     const generation = this._generation;
     this._set({ loadingMore: true });
     try {
-      const reply = await this._api.get(_listPath, {
-        limit: galleryPageSize,
-        offset: this._state.items.length,
-      });
+      const reply = await this._api.get(
+        _listPath,
+        galleryQuery(this._filter, galleryPageSize, this._state.items.length),
+      );
       const more = decodeGalleryList(reply);
       if (this._stale(generation)) return;
       this._set({

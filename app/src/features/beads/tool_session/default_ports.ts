@@ -12,6 +12,7 @@ import { preferencesStore, type PreferencesStore } from '../../../ports/preferen
 import { launchUrl } from '../../../ports/url_launcher.ts';
 import { imageFileToBeads } from '../bead_convert/image_file_to_beads.ts';
 import { BeadHistory } from '../bead_history/bead_history.ts';
+import { myPatterns } from '../my_patterns/my_patterns_store.ts';
 import { recognizeBeadPhoto } from '../bead_recognize/recognize_bead_photo.ts';
 import { presentImageCropper } from '../image_cropper/present_image_cropper.tsx';
 import { defaultExportPorts } from './default_export_ports.ts';
@@ -44,6 +45,7 @@ export function defaultToolSessionPorts(): ToolSessionPorts {
       savePattern: (body) => beadsApi.savePattern(body),
       copyText: copyTextCapacitor,
       launchUrl,
+      remember: (pattern) => myPatterns().add(pattern),
     },
   };
 }

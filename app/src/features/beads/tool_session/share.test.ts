@@ -8,6 +8,8 @@ import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { memoryToolSession, withChart } from '../../../../test/helpers/memory_tool_session.ts';
 import { startStoreApi, type StoreApiServer } from '../../../../test/helpers/store_api_server.ts';
+import { MemoryFiles } from '../../../ports/files_memory.ts';
+import { MyPatternsStore } from '../my_patterns/my_patterns_store.ts';
 import type { SharePorts } from './share.ts';
 import type { ToolSession } from './tool_session.ts';
 
@@ -124,6 +126,43 @@ describe('saveShare', () => {
     await h.session.saveShare();
     expect(h.session.shareCode).not.toBe(code);
     expect(h.session.shareUrl).toContain(h.session.shareCode!);
+  });
+
+  it('remembers the code and owner token on the device, and that token unshares it', async () => {
+    const store = new MyPatternsStore(new MemoryFiles());
+    const h = harness({ remember: (p) => store.add(p) });
+    chartReady(h);
+    h.session.titleCtrl.text = ' Fox ';
+    await h.session.saveShare();
+    const code = h.session.shareCode!;
+    await expect
+      .poll(() => store.load())
+      .toEqual([
+        {
+          code,
+          ownerToken: expect.stringMatching(/^[A-Za-z0-9_-]{20,}$/),
+          title: 'Fox',
+          sharedAt: expect.any(Number),
+        },
+      ]);
+    const [mine] = await store.load();
+    // Nothing a screen shows carries the token.
+    expect(JSON.stringify([h.session.toast, h.session.shareUrl])).not.toContain(mine.ownerToken);
+
+    await expect(beadsApi.unsharePattern(code, 'not-the-token')).rejects.toMatchObject({
+      response: { status: 403 },
+    });
+    expect((await beadsApi.getPattern(code)).pattern).not.toBeNull();
+    await beadsApi.unsharePattern(code, mine.ownerToken);
+    expect(await beadsApi.getPattern(code)).toEqual({ pattern: null, withdrawn: true });
+  });
+
+  it('keeps the share when remembering it fails', async () => {
+    const h = harness({ remember: () => Promise.reject(new Error('disk full')) });
+    chartReady(h);
+    await h.session.saveShare();
+    expect(h.session.shareCode).not.toBeNull();
+    expect([h.session.toast, h.session.toastIsError]).toEqual(['Saved! Share link ready.', false]);
   });
 
   it('asks for the rights confirmation first and sends nothing', async () => {

@@ -9,6 +9,7 @@ import { AppConfig } from '../../../core/config/app_config.ts';
 import { T } from '../../../core/i18n/t.ts';
 import type { CopyText } from '../../../ports/clipboard.ts';
 import type { LaunchUrl } from '../../../ports/url_launcher.ts';
+import type { MySharedPattern } from '../my_patterns/my_patterns_store.ts';
 import type { ToolSession } from './tool_session.ts';
 
 /** What sharing needs from the platform and the store API. */
@@ -17,6 +18,8 @@ export interface SharePorts {
   savePattern(body: JsonObject): Promise<JsonObject>;
   copyText: CopyText;
   launchUrl: LaunchUrl;
+  /** Keeps a new pattern's code and owner token on the device, so its owner can unshare it. */
+  remember?: (pattern: MySharedPattern) => Promise<unknown>;
 }
 
 /** The body of the save call, every key present (the store lets the texts be absent). */
@@ -61,6 +64,14 @@ export async function saveShare(session: ToolSession, ports: SharePorts): Promis
     const reply = await ports.savePattern(savedPatternRequest(session));
     // Only a well-formed code goes into a link.
     const code = safeShareCode(typeof reply.code === 'string' ? reply.code : null);
+    const token = reply.owner_token;
+    if (code !== null && typeof token === 'string' && token !== '' && ports.remember) {
+      // In the background like the history: a failed write costs only the unshare button.
+      const title = _orNull(session.titleCtrl.text.trim());
+      ports
+        .remember({ code, ownerToken: token, title, sharedAt: Date.now() })
+        .catch(() => undefined);
+    }
     session.mutate((s) => {
       s.shareCode = code;
       s.shareUrl = code === null ? null : AppConfig.patternUrl(code);

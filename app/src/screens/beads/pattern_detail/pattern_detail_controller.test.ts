@@ -5,7 +5,7 @@ import { BeadsApi } from '../../../core/api/beads_api.ts';
 import { AppConfig } from '../../../core/config/app_config.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { T } from '../../../core/i18n/t.ts';
-import { sharePattern } from '../../../../test/helpers/shared_patterns.ts';
+import { patternBody, sharePattern } from '../../../../test/helpers/shared_patterns.ts';
 import { startStoreApi, type StoreApiServer } from '../../../../test/helpers/store_api_server.ts';
 import { PatternDetailController, type PatternDetailPorts } from './pattern_detail_controller.ts';
 
@@ -89,6 +89,17 @@ describe('loading', () => {
       brand: 'artkal',
       cells: { cells: [0, 0, 1, null, 1, 0] },
     });
+  });
+
+  it('says the pattern was withdrawn when its owner unshared it', async () => {
+    const { transport } = recordingTransport(server.url);
+    const reply = await new BeadsApi(transport).savePattern(patternBody({ title: 'Gone' }));
+    const code = reply.code as string;
+    await new BeadsApi(transport).unsharePattern(code, reply.owner_token as string);
+    const { controller } = page(code);
+    await controller.load();
+    expect(controller.state).toMatchObject({ loading: false, error: T.patternWithdrawn });
+    expect(controller.state.error).toBe('This pattern was withdrawn by its maker.');
   });
 
   it('says "Pattern not found." for an unknown code', async () => {

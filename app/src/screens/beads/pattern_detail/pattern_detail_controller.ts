@@ -91,7 +91,8 @@ export class PatternDetailController {
       if (this._stale(token)) return;
       const pattern = readPatternReply(reply, this.code);
       if (!pattern) {
-        this._fail(() => T.patternNotFound);
+        // The owner unshared it: say so rather than leave the reader guessing.
+        this._fail(() => (reply.withdrawn === true ? T.patternWithdrawn : T.patternNotFound));
         return;
       }
       this._set({ pattern, likes: pattern.likes, loading: false });
