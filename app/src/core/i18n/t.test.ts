@@ -144,6 +144,7 @@ describe('parametrised entries', () => {
       'Makati · 服務半徑 10.0 公里',
     ],
     ['runBy', () => T.runBy('Studio 7'), 'Run by Studio 7', '由 Studio 7 經營'],
+    ['likesCount', () => T.likesCount(3), '3 likes', '3 個讚'],
     ['sizeLabel', () => T.sizeLabel(11.5), 'Size: 12', '尺寸：12'],
     ['boardsXY', () => T.boardsXY(3, 2), 'Boards · 3 × 2', '板面 · 3 × 2'],
     [
@@ -193,6 +194,14 @@ describe('number rules', () => {
 
   it('writes whole numbers without grouping, negatives with a minus sign', () => {
     expect(T.pdfNote(1234567, -5)).toBe('1234567 colours · -5 beads');
+  });
+
+  it.each([
+    [0, '0 likes'],
+    [1, '1 like'],
+    [2, '2 likes'],
+  ])('likesCount(%d) reads %s', (n, text) => {
+    expect(T.likesCount(n)).toBe(text);
   });
 
   it('upper-cases the export kind', () => {
