@@ -31,14 +31,15 @@ function _parse(link: string): URL | null {
   }
 }
 
-// Schemes that would run or read something inside the app instead of opening a page or an
-// app; listings come from outside, so these are never opened.
-const _unsafeSchemes = new Set(['javascript:', 'data:', 'vbscript:', 'file:', 'blob:']);
+// Listings come from outside, so only schemes that open a web page (maps and videos are
+// web links too), a mail or a call are opened; a deny-list would still let "intent:" or
+// "content:" links reach other apps' insides.
+const _openableSchemes = new Set(['https:', 'http:', 'mailto:', 'tel:']);
 
 /** The link to hand to the URL launcher, or null when it is not an openable URL. */
 export function openableLink(link: string): string | null {
   const url = _parse(link.trim());
-  if (url === null || _unsafeSchemes.has(url.protocol)) return null;
+  if (url === null || !_openableSchemes.has(url.protocol)) return null;
   return link.trim();
 }
 
