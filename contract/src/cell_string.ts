@@ -12,8 +12,12 @@
 
 export const v4Prefix = 'v4:';
 
-/** The most cells a chart may have; a bigger size is bad data, not a chart. */
-export const maxChartCells = 200_000;
+/**
+ * The most cells a chart may have; a bigger size is bad data, not a chart. Every chart the
+ * app makes fits, so every one can be stored, reopened and shared: canvases are at most
+ * 624 cells a side, and padding a 624-cell recognition to whole boards stays under 768.
+ */
+export const maxChartCells = 768 * 768;
 
 /** The most cells of a gallery thumbnail. */
 export const maxThumbCells = 4096;
@@ -58,7 +62,7 @@ export interface ParsedCells {
 /** Raised for a cell string that does not follow the grammar; the message is shown to users. */
 export class CellStringError extends Error {}
 
-// Counts above 200 000 need at most 4 base-36 digits; the slack keeps parseInt exact.
+// Counts of a whole chart need at most 4 base-36 digits; the slack keeps parseInt exact.
 const runPattern = /^([0-9a-z]{1,8})\.([0-9a-z]{1,8})$/i;
 
 /**

@@ -3,6 +3,8 @@ import { decodeCells, decodeThumb } from '../../app/src/core/models/bead_codec.t
 import { beadPaletteFor } from '../../app/src/core/models/bead_brands.ts';
 import { paletteSizes } from '@vellomi/contract/brands';
 import { maxCellsLength } from '../src/patterns/pattern_input.ts';
+import { bodyLimit } from '../src/app.ts';
+import { encodeCodes } from '@vellomi/contract/cell_string';
 import { gridCells, newPatternBody } from './helpers/patterns.ts';
 import { describeStores } from './helpers/store_adapters.ts';
 import { startTestServer, type TestServer } from './helpers/test_server.ts';
@@ -128,6 +130,20 @@ describeStores('pattern endpoints', (ctx) => {
     // 99–101 holds two cells of colour 2 against one of colour 1.
     expect([thumb!.width, thumb!.height]).toEqual([67, 34]);
     expect(thumb!.cells.slice(0, 67)).toEqual([...Array(33).fill(0), ...Array(34).fill(1)]);
+  });
+
+  it('stores and gives back the largest chart the app makes, every cell its own run', async () => {
+    const s = await server();
+    const [width, height] = [768, 768];
+    // Codes 37…72 take two base-36 digits: the longest cell string such a chart can have.
+    const codes = Array.from({ length: width * height }, (_, i) => 37 + (i % 36));
+    const cells = encodeCodes(codes, 'v4:');
+    const code = await create(s, { brand: 'solvanta', width, height, cells });
+    const got = (await s.get(`${patterns}/${code}`)).body.pattern;
+    expect([got.width, got.height, got.cells === cells]).toEqual([width, height, true]);
+    expect(decodeCells(got.cells, width, height, 'solvanta')!.cells.slice(0, 3)).toEqual([
+      36, 37, 38,
+    ]);
   });
 
   it('counts likes and refuses unknown codes', async () => {
@@ -271,7 +287,7 @@ describeStores('pattern endpoints', (ctx) => {
     ['a width of 0', { width: 0 }, /width/],
     ['a fractional height', { height: 1.5 }, /height/],
     ['a width sent as text', { width: '3' }, /width/],
-    ['more than 200 000 cells', { width: 501, height: 400, cells: '4ldq.1' }, /200000/],
+    ['more than 768 × 768 cells', { width: 769, height: 768, cells: 'cnpc.1' }, /589824/],
     [
       'cells that stop short of the grid',
       { cells: '5.1' },
@@ -359,7 +375,7 @@ describeStores('pattern endpoints', (ctx) => {
   it('answers 413 with a message for a body over the size limit', async () => {
     const s = await server();
     const r = await s.post(patterns, {
-      body: newPatternBody({ title: 'x'.repeat(2_000_000) }),
+      body: newPatternBody({ title: 'x'.repeat(bodyLimit + 1) }),
     });
     expect(r.status).toBe(413);
     expect(r.body.message).toEqual(expect.any(String));

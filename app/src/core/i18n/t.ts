@@ -811,6 +811,11 @@ export const T = {
       `Board B${_int(no)} · column ${_int(col)}, row ${_int(row)} · ${_int(w)} × ${_int(h)} · ${_int(size)} pegs/board`,
       `板 B${_int(no)} · 第 ${_int(col)} 欄，第 ${_int(row)} 列 · ${_int(w)} × ${_int(h)} · 每板 ${_int(size)} 格`,
     ),
+  canvasLimitHint: (side: number, boards: number): string =>
+    _pick(
+      `A canvas is at most ${_int(side)} × ${_int(side)} beads: up to ${_int(boards)} boards a side at this pegboard size.`,
+      `畫布最多 ${_int(side)} × ${_int(side)} 顆珠子：這個釘板規格每邊最多 ${_int(boards)} 塊板。`,
+    ),
   pdfBoardLabel: (no: number, col: number, row: number): string =>
     _pick(
       `Board B${_int(no)} · col ${_int(col)}, row ${_int(row)}`,

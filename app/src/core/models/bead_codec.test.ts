@@ -103,15 +103,15 @@ describe('decodeCells', () => {
     ['1.1', -3, -3],
     ['1.1', 1.5, 2],
     ['1.1', NaN, 2],
-    ['1.1', 200_001, 1],
-    ['1.1', 448, 448],
+    ['1.1', 589_825, 1],
+    ['1.1', 769, 768],
   ])('rejects %j at %f × %f', (text, width, height) => {
     expect(decodeCells(text, width, height, 'mard')).toBeNull();
   });
 
-  it('accepts exactly 200 000 cells', () => {
-    const decoded = decodeCells('v4:1.1', 400, 500, 'solvanta')!;
-    expect(decoded.cells).toHaveLength(200_000);
+  it('accepts exactly 768 × 768 cells', () => {
+    const decoded = decodeCells('v4:1.1', 768, 768, 'solvanta')!;
+    expect(decoded.cells).toHaveLength(589_824);
     expect(decoded.cells[0]).toBe(0);
     expect(decoded.cells[1]).toBeNull();
   });

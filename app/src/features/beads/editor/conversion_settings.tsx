@@ -6,12 +6,15 @@ import { beadBrandLabel, beadBrandSize, beadBrands } from '../../../core/models/
 import { PrimaryButton } from '../../../core/ui/app_ui.ts';
 import type { TextController } from '../tool_session/text_controller.ts';
 import type { ToolSession } from '../tool_session/tool_session.ts';
+import { maxBoardsAlong, maxCanvasSide } from '../bead_workspace/model/boards.ts';
 import {
   boardCountRange,
   boardSizePresets,
   boardSizeRange,
+  canvasAtLimit,
   canvasCaption,
   clampedFieldValue,
+  fitBoardsToCanvas,
   layoutPresets,
 } from './canvas_settings.ts';
 import { ChoiceChip } from './choice_chip.tsx';
@@ -41,8 +44,12 @@ export function ConversionSettings({ session: s }: { session: ToolSession }) {
   };
 
   // The field keeps what was typed; a number sets the clamped value, anything else nothing.
+  // Board counts are also held to the canvas limit; a larger board size lowers them.
   const typed = (ctrl: TextController, setting: _IntSetting, text: string) => {
-    const range = setting === 'boardSize' ? boardSizeRange : boardCountRange;
+    const range =
+      setting === 'boardSize'
+        ? boardSizeRange
+        : { min: boardCountRange.min, max: maxBoardsAlong(s.boardSize) };
     const value = clampedFieldValue(text, range);
     if (value === null) {
       s.mutate(() => (ctrl.text = text));
@@ -51,6 +58,7 @@ export function ConversionSettings({ session: s }: { session: ToolSession }) {
     change((x) => {
       ctrl.text = text;
       x[setting] = value;
+      if (setting === 'boardSize') fitBoardsToCanvas(x);
     });
   };
 
@@ -89,6 +97,7 @@ export function ConversionSettings({ session: s }: { session: ToolSession }) {
               change((x) => {
                 x.boardSize = size;
                 x.boardSizeCtrl.text = String(size);
+                fitBoardsToCanvas(x);
               })
             }
           />
@@ -113,6 +122,11 @@ export function ConversionSettings({ session: s }: { session: ToolSession }) {
       <p className="editor-caption editor-gap-4" data-testid="canvas-caption">
         {canvasCaption(s.boardsX, s.boardsY, s.boardSize)}
       </p>
+      {canvasAtLimit(s) && (
+        <p className="editor-caption editor-gap-4" role="status" data-testid="canvas-limit">
+          {T.canvasLimitHint(maxCanvasSide, maxBoardsAlong(s.boardSize))}
+        </p>
+      )}
 
       <h4 className="editor-caption-heading editor-gap-12">{T.beadBrand}</h4>
       <div className="editor-chip-wrap editor-gap-8" role="group" aria-label={T.beadBrand}>

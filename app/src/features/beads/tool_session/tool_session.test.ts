@@ -214,7 +214,8 @@ describe('bootstrap', () => {
 
   it.each([
     ['0', '0', '-4', [10, 1, 1]],
-    ['100000', '100000', '99', [120, 12, 12]],
+    ['100000', '100000', '99', [120, 5, 5]],
+    ['78', '12', '7', [78, 8, 7]],
   ])(
     'keeps damaged stored canvas settings (%s, %s, %s) inside the field ranges',
     async (size, x, y, want) => {
@@ -630,6 +631,28 @@ describe('stored charts', () => {
     expect(box(s.cells, s.width)).toEqual([52, 26, 103, 77]);
     expect([s.derivedFrom, s.revision, s.totalBeads]).toEqual([null, 1, 2704]);
     await vi.waitFor(async () => expect(await h.prefs.getInt('tool.boardsX')).toBe(3));
+  });
+
+  it('reopens the largest canvas, 5 × 5 boards of 104, exactly as generated', async () => {
+    const cells = Array.from({ length: 520 * 520 }, (_, i) => palette[(i * 7) % 11].id);
+    const h = withPhoto(harness({ converted: { width: 520, height: 520, cells } }));
+    h.session.mutate((s) => {
+      s.boardSize = 104;
+      s.boardsX = 5;
+      s.boardsY = 5;
+    });
+    await h.session.run();
+    await vi.waitFor(() => expect(h.session.history).toHaveLength(1));
+    h.session.mutate((s) => {
+      s.boardsX = 1;
+      s.boardsY = 1;
+    });
+    h.session.loadHistoryEntry(h.session.history[0]);
+    expect([h.session.width, h.session.height, h.session.boardsX, h.session.boardsY]).toEqual([
+      520, 520, 5, 5,
+    ]);
+    expect(h.session.cells).toEqual(cells);
+    expect(h.session.revision).toBe(2);
   });
 
   it('ignores an entry that does not decode', () => {

@@ -22,6 +22,7 @@ import { MAX_TYPED_CELLS } from '../bead_recognize/limits.ts';
 import type { RecognizeOptions } from '../bead_recognize/recognize_types.ts';
 import type { BeadChart, ExportStage } from '../bead_export/layout/bead_chart.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
+import { maxBoardsAlong } from '../bead_workspace/model/boards.ts';
 import { pickAnotherPhoto, type CropResult } from '../image_cropper/cropper_state.ts';
 import { usageFromCells, type BeadUsageRow } from './bead_usage.ts';
 import { chartOf, exportChart, pngExportableOf } from './export_chart.ts';
@@ -212,8 +213,9 @@ export class ToolSession {
         // Stored values get the ranges of the canvas fields: a damaged or foreign value
         // (0, or 100 000 boards) would otherwise divide by zero or allocate a giant canvas.
         if (boardSize !== null) s.boardSize = _clampInt(boardSize, 10, 120);
-        if (boardsX !== null) s.boardsX = _clampInt(boardsX, 1, 12);
-        if (boardsY !== null) s.boardsY = _clampInt(boardsY, 1, 12);
+        const most = maxBoardsAlong(s.boardSize);
+        if (boardsX !== null) s.boardsX = _clampInt(boardsX, 1, most);
+        if (boardsY !== null) s.boardsY = _clampInt(boardsY, 1, most);
         s._syncBoardCtrls(true);
       });
     } catch {

@@ -65,7 +65,7 @@ describe('readPatternReply', () => {
   it.each([
     ['text that is not a cell string', { width: 2, height: 1, cells: '' }],
     ['a zero width', { width: 0, height: 1, cells: '1.1' }],
-    ['over 200 000 cells', { width: 1000, height: 201, cells: '1.1' }],
+    ['over 768 × 768 cells', { width: 1000, height: 590, cells: '1.1' }],
   ])('loads without a chart for %s', (_name, pattern) => {
     expect(readPatternReply({ pattern }, 'AB')?.cells).toBeNull();
   });

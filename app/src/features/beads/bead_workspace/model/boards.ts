@@ -64,3 +64,14 @@ export function boardLineOffsets(
 export function boardNumber(row: number, column: number, across: number, down: number): number {
   return column + (down - row - 1) * across + 1;
 }
+
+/**
+ * Longest side of a canvas the user can set, in cells: conversion's own limit. Past it the
+ * editor's undo snapshots and strokes would outgrow a phone's memory and frame budget.
+ */
+export const maxCanvasSide = 624;
+
+/** Most boards of `boardSize` pegs along one side of a canvas (1…12). */
+export function maxBoardsAlong(boardSize: number): number {
+  return Math.min(12, Math.max(1, Math.floor(maxCanvasSide / Math.max(1, boardSize))));
+}
