@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
+import { ionicDeferredPlugin } from './app/build/ionic_deferred_plugin.ts';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 
 export default defineConfig({
@@ -24,7 +25,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), ionicDeferredPlugin()],
         // Workers in tests are module workers, like in the app.
         worker: { format: 'es' },
         // Pre-bundled up front: discovering these mid-run loads a second React and breaks hooks.

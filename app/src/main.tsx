@@ -6,8 +6,11 @@ import { registerServiceWorker, startApp } from './startup.ts';
 import { VellomiApp } from './app.tsx';
 import { prefetchPages } from './routes.tsx';
 import './styles.ts';
+import { startModules } from './start_imports.ts';
 
 setupIonicReact({ mode: 'md' });
+// Kept referenced so that the build keeps them in the first file.
+if (startModules.length === 0) throw new Error('start modules missing');
 
 await startApp();
 createRoot(document.getElementById('root')!).render(<VellomiApp />);

@@ -2,6 +2,7 @@
 // browser is idle), and once fetched the page renders at once, without a loading frame.
 import { IonContent, IonPage } from '@ionic/react';
 import { Suspense, lazy, type ComponentType } from 'react';
+import { loadDeferredIonic } from 'virtual:ionic-deferred';
 
 export interface LazyPage<P extends object> {
   /** The page; shows an empty page of the same frame while its code loads. */
@@ -14,8 +15,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const prefetch = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
+    // Later pages may use Ionic components that the first load leaves out.
+    loading ??= Promise.all([load(), loadDeferredIonic()]).then(
+      ([component]) => (loaded = component),
       (error: unknown) => {
         // A failed fetch (offline before the service worker had the file) may succeed later.
         loading = undefined;
