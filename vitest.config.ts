@@ -61,6 +61,7 @@ export default defineConfig({
           globalSetup: [
             'app/test/helpers/store_api_factory.ts',
             'app/test/helpers/makers_api_factory.ts',
+            'app/test/helpers/convert_reference_factory.ts',
           ],
           browser: {
             enabled: true,

@@ -6,15 +6,59 @@ export interface RgbaImage {
 }
 
 /**
- * Decodes image bytes (JPEG, PNG, WebP, …) into upright RGBA, with the file's stored
- * orientation applied. Rejects with an error when the bytes are not a decodable image.
+ * A decoded picture: 8-bit sRGB, alpha not premultiplied (a transparent pixel keeps the colour
+ * stored in the file), upright. `sourceWidth` × `sourceHeight` is the upright size of the
+ * picture in the file, larger than `width` × `height` when it was decoded scaled down.
  */
-export type DecodeImage = (bytes: Uint8Array) => Promise<RgbaImage>;
+export interface DecodedImage extends RgbaImage {
+  sourceWidth?: number;
+  sourceHeight?: number;
+}
+
+/** What a caller allows one decode to hand back. */
+export interface DecodeRequest {
+  /** Most pixels handed back. */
+  maxPixels: number;
+  /**
+   * Whether a picture over `maxPixels` is decoded scaled down (to `reducedSize`); when not, or
+   * when the platform cannot, it is refused with an `ImageDecodeError` marked `tooLarge`.
+   */
+  scaleDown: boolean;
+  /**
+   * The upright size read from the file's header, when the caller knows it. A platform that
+   * cannot measure a file before decoding it all refuses the file without it.
+   */
+  size?: { width: number; height: number };
+}
+
+/**
+ * Decodes image bytes (JPEG, PNG, WebP, …) into upright sRGB RGBA, with the file's stored
+ * orientation and colour profile applied. Rejects with an `ImageDecodeError` when the bytes are
+ * not a decodable image. Without a request the picture is decoded whole, whatever its size.
+ */
+export type DecodeImage = (bytes: Uint8Array, request?: DecodeRequest) => Promise<DecodedImage>;
 
 /** Raised by decoders so callers can map it to the localised "could not decode" text. */
 export class ImageDecodeError extends Error {
-  constructor(message = 'Could not decode image.') {
+  /** Set when the picture is decodable but larger than the request allows. */
+  readonly tooLarge: boolean;
+
+  constructor(message = 'Could not decode image.', tooLarge = false) {
     super(message);
     this.name = 'ImageDecodeError';
+    this.tooLarge = tooLarge;
   }
+}
+
+/**
+ * The size a `width` × `height` picture is scaled down to so it holds at most `maxPixels`: the
+ * width in proportion, the height ceil(height × newWidth / width) as a browser's
+ * `createImageBitmap` computes it from a width alone, so every platform asks for the same size.
+ */
+export function reducedSize(width: number, height: number, maxPixels: number): [number, number] {
+  if (width * height <= maxPixels) return [width, height];
+  let w = Math.max(1, Math.floor(width * Math.sqrt(maxPixels / (width * height))));
+  const heightFor = (v: number) => Math.max(1, Math.ceil((height * v) / width));
+  while (w > 1 && w * heightFor(w) > maxPixels) w--;
+  return [w, heightFor(w)];
 }

@@ -34,6 +34,46 @@ describe('decodeImageNode', () => {
     expect(img.data[3 * 2 * 4 + 2]).toBeGreaterThan(200);
   });
 
+  it('converts a colour profile to sRGB', async () => {
+    // Display P3 stores sRGB red as about (234, 51, 35); read back it is red again.
+    const px = Buffer.alloc(8 * 8 * 3);
+    for (let i = 0; i < 64; i++) px.set([255, 0, 0], i * 3);
+    const p3 = sharp(px, { raw: { width: 8, height: 8, channels: 3 } }).withIccProfile('p3');
+    const asIs = await sharp(await p3.clone().png().toBuffer(), { ignoreIcc: true } as never)
+      .raw()
+      .toBuffer();
+    expect(asIs[0]).toBeLessThan(240);
+    const img = await decodeImageNode(await p3.png().toBuffer());
+    const [r, g, b] = img.data;
+    expect(r).toBe(255);
+    expect(Math.max(g, b)).toBeLessThanOrEqual(3);
+  });
+
+  it('brings 16-bit channels to 8 bits', async () => {
+    const png16 = await (await redBlue()).png().toColourspace('rgb16').toBuffer();
+    const img = await decodeImageNode(png16);
+    expect(img.data.length).toBe(4 * 2 * 4);
+    expect([...img.data.slice(12, 16)]).toEqual([0, 0, 255, 255]);
+  });
+
+  it('decodes a picture over the request scaled down, keeping its upright source size', async () => {
+    const jpeg = await (
+      await redBlue()
+    )
+      .resize(400, 200)
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const img = await decodeImageNode(jpeg, { maxPixels: 5000, scaleDown: true });
+    expect([img.sourceWidth, img.sourceHeight]).toEqual([200, 400]);
+    expect([img.width, img.height]).toEqual([50, 100]);
+    await expect(
+      decodeImageNode(jpeg, { maxPixels: 5000, scaleDown: false }),
+    ).rejects.toMatchObject({
+      tooLarge: true,
+    });
+  });
+
   it.each([
     ['empty', new Uint8Array()],
     ['text', new TextEncoder().encode('not an image at all')],

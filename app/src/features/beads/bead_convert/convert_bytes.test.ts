@@ -11,7 +11,13 @@ import {
 import { withExifOrientation } from '../../../../test/helpers/exif_jpeg.ts';
 import { normalGrid, showGrid } from '../../../../test/helpers/letter_grid.ts';
 import { letterImage } from '../../../../test/helpers/letter_image.ts';
-import { ImageDecodeError, type RgbaImage } from '../../../ports/image_decoder.ts';
+import { quadrantPng } from '../../../../test/helpers/quadrant_png.ts';
+import { deflateSync } from 'node:zlib';
+import {
+  ImageDecodeError,
+  type DecodeImage,
+  type RgbaImage,
+} from '../../../ports/image_decoder.ts';
 import { decodeImageNode } from '../../../ports/node/decode_image_node.ts';
 import { _convertBytes, _convertImage } from './convert_bytes.ts';
 import { ImageTooLargeError } from './convert_errors.ts';
@@ -167,6 +173,46 @@ describe('extreme picture shapes', () => {
       expect(result.width).toBeGreaterThanOrEqual(1);
       expect(result.height).toBeLessThanOrEqual(624);
     }
+  });
+});
+
+describe('photos over the pixel limit', () => {
+  const deflate = async (raw: Uint8Array) => new Uint8Array(deflateSync(raw, { level: 1 }));
+  // Perler red, blue, yellow, green quadrants.
+  const colours = [perlerBlocks.r, perlerBlocks.b, perlerBlocks.y, perlerBlocks.g] as const;
+
+  it('converts a 96-megapixel PNG decoded scaled down, the crop still in full-size pixels', async () => {
+    const png = await quadrantPng(12000, 8000, colours, deflate);
+    const seen: { width: number; height: number }[] = [];
+    const decode: DecodeImage = async (bytes, request) => {
+      const image = await decodeImageNode(bytes, request);
+      seen.push({ width: image.width, height: image.height });
+      return image;
+    };
+    // The right half, 6000 × 8000: 3 columns by 4 rows, blue over green.
+    const crop = { left: 6000, top: 0, right: 12000, bottom: 8000 };
+    const result = await _convertBytes(png, { ...base, columns: 3, crop }, decode);
+    expect(letters(result.cells, result.width)).toBe(normalGrid('b b b\nb b b\ng g g\ng g g'));
+    expect(seen[0].width * seen[0].height).toBeLessThanOrEqual(64_000_000);
+    expect(seen[0].width / seen[0].height).toBeCloseTo(1.5, 3);
+  });
+
+  it('refuses a 144-megapixel AVIF from its header: it could only be decoded whole', async () => {
+    const avif = new Uint8Array(
+      readFileSync(new URL('../../../../test/fixtures/avif_bomb.avif', import.meta.url)),
+    );
+    const decode = vi.fn(decodeImageNode);
+    await expect(_convertBytes(avif, base, decode)).rejects.toBeInstanceOf(ImageTooLargeError);
+    expect(decode).not.toHaveBeenCalled();
+  });
+
+  it('refuses an SVG, whose few bytes can ask for any size', async () => {
+    const svg = new TextEncoder().encode(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="100000" height="100000"><rect width="100%" height="100%" fill="red"/></svg>',
+    );
+    await expect(_convertBytes(svg, base, decodeImageNode)).rejects.toThrow(
+      'Could not decode image.',
+    );
   });
 });
 

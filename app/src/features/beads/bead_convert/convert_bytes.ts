@@ -1,16 +1,27 @@
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { _palsFor } from '../../../core/models/color.ts';
-import type { DecodeImage, RgbaImage } from '../../../ports/image_decoder.ts';
+import {
+  ImageDecodeError,
+  type DecodedImage,
+  type DecodeImage,
+  type RgbaImage,
+} from '../../../ports/image_decoder.ts';
 import { _estimateBackgroundColorFromImage } from './background.ts';
 import { _checkOptions } from './check_options.ts';
 import { convertRgba } from './convert_rgba.ts';
-import type { ConvertOptions, ConvertResult } from './convert_options.ts';
+import type { ConvertOptions, ConvertResult, CropRect } from './convert_options.ts';
 import { _couldNotDecode, ImageTooLargeError } from './convert_errors.ts';
 import { _cropRegion } from './crop.ts';
 import { _detailLegacyImg } from './detail_style.ts';
 import { _gridSize } from './grid_size.ts';
-import { _readImageHeader } from './image_header.ts';
-import { MAX_IMAGE_PIXELS, MAX_PHOTO_STYLE_PIXELS, WEB_STYLE_MAX_SIDE } from './image_limits.ts';
+import { _readImageHeader, _uprightSize } from './image_header.ts';
+import {
+  MAX_IMAGE_PIXELS,
+  MAX_PHOTO_STYLE_PIXELS,
+  MAX_SOURCE_PIXELS,
+  SCALABLE_FORMATS,
+  WEB_STYLE_MAX_SIDE,
+} from './image_limits.ts';
 import { _convertPhoto } from './photo_style.ts';
 import { _copyRegion, type PixelRegion } from './pixel_region.ts';
 import { _resizeAverage } from './resize.ts';
@@ -22,9 +33,9 @@ import { roundHalfAway } from './round_half_away.ts';
  * callers pass the sharp one.
  *
  * Bad input fails with a clear error and no partial result: undecodable, empty or truncated
- * files with the localised "could not decode" text; pictures above `MAX_IMAGE_PIXELS` with the
- * localised "too large" text, judged from the file header before anything is decoded where the
- * format allows; impossible options with a RangeError naming the field.
+ * files with the localised "could not decode" text; pictures that cannot be decoded within
+ * `MAX_IMAGE_PIXELS`, even scaled down, with the localised "too large" text, judged from the
+ * file header before anything is decoded; impossible options with a RangeError naming the field.
  */
 export async function _convertBytes(
   bytes: Uint8Array,
@@ -33,25 +44,41 @@ export async function _convertBytes(
 ): Promise<ConvertResult> {
   _checkOptions(options);
   const image = await _decodeChecked(bytes, decode);
-  return _convertImage(image, options);
+  return _convertImage(image, { ...options, crop: _scaleCrop(options.crop, image) });
 }
 
-/** Decodes with the size and completeness checks; never returns an empty or oversized image. */
-export async function _decodeChecked(bytes: Uint8Array, decode: DecodeImage): Promise<RgbaImage> {
+/**
+ * Decodes with the size and completeness checks; never returns an empty image or one over
+ * `MAX_IMAGE_PIXELS`. A larger picture of a format that can be decoded scaled down comes back
+ * scaled down, with its full upright size in `sourceWidth` × `sourceHeight`.
+ */
+export async function _decodeChecked(
+  bytes: Uint8Array,
+  decode: DecodeImage,
+): Promise<DecodedImage> {
   if (bytes.length === 0) throw _couldNotDecode();
   const header = _readImageHeader(bytes);
+  const claimed = header ? header.width * header.height : 0;
   if (header) {
     // Size first: a huge picture is "too large" even when its file is also cut short.
-    if (header.width * header.height > MAX_IMAGE_PIXELS) throw new ImageTooLargeError();
+    if (claimed > MAX_SOURCE_PIXELS) throw new ImageTooLargeError();
+    if (claimed > MAX_IMAGE_PIXELS && !SCALABLE_FORMATS.has(header.format))
+      throw new ImageTooLargeError();
     if (!header.complete || header.width < 1 || header.height < 1) throw _couldNotDecode();
   }
-  let image: RgbaImage;
+  let image: DecodedImage;
   try {
-    image = await decode(bytes);
-  } catch {
+    image = await decode(bytes, {
+      maxPixels: MAX_IMAGE_PIXELS,
+      scaleDown: header !== null && SCALABLE_FORMATS.has(header.format),
+      size: header ? _uprightSize(header) : undefined,
+    });
+  } catch (error) {
+    // A big picture that the device could not decode is, for the user, one too large.
+    if ((error instanceof ImageDecodeError && error.tooLarge) || claimed > MAX_IMAGE_PIXELS)
+      throw new ImageTooLargeError();
     throw _couldNotDecode();
   }
-  // Formats without a header read here (HEIC, AVIF, TIFF…) are measured after decoding.
   if (image.width * image.height > MAX_IMAGE_PIXELS) throw new ImageTooLargeError();
   if (
     !(image.width >= 1 && image.height >= 1) ||
@@ -59,7 +86,30 @@ export async function _decodeChecked(bytes: Uint8Array, decode: DecodeImage): Pr
   ) {
     throw _couldNotDecode();
   }
-  return image;
+  return {
+    ...image,
+    sourceWidth: image.sourceWidth ?? image.width,
+    sourceHeight: image.sourceHeight ?? image.height,
+  };
+}
+
+/**
+ * The crop rectangle, given in pixels of the full-size upright picture, in pixels of the
+ * decoded one (the same unless it was decoded scaled down).
+ */
+export function _scaleCrop(
+  crop: CropRect | null | undefined,
+  image: DecodedImage,
+): CropRect | null | undefined {
+  const sx = image.width / (image.sourceWidth ?? image.width);
+  const sy = image.height / (image.sourceHeight ?? image.height);
+  if (!crop || (sx === 1 && sy === 1)) return crop;
+  return {
+    left: crop.left * sx,
+    top: crop.top * sy,
+    right: crop.right * sx,
+    bottom: crop.bottom * sy,
+  };
 }
 
 /** Crop, grid size and style dispatch on an already decoded, upright image. */

@@ -184,6 +184,21 @@ describe('detail style', () => {
     });
   });
 
+  it.each(['keep', 'remove-white', 'auto'])(
+    'leaves mostly transparent cells empty in "%s", whatever colour they hide',
+    (mode) => {
+      // "." is transparent and stored as black; the lower row of the r cell is faint (alpha 100)
+      // but that cell is mostly opaque; the g cell is opaque only in its top row (alpha 60 below).
+      const picture = letterImage('. . . .\n. r g .\n. . . .', legend, 4);
+      const set = (x: number, y: number, alpha: number) =>
+        (picture.data[(y * 16 + x) * 4 + 3] = alpha);
+      for (let x = 4; x < 8; x++) set(x, 7, 100);
+      for (let y = 4; y < 8; y++) for (let x = 8; x < 12; x++) set(x, y, y === 4 ? 255 : 60);
+      const palette = letterPalette({ r: legend.r, g: legend.g, k: legend.k });
+      expect(detail(picture, palette, { mode })).toBe(normalGrid('. . . .\n. r . .\n. . . .'));
+    },
+  );
+
   it('leaves every cell empty with an empty palette', () => {
     const picture = letterImage('r b', legend, 4);
     expect(detail(picture, [])).toBe('. .');

@@ -10,7 +10,8 @@ import { _resizeAverage } from './resize.ts';
  * The "detail" style: every cell takes the average colour of its 4 × 4 block of the resized
  * picture and becomes the nearest palette colour by CIEDE2000; background cells stay empty; when
  * more than `maxColors` colours are used, the rarest are folded into the kept ones. No smoothing,
- * so eyes and other small features survive.
+ * so eyes and other small features survive. A cell whose block is mostly transparent (mean alpha
+ * below 128) is empty in every mode, as transparent samples are background in the web styles.
  */
 export function _detailLegacyImg(
   image: PixelRegion,
@@ -46,16 +47,19 @@ export function _detailLegacyImg(
       let r = 0;
       let g = 0;
       let b = 0;
+      let a = 0;
       let n = 0;
       for (let y = y0; y < y1; y++) {
         for (let p = (y * W + x0) * 4, end = (y * W + x1) * 4; p < end; p += 4) {
           r += px[p];
           g += px[p + 1];
           b += px[p + 2];
+          a += px[p + 3];
           n++;
         }
       }
-      if (n === 0) continue;
+      // A mostly transparent block is no part of the picture, whatever colour it hides.
+      if (n === 0 || a < 128 * n) continue;
       r = Math.trunc(r / n);
       g = Math.trunc(g / n);
       b = Math.trunc(b / n);

@@ -7,6 +7,11 @@ import {
 } from '../../../../test/helpers/convert_sample.ts';
 import { withExifOrientation } from '../../../../test/helpers/exif_jpeg.ts';
 import { letterImage } from '../../../../test/helpers/letter_image.ts';
+import {
+  nodeConversion,
+  referencePictureBytes,
+} from '../../../../test/helpers/convert_reference_browser.ts';
+import { quadrantPng } from '../../../../test/helpers/quadrant_png.ts';
 import { ImageDecodeError, type RgbaImage } from '../../../ports/image_decoder.ts';
 import { _convertImage } from './convert_bytes.ts';
 import { ImageTooLargeError } from './convert_errors.ts';
@@ -103,5 +108,82 @@ describe('imageFileToBeads on a real module worker', () => {
     await expect(imageFileToBeads(file, { ...base, maxColors: 0 })).rejects.toThrow(
       'maxColors must be at least 1',
     );
+  });
+});
+
+describe('the browser decoder gives the same charts as the Node decoder', () => {
+  // Colour profile, orientation and transparency, in the styles that read them differently.
+  it.each([
+    ['p3.jpg', 'detail'],
+    ['p3.jpg', 'cartoon'],
+    ['p3-turned.jpg', 'detail'],
+    ['p3-turned.jpg', 'realistic'],
+    ['p3.png', 'detail'],
+    ['sticker-white.png', 'detail'],
+    ['sticker-white.png', 'cartoon'],
+    ['sticker-black.png', 'detail'],
+    ['sticker-black.png', 'realistic'],
+  ])('%s in the %s style, cell by cell', async (name, style) => {
+    const bytes = await referencePictureBytes(name);
+    const options = { ...base, style, columns: 8, brand: 'mard' };
+    const app = await imageFileToBeads(bytes, options);
+    const node = await nodeConversion(bytes, options);
+    expect([app.width, app.height]).toEqual([node.width, node.height]);
+    const differing = app.cells.flatMap((c, i) => (c === node.cells[i] ? [] : [i]));
+    expect(differing).toEqual([]);
+  });
+
+  it.each(['sticker-white.png', 'sticker-black.png'])(
+    'leaves the transparent surround of %s empty in every style',
+    async (name) => {
+      const bytes = await referencePictureBytes(name);
+      for (const style of ['detail', 'cartoon', 'realistic']) {
+        const { cells } = await imageFileToBeads(bytes, { ...base, style, columns: 8 });
+        // The sticker's corners are transparent: first and last cells of the top and bottom rows.
+        expect([cells[0], cells[7], cells[40], cells[47]]).toEqual([null, null, null, null]);
+        expect(cells[8 + 3]).not.toBeNull();
+      }
+    },
+  );
+});
+
+describe('pictures over the pixel limit in the browser', () => {
+  const deflate = async (raw: Uint8Array) => {
+    const stream = new Blob([raw as BlobPart])
+      .stream()
+      .pipeThrough(new CompressionStream('deflate'));
+    return new Uint8Array(await new Response(stream).arrayBuffer());
+  };
+
+  it('converts a 20000 × 20000 PNG decoded scaled down, the crop in full-size pixels', async () => {
+    const { r, b, y, g } = perlerBlocks;
+    const png = await quadrantPng(20000, 20000, [r, b, y, g], deflate);
+    // The lower half: yellow on the left, green on the right.
+    const crop = { left: 0, top: 10000, right: 20000, bottom: 20000 };
+    const result = await imageFileToBeads(png, {
+      ...base,
+      columns: 4,
+      crop,
+      backgroundMode: 'keep',
+    });
+    expect([result.width, result.height]).toEqual([4, 2]);
+    expect(result.cells).toEqual([
+      ...['perler-p03', 'perler-p03', 'perler-p19', 'perler-p19'],
+      ...['perler-p03', 'perler-p03', 'perler-p19', 'perler-p19'],
+    ]);
+  });
+
+  it('refuses an AVIF that would decode to 576 MB from its header', async () => {
+    const avif = new URL('../../../../test/fixtures/avif_bomb.avif', import.meta.url);
+    const bytes = new Uint8Array(await (await fetch(avif)).arrayBuffer());
+    const error = await imageFileToBeads(bytes, base).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ImageTooLargeError);
+  });
+
+  it('refuses a file of a format whose size it cannot read before decoding', async () => {
+    const svg = new TextEncoder().encode(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="50000" height="50000"><rect width="10" height="10"/></svg>',
+    );
+    await expect(imageFileToBeads(svg, base)).rejects.toThrow('Could not decode image.');
   });
 });

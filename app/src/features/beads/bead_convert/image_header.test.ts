@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { withExifOrientation } from '../../../../test/helpers/exif_jpeg.ts';
-import { _readImageHeader } from './image_header.ts';
+import { _readImageHeader, _uprightSize } from './image_header.ts';
 
 // Noise, so that even small files have a body worth cutting short.
 const raw = (width: number, height: number) =>
@@ -28,7 +28,26 @@ describe('image header', () => {
 
   it('reads the stored (not the displayed) size of a turned JPEG', async () => {
     const jpeg = withExifOrientation(new Uint8Array(await raw(40, 10).jpeg().toBuffer()), 6);
-    expect(_readImageHeader(jpeg)).toMatchObject({ width: 40, height: 10, complete: true });
+    const header = _readImageHeader(jpeg)!;
+    expect(header).toMatchObject({ width: 40, height: 10, complete: true, turned: true });
+    expect(_uprightSize(header)).toEqual({ width: 10, height: 40 });
+  });
+
+  // Formats whose decoders give no early size: their size is read from the container.
+  it.each([
+    ['AVIF', 'heif', () => raw(37, 21).avif().toBuffer(), false],
+    ['TIFF', 'tiff', () => raw(37, 21).tiff().toBuffer(), false],
+    [
+      'turned TIFF',
+      'tiff',
+      () => raw(37, 21).withMetadata({ orientation: 8 }).tiff().toBuffer(),
+      true,
+    ],
+    ['big-endian TIFF', 'tiff', async () => Buffer.from(_bigEndianTiff(37, 21)), false],
+  ] as const)('reads the size of a %s file', async (_name, format, make, turned) => {
+    const header = _readImageHeader(new Uint8Array(await make()));
+    expect(header).toMatchObject({ format, width: 37, height: 21 });
+    expect(header?.turned ?? false).toBe(turned);
   });
 
   it.each([
@@ -54,3 +73,22 @@ describe('image header', () => {
     expect(_readImageHeader(new Uint8Array([0x49, 0x49, 0x2a, 0x00]))).toBeNull();
   });
 });
+
+/** The header of a big-endian TIFF: one directory with the width and height as LONG tags. */
+function _bigEndianTiff(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(8 + 2 + 2 * 12 + 4);
+  const view = new DataView(bytes.buffer);
+  bytes.set([0x4d, 0x4d, 0x00, 0x2a]);
+  view.setUint32(4, 8);
+  view.setUint16(8, 2);
+  [
+    [256, width],
+    [257, height],
+  ].forEach(([tag, value], i) => {
+    view.setUint16(10 + i * 12, tag);
+    view.setUint16(12 + i * 12, 4);
+    view.setUint32(14 + i * 12, 1);
+    view.setUint32(18 + i * 12, value);
+  });
+  return bytes;
+}
