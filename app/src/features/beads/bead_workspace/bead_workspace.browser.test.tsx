@@ -185,6 +185,26 @@ describe('BeadWorkspace boards', () => {
     expect(canvas()).toBeNull();
   });
 
+  it('each board tile shows its own cells in their colours and leaves empty cells clear', async () => {
+    const cells: (string | null)[] = new Array(100).fill(null);
+    cells[0] = first; // top-left cell: the B3 tile's top-left
+    cells[99] = second; // bottom-right cell: the B2 tile's bottom-right
+    await open(10, 10, { boardSize: 5, cells });
+    const tiles = [...document.querySelectorAll<HTMLCanvasElement>('.bead-board-tile canvas')];
+    const pixel = (tile: HTMLCanvasElement, cx: number, cy: number) => {
+      // The centre of cell (cx, cy) of a 5 × 5 board.
+      const x = Math.floor(((cx + 0.5) / 5) * tile.width);
+      const y = Math.floor(((cy + 0.5) / 5) * tile.height);
+      return [...tile.getContext('2d')!.getImageData(x, y, 1, 1).data];
+    };
+    const rgba = (argb: number) => [(argb >> 16) & 255, (argb >> 8) & 255, argb & 255, 255];
+    const colour = (id: string) => rgba(palette.find((c) => c.id === id)!.color);
+    expect(pixel(tiles[0], 0, 0)).toEqual(colour(first));
+    expect(pixel(tiles[0], 1, 0)).toEqual([0, 0, 0, 0]);
+    expect(pixel(tiles[3], 4, 4)).toEqual(colour(second));
+    expect(pixel(tiles[1], 0, 0)).toEqual([0, 0, 0, 0]);
+  });
+
   it('inside a board a stroke stops at an inner board edge and runs on at the chart edge', async () => {
     const s = await open(10, 10, { boardSize: 5 });
     await userEvent.click(document.querySelectorAll<HTMLElement>('.bead-board-tile')[0]);

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
 import { T } from '../../../core/i18n/t.ts';
-import { _BeadPainter } from './bead_painter.ts';
+import { CellImage, offscreenSurface } from './cell_image.ts';
 import type { BeadWorkspaceModel } from './model/bead_workspace_model.ts';
 import { useElementSize } from './use_element_size.ts';
 
@@ -94,22 +94,12 @@ function BoardThumbnail({
     if (!canvas || !ctx) return;
     canvas.width = backingW;
     canvas.height = backingH;
-    const { colors, codes } = model.swatches();
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    new _BeadPainter({
-      canvasWidth: model.width,
-      canvasHeight: model.height,
-      region,
-      cellSize: cell,
-      layers: model._layers,
-      boardSize: model.boardSize,
-      colors,
-      codes,
-      boardLines: false,
-      beadView: false,
-      showCodes: false,
-      skipEmpty: true,
-    }).paint(ctx);
+    // One pixel per cell, scaled up without smoothing: a board of a large chart is one image
+    // draw instead of a rectangle per cell, so a chart's arrival does not stall the page.
+    const image = new CellImage(region, 1, false, offscreenSurface, 'clear');
+    image.update(model._layers, model.swatches().colors, model.width, null);
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(image.source, 0, 0, bw, bh, 0, 0, backingW, backingH);
   });
 
   return (

@@ -80,6 +80,8 @@ export class CellImage {
     readonly scale = 1,
     readonly beads = false,
     makeSurface: MakeImageSurface = offscreenSurface,
+    /** How an empty cell is drawn: white on the workspace, see-through on a thumbnail. */
+    private readonly _empty: 'white' | 'clear' = 'white',
   ) {
     const w = Math.max(1, region.x1 - region.x0) * scale;
     const h = Math.max(1, region.y1 - region.y0) * scale;
@@ -106,13 +108,15 @@ export class CellImage {
     const cx1 = Math.min(x1, rect?.x1 ?? x1);
     const cy1 = Math.min(y1, rect?.y1 ?? y1);
     if (cx1 <= cx0 || cy1 <= cy0) return;
-    // One stamp of k × k pixels per palette position; empty cells are white squares.
+    // One stamp of k × k pixels per palette position.
     const kk = k * k;
     const stamps = new Uint32Array(colors.length * kk);
     for (let p = 0; p < colors.length; p++) {
       for (let j = 0; j < kk; j++) {
         const a = p === 0 || !this._coverage ? 1 : this._coverage[j];
-        stamps[p * kk + j] = toPixel(p === 0 ? 0xffffffff : blend(colors[p], beadBackground, a));
+        const empty = this._empty === 'white' ? 0xffffffff : 0;
+        stamps[p * kk + j] =
+          p === 0 ? toPixel(empty) : toPixel(blend(colors[p], beadBackground, a));
       }
     }
     const top = layers.length - 1;
