@@ -65,6 +65,25 @@ export default tseslint.config(
     },
   },
   {
+    // The session's state changes only through its commands; the test hook stays in tests.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'app/src/features/beads/tool_session/tool_session.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/test_patch*'], message: 'Change the session through its commands.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: engineFiles,
     ignores: ['**/*.test.ts'],
     rules: {

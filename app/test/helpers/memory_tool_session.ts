@@ -5,7 +5,12 @@ import { MemoryFiles } from '../../src/ports/files_memory.ts';
 import { MemoryPreferences } from '../../src/ports/preferences_memory.ts';
 import { BeadHistory } from '../../src/features/beads/bead_history/bead_history.ts';
 import type { ToolSessionPorts } from '../../src/features/beads/tool_session/session_ports.ts';
-import { ToolSession } from '../../src/features/beads/tool_session/tool_session.ts';
+import { usageFromCells } from '../../src/features/beads/tool_session/bead_usage.ts';
+import { patchForTests } from '../../src/features/beads/tool_session/test_patch.ts';
+import {
+  ToolSession,
+  type StatePatch,
+} from '../../src/features/beads/tool_session/tool_session.ts';
 
 export interface MemorySession {
   session: ToolSession;
@@ -43,13 +48,12 @@ export function withChart(
   id: string | null,
 ): void {
   const cells = new Array<string | null>(width * height).fill(id);
-  session.mutate((s) => {
-    s.cells = cells;
-    s.width = width;
-    s.height = height;
-    s.revision++;
-    const { usage, totalBeads } = s._usageFromCells(cells);
-    s.usage = usage;
-    s.totalBeads = totalBeads;
-  });
+  const { usage, totalBeads } = usageFromCells(cells, session.state.brand);
+  const revision = session.state.revision + 1;
+  patchSession(session, { cells, width, height, revision, usage, totalBeads });
+}
+
+/** Puts the session into a state the test starts from, in one change. */
+export function patchSession(session: ToolSession, patch: StatePatch): void {
+  session[patchForTests](patch);
 }

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
-import { memoryToolSession, withChart } from '../../../../test/helpers/memory_tool_session.ts';
+import {
+  memoryToolSession,
+  withChart,
+  patchSession,
+} from '../../../../test/helpers/memory_tool_session.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { BeadListSheet } from './bead_list_sheet.tsx';
@@ -26,7 +30,7 @@ async function open(brand: string, cells: (string | null)[]) {
       launchUrl: async (url) => void opened.push(url),
     },
   });
-  session.mutate((s) => (s.brand = brand));
+  patchSession(session, { brand });
   withChart(session, cells.length, 1, null);
   session.onEdit(cells);
   mounted = mountIonic(<BeadListSheet isOpen onClose={() => undefined} session={session} />);

@@ -1,33 +1,43 @@
 // The bead list: beads per colour of the current chart, the total, and the way to get them
 // (the store for the maker's own brand, a note for the others).
+import { memo } from 'react';
 import { cartOutline } from 'ionicons/icons';
 import { T } from '../../../core/i18n/t.ts';
 import { beadBrandIsSellable, beadBrandLabel } from '../../../core/models/bead_brands.ts';
 import { argbToCss } from '../../../core/theme/argb.ts';
 import { PrimaryButton } from '../../../core/ui/app_ui.ts';
-import { useToolSession } from '../tool_session/use_tool_session.ts';
-import type { ToolSession } from '../tool_session/tool_session.ts';
+import { ToolSession, type ToolSessionState } from '../tool_session/tool_session.ts';
+import { useSession } from '../tool_session/use_session.ts';
 import { EditorSheet } from './editor_sheet.tsx';
 import type { SheetProps } from './history_sheet.tsx';
 
 export const beadListSheetHeights = { initial: 0.7, min: 0.35, max: 0.95 } as const;
 
-export function BeadListSheet({ isOpen, onClose, session }: SheetProps) {
-  const s = useToolSession(session);
+export const BeadListSheet = memo(function BeadListSheet({
+  isOpen,
+  onClose,
+  session = ToolSession.instance,
+}: SheetProps) {
+  const colours = useSession((st) => st.usage.length, session);
   return (
     <EditorSheet
       isOpen={isOpen}
       onClose={onClose}
       heights={beadListSheetHeights}
-      title={`${T.beadListTitle} (${s.usage.length})`}
+      title={`${T.beadListTitle} (${colours})`}
       id="bead-list"
     >
-      <BeadListBody session={s} />
+      <BeadListBody session={session} />
     </EditorSheet>
   );
+});
+
+function _slice(st: ToolSessionState) {
+  return { usage: st.usage, totalBeads: st.totalBeads, brand: st.brand };
 }
 
-function BeadListBody({ session: s }: { session: ToolSession }) {
+function BeadListBody({ session }: { session: ToolSession }) {
+  const s = useSession(_slice, session);
   return (
     <>
       <ul className="editor-usage-list" data-testid="usage-rows">
@@ -51,7 +61,11 @@ function BeadListBody({ session: s }: { session: ToolSession }) {
       </div>
       {beadBrandIsSellable(s.brand) ? (
         <div className="editor-usage-order">
-          <PrimaryButton label={T.buyBeads} icon={cartOutline} onClick={() => void s.openStore()} />
+          <PrimaryButton
+            label={T.buyBeads}
+            icon={cartOutline}
+            onClick={() => void session.openStore()}
+          />
           <p className="editor-caption">{T.buyBeadsSub}</p>
         </div>
       ) : (

@@ -4,24 +4,18 @@ import { sparklesOutline } from 'ionicons/icons';
 import { T } from '../../../core/i18n/t.ts';
 import { beadBrandLabel, beadBrandSize, beadBrands } from '../../../core/models/bead_brands.ts';
 import { PrimaryButton } from '../../../core/ui/app_ui.ts';
-import type { TextController } from '../tool_session/text_controller.ts';
-import type { ToolSession } from '../tool_session/tool_session.ts';
+import type { ToolSession, ToolSessionState } from '../tool_session/tool_session.ts';
+import { useSession } from '../tool_session/use_session.ts';
 import { maxBoardsAlong, maxCanvasSide } from '../bead_workspace/model/boards.ts';
 import {
-  boardCountRange,
   boardSizePresets,
-  boardSizeRange,
   canvasAtLimit,
   canvasCaption,
-  clampedFieldValue,
-  fitBoardsToCanvas,
   layoutPresets,
 } from './canvas_settings.ts';
 import { ChoiceChip } from './choice_chip.tsx';
 import { NumberField } from './number_field.tsx';
 import { SliderRow } from './slider_row.tsx';
-
-type _IntSetting = 'boardSize' | 'boardsX' | 'boardsY';
 
 const _styles = [
   { id: 'detail', label: () => T.styleDetail },
@@ -36,31 +30,29 @@ const _backgrounds = [
   { id: 'keep', label: () => T.bgKeep },
 ] as const;
 
-export function ConversionSettings({ session: s }: { session: ToolSession }) {
-  /** Applies a setting change, tells the listeners, then lets the session re-generate. */
-  const change = (apply: (s: ToolSession) => void) => {
-    s.mutate(apply);
-    s.canvasChanged();
+function _slice(st: ToolSessionState) {
+  return {
+    boardSizeText: st.boardSizeCtrl.text,
+    boardsXText: st.boardsXCtrl.text,
+    boardsYText: st.boardsYCtrl.text,
+    boardSize: st.boardSize,
+    boardsX: st.boardsX,
+    boardsY: st.boardsY,
+    brand: st.brand,
+    style: st.style,
+    speckleReduction: st.speckleReduction,
+    maxColors: st.maxColors,
+    backgroundMode: st.backgroundMode,
+    tolerance: st.tolerance,
+    source: st.source,
+    hasPhoto: st.imageFile !== null,
+    busy: st.busy,
   };
+}
 
-  // The field keeps what was typed; a number sets the clamped value, anything else nothing.
-  // Board counts are also held to the canvas limit; a larger board size lowers them.
-  const typed = (ctrl: TextController, setting: _IntSetting, text: string) => {
-    const range =
-      setting === 'boardSize'
-        ? boardSizeRange
-        : { min: boardCountRange.min, max: maxBoardsAlong(s.boardSize) };
-    const value = clampedFieldValue(text, range);
-    if (value === null) {
-      s.mutate(() => (ctrl.text = text));
-      return;
-    }
-    change((x) => {
-      ctrl.text = text;
-      x[setting] = value;
-      if (setting === 'boardSize') fitBoardsToCanvas(x);
-    });
-  };
+export function ConversionSettings({ session }: { session: ToolSession }) {
+  const s = useSession(_slice, session);
+  const change = session.changeSettings.bind(session);
 
   return (
     <>
@@ -69,21 +61,21 @@ export function ConversionSettings({ session: s }: { session: ToolSession }) {
       <div className="editor-field-row">
         <NumberField
           label={T.boardSize}
-          text={s.boardSizeCtrl.text}
+          text={s.boardSizeText}
           testId="field-board-size"
-          onText={(t) => typed(s.boardSizeCtrl, 'boardSize', t)}
+          onText={(t) => session.typeBoardField('boardSize', t)}
         />
         <NumberField
           label={T.boardsAcross}
-          text={s.boardsXCtrl.text}
+          text={s.boardsXText}
           testId="field-boards-x"
-          onText={(t) => typed(s.boardsXCtrl, 'boardsX', t)}
+          onText={(t) => session.typeBoardField('boardsX', t)}
         />
         <NumberField
           label={T.boardsDown}
-          text={s.boardsYCtrl.text}
+          text={s.boardsYText}
           testId="field-boards-y"
-          onText={(t) => typed(s.boardsYCtrl, 'boardsY', t)}
+          onText={(t) => session.typeBoardField('boardsY', t)}
         />
       </div>
       <div className="editor-chip-wrap editor-gap-8">
@@ -93,13 +85,7 @@ export function ConversionSettings({ session: s }: { session: ToolSession }) {
             label={String(size)}
             selected={s.boardSize === size}
             testId={`preset-size-${size}`}
-            onChoose={() =>
-              change((x) => {
-                x.boardSize = size;
-                x.boardSizeCtrl.text = String(size);
-                fitBoardsToCanvas(x);
-              })
-            }
+            onChoose={() => change({ boardSize: size })}
           />
         ))}
         {layoutPresets.map(([across, down]) => (
@@ -108,14 +94,7 @@ export function ConversionSettings({ session: s }: { session: ToolSession }) {
             label={`${across}×${down}`}
             selected={s.boardsX === across && s.boardsY === down}
             testId={`preset-layout-${across}x${down}`}
-            onChoose={() =>
-              change((x) => {
-                x.boardsX = across;
-                x.boardsY = down;
-                x.boardsXCtrl.text = String(across);
-                x.boardsYCtrl.text = String(down);
-              })
-            }
+            onChoose={() => change({ boardsX: across, boardsY: down })}
           />
         ))}
       </div>
@@ -136,7 +115,7 @@ export function ConversionSettings({ session: s }: { session: ToolSession }) {
             label={beadBrandLabel(brand)}
             selected={s.brand === brand}
             testId={`brand-${brand}`}
-            onChoose={() => s.setBrand(brand)}
+            onChoose={() => session.setBrand(brand)}
           />
         ))}
       </div>
@@ -152,7 +131,7 @@ export function ConversionSettings({ session: s }: { session: ToolSession }) {
             label={style.label()}
             selected={s.style === style.id}
             testId={`style-${style.id}`}
-            onChoose={() => change((x) => (x.style = style.id))}
+            onChoose={() => change({ style: style.id })}
           />
         ))}
       </div>
@@ -165,7 +144,7 @@ export function ConversionSettings({ session: s }: { session: ToolSession }) {
             max={4}
             step={1}
             testId="slider-speckle"
-            onValue={(v) => change((x) => (x.speckleReduction = v))}
+            onValue={(v) => change({ speckleReduction: v })}
           />
         ) : (
           <p className="editor-caption editor-detail-hint" data-testid="detail-hint">
@@ -180,7 +159,7 @@ export function ConversionSettings({ session: s }: { session: ToolSession }) {
         max={64}
         step={1}
         testId="slider-max-colors"
-        onValue={(v) => change((x) => (x.maxColors = v))}
+        onValue={(v) => change({ maxColors: v })}
       />
       <h4 className="editor-caption-heading">{T.backgroundMode}</h4>
       <div className="editor-chip-wrap editor-gap-8" role="group" aria-label={T.backgroundMode}>
@@ -190,7 +169,7 @@ export function ConversionSettings({ session: s }: { session: ToolSession }) {
             label={bg.label()}
             selected={s.backgroundMode === bg.id}
             testId={`background-${bg.id}`}
-            onChoose={() => change((x) => (x.backgroundMode = bg.id))}
+            onChoose={() => change({ backgroundMode: bg.id })}
           />
         ))}
       </div>
@@ -202,16 +181,16 @@ export function ConversionSettings({ session: s }: { session: ToolSession }) {
           max={120}
           step={5}
           testId="slider-tolerance"
-          onValue={(v) => change((x) => (x.tolerance = v))}
+          onValue={(v) => change({ tolerance: v })}
         />
       )}
-      {s.imageFile && (
+      {s.hasPhoto && (
         <div className="editor-gap-12">
           <PrimaryButton
             label={T.generateChart}
             icon={sparklesOutline}
             busy={s.busy}
-            onClick={() => void s.run()}
+            onClick={() => void session.run()}
           />
         </div>
       )}

@@ -64,7 +64,7 @@ describe('CreateEntryScreen', () => {
     withChart(session, 52, 52, id);
     const host = open(session);
     await userEvent.click(card(host, 'new').querySelector('ion-card')!);
-    expect(session.cells).toBeNull();
+    expect(session.state.cells).toBeNull();
     expect(document.querySelector('ion-alert')).toBeNull();
   });
 
@@ -84,6 +84,6 @@ describe('CreateEntryScreen', () => {
     expect(buttons.map((b) => b.textContent)).toEqual(['Cancel', 'Discard & start new']);
     await userEvent.click(buttons[0]);
     await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
-    expect(session.cells).toEqual([id, null]);
+    expect(session.state.cells).toEqual([id, null]);
   });
 });

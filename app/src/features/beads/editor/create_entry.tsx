@@ -21,8 +21,8 @@ import { T } from '../../../core/i18n/t.ts';
 import { AppCard } from '../../../core/ui/app_ui.ts';
 import type { ImageSource } from '../../../ports/image_picker.ts';
 import { appRouter } from '../../../screens/shell/app_router.ts';
-import { ToolSession } from '../tool_session/tool_session.ts';
-import { useToolSession } from '../tool_session/use_tool_session.ts';
+import { ToolSession, type ToolSessionState } from '../tool_session/tool_session.ts';
+import { useSession } from '../tool_session/use_session.ts';
 import { layoutCaption } from './canvas_settings.ts';
 import { useScreenContext } from './use_screen_context.ts';
 import './create_entry.css';
@@ -65,33 +65,46 @@ function EntryCard(props: {
   );
 }
 
+function _slice(st: ToolSessionState) {
+  return {
+    hasChart: st.cells !== null,
+    width: st.width,
+    height: st.height,
+    newest: st.history[0],
+    boardsX: st.boardsX,
+    boardsY: st.boardsY,
+    boardSize: st.boardSize,
+  };
+}
+
 export function CreateEntryScreen({ session = ToolSession.instance }: { session?: ToolSession }) {
-  const s = useToolSession(session);
+  const s = useSession(_slice, session);
   const context = useScreenContext();
   const [presentAlert] = useIonAlert();
   const [presentSources] = useIonActionSheet();
   useEffect(() => session.ensureBootstrapped(), [session]);
 
-  const newest = s.history[0];
-  const continueSize = s.cells
+  const newest = s.newest;
+  const continueSize = s.hasChart
     ? `${s.width} × ${s.height}`
     : newest
       ? `${newest.width} × ${newest.height}`
       : undefined;
-  const canContinue = s.cells !== null || newest !== undefined;
+  const canContinue = s.hasChart || newest !== undefined;
 
   const continueLast = () => {
-    if (!s.cells && newest) s.loadHistoryEntry(newest);
+    if (!s.hasChart && newest) session.loadHistoryEntry(newest);
     appRouter.go(_editor);
   };
 
   const startBlank = () => {
-    s.reset();
+    session.reset();
     appRouter.go(_editor);
   };
 
   const newBlank = () => {
-    if (!s.cells || !s.handEdited) return startBlank();
+    const { cells, handEdited } = session.state;
+    if (!cells || !handEdited) return startBlank();
     void presentAlert({
       header: T.editorNew,
       message: T.editorDiscardMsg,
@@ -104,9 +117,10 @@ export function CreateEntryScreen({ session = ToolSession.instance }: { session?
   };
 
   const pickFrom = async (source: ImageSource) => {
-    const before = s.imageFile;
-    await s.pickImage(source, context);
-    if (context.mounted && s.imageFile && s.imageFile !== before) appRouter.go(_editor);
+    const before = session.state.imageFile;
+    await session.pickImage(source, context);
+    const after = session.state.imageFile;
+    if (context.mounted && after && after !== before) appRouter.go(_editor);
   };
 
   const importPhoto = () => {

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
-import { memoryToolSession, withChart } from '../../../../test/helpers/memory_tool_session.ts';
+import {
+  memoryToolSession,
+  patchSession,
+  withChart,
+} from '../../../../test/helpers/memory_tool_session.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
@@ -68,7 +72,7 @@ describe('EditorScreen', () => {
       ['share', false],
       ['history', false],
     ]);
-    expect(session.bootstrapped).toBe(true);
+    expect(session.state.bootstrapped).toBe(true);
   });
 
   it.each([
@@ -84,7 +88,7 @@ describe('EditorScreen', () => {
     // In the store, so that the screen's start-up loads it.
     if (history) await store.add(entry);
     open(session);
-    await expect.poll(() => session.history.length).toBe(history ? 1 : 0);
+    await expect.poll(() => session.state.history.length).toBe(history ? 1 : 0);
     if (chart) withChart(session, 4, 3, beadPaletteFor('solvanta')[0].id);
     const enabled = (await menuEntries(mounted!.host)).filter(([, e]) => e).map(([a]) => a);
     expect(enabled).toEqual(on);
@@ -92,7 +96,7 @@ describe('EditorScreen', () => {
 
   it('titles a chart with its size and brand, and shows the bars around the workspace', async () => {
     const { session } = memoryToolSession();
-    session.mutate((s) => (s.brand = 'mard'));
+    patchSession(session, { brand: 'mard' });
     withChart(session, 104, 104, beadPaletteFor('mard')[0].id);
     const host = open(session);
     expect(host.querySelector('[data-testid=editor-title-size]')!.textContent).toBe(
@@ -168,7 +172,7 @@ describe('EditorScreen', () => {
     const host = open(session, remix);
     if (loads.length) {
       // Wait for the outcome rather than a fixed time: a loaded machine renders late.
-      await expect.poll(() => session.toast).toBe('Pattern not found.');
+      await expect.poll(() => session.state.toast?.text).toBe('Pattern not found.');
     } else {
       await expect.poll(() => host.querySelector('[data-screen=editor]')).not.toBeNull();
       await new Promise((r) => setTimeout(r, 100));

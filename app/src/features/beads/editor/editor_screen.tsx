@@ -14,15 +14,16 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { add, arrowBack, arrowRedo, arrowUndo, gridOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { T } from '../../../core/i18n/t.ts';
 import { beadBrandLabel, beadPaletteFor } from '../../../core/models/bead_brands.ts';
-import { MessageBanner, PrimaryButton } from '../../../core/ui/app_ui.ts';
+import { PrimaryButton } from '../../../core/ui/app_ui.ts';
 import { appRouter } from '../../../screens/shell/app_router.ts';
 import { BeadWorkspace, BeadWorkspaceHandle } from '../bead_workspace/bead_workspace.tsx';
 import type { BeadTool } from '../bead_workspace/model/bead_tool.ts';
-import { ToolSession } from '../tool_session/tool_session.ts';
-import { useToolSession } from '../tool_session/use_tool_session.ts';
+import type { SessionMessage } from '../tool_session/session_messages.ts';
+import { ToolSession, type ToolSessionState } from '../tool_session/tool_session.ts';
+import { useSession } from '../tool_session/use_session.ts';
 import { BeadListSheet } from './bead_list_sheet.tsx';
 import { ColorPickerSheet } from './color_picker_sheet.tsx';
 import { ContextOptionsRow, type ViewFlags } from './context_options.tsx';
@@ -33,6 +34,7 @@ import { ImportSheet } from './import_sheet.tsx';
 import { _MenuAction } from './menu_actions.ts';
 import { PaletteStrip, shownColor } from './palette_strip.tsx';
 import { PlatformLabels } from './platform_labels.ts';
+import { SessionBanner } from './session_banner.tsx';
 import { ShareSheet } from './share_sheet.tsx';
 import { EditorStatusBar } from './status_bar.tsx';
 import { ToolRail } from './tool_rail.tsx';
@@ -54,16 +56,33 @@ const _initialFlags: ViewFlags = {
   show3d: false,
 };
 
+function _slice(st: ToolSessionState) {
+  return {
+    cells: st.cells,
+    width: st.width,
+    height: st.height,
+    revision: st.revision,
+    boardSize: st.boardSize,
+    brand: st.brand,
+    totalBeads: st.totalBeads,
+    busy: st.busy,
+    hasHistory: st.history.length > 0,
+    error: st.error,
+    toast: st.toast,
+  };
+}
+
 export function EditorScreen({ remix, session = ToolSession.instance }: EditorScreenProps) {
-  const s = useToolSession(session);
+  const s = useSession(_slice, session);
   const [handle] = useState(() => new BeadWorkspaceHandle());
   useSyncExternalStore(handle.subscribe, handle.getVersion);
   const [tool, setTool] = useState<BeadTool>('pencil');
-  const [colorId, setColorId] = useState(() => beadPaletteFor(session.brand)[0].id);
+  const [colorId, setColorId] = useState(() => beadPaletteFor(session.state.brand)[0].id);
   const [zoom, setZoom] = useState(1.0);
   const [flags, setFlags] = useState(_initialFlags);
   const [sheet, setSheet] = useState<_Sheet | null>(null);
-  const [toast, setToast] = useState<string | null>(null);
+  // The toast on screen: the session message it shows, kept while it fades out.
+  const [toast, setToast] = useState<SessionMessage | null>(null);
 
   // Set-up, once: the session's preferences and history (the first colour is set above),
   // then a remix.
@@ -76,14 +95,13 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
   }, [remix, session]);
   useEffect(() => () => handle.dispose(), [handle]);
 
-  // Messages left while no sheet is open (a remix that failed to load) show as a toast;
-  // the sheets show their own.
-  const lastToast = useRef(s.toast);
-  useEffect(() => {
-    if (s.toast === lastToast.current) return;
-    lastToast.current = s.toast;
-    if (s.toast && sheet === null) setToast(s.toast);
-  }, [s.toast, sheet]);
+  // A message raised while no sheet is open (a remix that failed to load) shows as a toast;
+  // the sheets show their own. Each message shows once, and is dismissed once it has gone.
+  const [shownToast, setShownToast] = useState<number | null>(null);
+  if (s.toast && s.toast.id !== shownToast) {
+    setShownToast(s.toast.id);
+    if (sheet === null) setToast(s.toast);
+  }
 
   const hasChart = s.cells !== null;
   // The strip and the tools use the same colour: after a brand change the old id is not in
@@ -96,7 +114,7 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
     else appRouter.go('/beads');
   };
 
-  const closeSheet = () => setSheet(null);
+  const closeSheet = useCallback(() => setSheet(null), []);
 
   return (
     <IonPage data-screen="editor">
@@ -155,7 +173,7 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
             </IonButton>
             <EditorMenu
               hasChart={hasChart}
-              hasHistory={s.history.length > 0}
+              hasHistory={s.hasHistory}
               onAction={(action) => setSheet(action)}
             />
           </IonButtons>
@@ -179,7 +197,7 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
                   revision={s.revision}
                   boardSize={s.boardSize}
                   brand={s.brand}
-                  onEdit={s.onEdit}
+                  onEdit={session.onEdit}
                   handle={handle}
                   tool={tool}
                   colorId={drawColor.id}
@@ -208,7 +226,7 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
           </div>
         ) : (
           <div className="editor-empty" data-testid="editor-empty">
-            {s.error && <MessageBanner text={s.error} error />}
+            <SessionBanner message={s.error} />
             <IonIcon icon={gridOutline} className="editor-empty-icon" aria-hidden="true" />
             <p className="editor-empty-text">{T.editorEmpty}</p>
             <PrimaryButton
@@ -220,15 +238,23 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
         )}
       </IonContent>
 
-      <ImportSheet isOpen={sheet === _MenuAction.importSheet} onClose={closeSheet} session={s} />
+      <ImportSheet
+        isOpen={sheet === _MenuAction.importSheet}
+        onClose={closeSheet}
+        session={session}
+      />
       <ExportSheet
         isOpen={sheet === _MenuAction.exportSheet}
         onDidDismiss={closeSheet}
-        session={s}
+        session={session}
       />
-      <BeadListSheet isOpen={sheet === _MenuAction.beadList} onClose={closeSheet} session={s} />
-      <ShareSheet isOpen={sheet === _MenuAction.share} onClose={closeSheet} session={s} />
-      <HistorySheet isOpen={sheet === _MenuAction.history} onClose={closeSheet} session={s} />
+      <BeadListSheet
+        isOpen={sheet === _MenuAction.beadList}
+        onClose={closeSheet}
+        session={session}
+      />
+      <ShareSheet isOpen={sheet === _MenuAction.share} onClose={closeSheet} session={session} />
+      <HistorySheet isOpen={sheet === _MenuAction.history} onClose={closeSheet} session={session} />
       <ColorPickerSheet
         isOpen={sheet === 'colorPicker'}
         onClose={closeSheet}
@@ -237,11 +263,15 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
         onSelect={setColorId}
       />
       <IonToast
+        key={toast?.id}
         isOpen={toast !== null}
-        message={toast ?? undefined}
+        message={toast?.text}
         duration={4000}
         position="bottom"
-        onDidDismiss={() => setToast(null)}
+        onDidDismiss={() => {
+          if (toast) session.dismissMessage(toast.id);
+          setToast(null);
+        }}
       />
     </IonPage>
   );

@@ -10,7 +10,11 @@ import {
   chartFontBytes,
   registerChartFontsBrowser,
 } from '../../../../test/helpers/chart_fonts_browser.ts';
-import { memoryToolSession } from '../../../../test/helpers/memory_tool_session.ts';
+import {
+  memoryToolSession,
+  patchSession,
+  withChart,
+} from '../../../../test/helpers/memory_tool_session.ts';
 import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
 import { ExportSheet } from './export_sheet.tsx';
 
@@ -18,13 +22,9 @@ const palette = beadPaletteFor('solvanta');
 
 function withStripes(session: ToolSession, w: number, h: number, boardSize: number) {
   const cells = Array.from({ length: w * h }, (_, i) => palette[(i % w) % 5].id);
-  session.mutate((s) => {
-    s.boardSize = boardSize;
-    s.cells = cells;
-    s.width = w;
-    s.height = h;
-    s.usage = s._usageFromCells(cells).usage;
-  });
+  patchSession(session, { boardSize });
+  withChart(session, w, h, null);
+  session.onEdit(cells);
 }
 
 /** A promise with its resolve function, to hold an export step until the test lets go. */
@@ -126,7 +126,7 @@ describe('ExportSheet', () => {
     expect(sheet()!.querySelector('.vellomi-banner')!.classList).toContain('vellomi-banner-error');
     expect(sheet()!.querySelector('.export-sheet-progress')).toBeNull();
     await expect.poll(() => buttons().map((b) => b.disabled)).toEqual([false, false]);
-    expect(session.exportKind).toBeNull();
+    expect(session.state.exportKind).toBeNull();
   });
 
   it('a PDF worker that dies without a word ends in the fallback error with both buttons enabled', async () => {

@@ -1,22 +1,36 @@
 // The export sheet: "Chart PNG" (when the chart is small enough) and "Printable PDF", the
 // progress of a running export, and the message it leaves behind, in the editor's sheet
 // frame (opens at half the screen height, grows to 90 %, closes when dragged to 30 %).
+import { memo } from 'react';
 import { documentTextOutline, imageOutline } from 'ionicons/icons';
 import { T } from '../../../core/i18n/t.ts';
 import { useLanguage } from '../../../core/i18n/use_language.ts';
-import { MessageBanner, RingSpinner, SecondaryButton } from '../../../core/ui/app_ui.ts';
-import { useToolSession } from '../tool_session/use_tool_session.ts';
-import type { ToolSession } from '../tool_session/tool_session.ts';
+import { RingSpinner, SecondaryButton } from '../../../core/ui/app_ui.ts';
+import { pngExportableOf } from '../tool_session/export_chart.ts';
+import { ToolSession, type ToolSessionState } from '../tool_session/tool_session.ts';
+import { useSession } from '../tool_session/use_session.ts';
 import { EditorSheet, type SheetHeights } from './editor_sheet.tsx';
 import { exportProgressCaption } from './export_stage_label.ts';
+import { SessionBanner } from './session_banner.tsx';
 import './export_sheet.css';
 
 /** Sheet heights as shares of the screen: opens at half, closes when dragged to 30 %. */
 export const exportSheetHeights: SheetHeights = { initial: 0.5, min: 0.3, max: 0.9 };
 
-/** The sheet's content below its title row; rebuilds on every session change. */
-export function ExportSheetBody({ session }: { session?: ToolSession }) {
-  const s = useToolSession(session);
+function _slice(st: ToolSessionState) {
+  return {
+    pngExportable: pngExportableOf(st),
+    exportKind: st.exportKind,
+    exportProgress: st.exportProgress,
+    exportStage: st.exportStage,
+    // Only the export's own messages belong here.
+    toast: st.toast?.origin === 'export' ? st.toast : null,
+  };
+}
+
+/** The sheet's content below its title row; rebuilds when the export state changes. */
+export function ExportSheetBody({ session = ToolSession.instance }: { session?: ToolSession }) {
+  const s = useSession(_slice, session);
   useLanguage();
   const kind = s.exportKind;
   const running = kind != null;
@@ -28,13 +42,13 @@ export function ExportSheetBody({ session }: { session?: ToolSession }) {
           <SecondaryButton
             label={T.chartPng}
             icon={imageOutline}
-            onClick={running ? null : () => void s.exportChart(false)}
+            onClick={running ? null : () => void session.exportChart(false)}
           />
         )}
         <SecondaryButton
           label={T.printablePdf}
           icon={documentTextOutline}
-          onClick={running ? null : () => void s.exportChart(true)}
+          onClick={running ? null : () => void session.exportChart(true)}
         />
       </div>
       {running && s.exportProgress == null && (
@@ -64,7 +78,7 @@ export function ExportSheetBody({ session }: { session?: ToolSession }) {
       )}
       {s.toast != null && (
         <div className="export-sheet-banner">
-          <MessageBanner text={s.toast} error={s.toastIsError} />
+          <SessionBanner message={s.toast} />
         </div>
       )}
     </div>
@@ -79,7 +93,11 @@ export interface ExportSheetProps {
   session?: ToolSession;
 }
 
-export function ExportSheet({ isOpen, onDidDismiss, session }: ExportSheetProps) {
+export const ExportSheet = memo(function ExportSheet({
+  isOpen,
+  onDidDismiss,
+  session,
+}: ExportSheetProps) {
   useLanguage();
   return (
     <EditorSheet
@@ -92,4 +110,4 @@ export function ExportSheet({ isOpen, onDidDismiss, session }: ExportSheetProps)
       <ExportSheetBody session={session} />
     </EditorSheet>
   );
-}
+});

@@ -37,7 +37,7 @@ async function openWith(entries: BeadHistoryEntry[]) {
   // Oldest first, so that the newest ends up on top, as the store keeps them.
   for (const e of [...entries].reverse()) await made.history.add(e);
   made.session.ensureBootstrapped();
-  await expect.poll(() => made.session.history.length).toBe(entries.length);
+  await expect.poll(() => made.session.state.history.length).toBe(entries.length);
   let closed = 0;
   mounted = mountIonic(<HistorySheet isOpen onClose={() => closed++} session={made.session} />);
   await expect
@@ -71,15 +71,19 @@ describe('HistorySheet', () => {
       entry('1', 'Fox', Date.UTC(2024, 0, 1)),
     ]);
     await userEvent.click(rows()[1].querySelector<HTMLElement>('[data-action=load]')!);
-    expect([session.width > 0, closed()]).toEqual([true, 1]);
+    expect([session.state.width > 0, closed()]).toEqual([true, 1]);
 
     const del = rows()[0].querySelector<HTMLElement>('[data-action=delete]')!;
-    expect(del.getAttribute('aria-label')).toBe('Delete entry');
+    // Ionic moves the label from the host onto its inner button once it has rendered.
+    const label = () =>
+      del.getAttribute('aria-label') ??
+      del.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    expect(label()).toBe('Delete entry');
     await userEvent.click(del);
     await expect.poll(() => rows().length).toBe(1);
     await userEvent.click(rows()[0].querySelector<HTMLElement>('[data-action=delete]')!);
     await expect.poll(() => rows().length).toBe(0);
-    expect(session.history).toEqual([]);
+    expect(session.state.history).toEqual([]);
     expect(document.querySelector('.editor-sheet-title')!.textContent).toBe('Generation history');
   });
 });

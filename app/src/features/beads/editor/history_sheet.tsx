@@ -1,9 +1,10 @@
 // The generation history: every chart kept on the device, newest first, to reopen or delete.
+import { memo } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { T } from '../../../core/i18n/t.ts';
-import type { ToolSession } from '../tool_session/tool_session.ts';
-import { useToolSession } from '../tool_session/use_tool_session.ts';
+import { ToolSession } from '../tool_session/tool_session.ts';
+import { useSession } from '../tool_session/use_session.ts';
 import { EditorSheet } from './editor_sheet.tsx';
 import { _fmtTs } from './fmt_ts.ts';
 
@@ -16,7 +17,7 @@ export interface SheetProps {
   session?: ToolSession;
 }
 
-export function HistorySheet({ isOpen, onClose, session }: SheetProps) {
+export const HistorySheet = memo(function HistorySheet({ isOpen, onClose, session }: SheetProps) {
   return (
     <EditorSheet
       isOpen={isOpen}
@@ -28,15 +29,21 @@ export function HistorySheet({ isOpen, onClose, session }: SheetProps) {
       <HistorySheetBody session={session} onLoaded={onClose} />
     </EditorSheet>
   );
-}
+});
 
-function HistorySheetBody({ session, onLoaded }: { session?: ToolSession; onLoaded: () => void }) {
-  const s = useToolSession(session);
+function HistorySheetBody({
+  session = ToolSession.instance,
+  onLoaded,
+}: {
+  session?: ToolSession;
+  onLoaded: () => void;
+}) {
+  const history = useSession((st) => st.history, session);
   return (
     <>
       <p className="editor-caption editor-sheet-hint">{T.historyHint}</p>
       <ul className="editor-history-list">
-        {s.history.map((entry) => (
+        {history.map((entry) => (
           <li key={entry.id} className="editor-history-row" data-entry-id={entry.id}>
             <div className="editor-history-texts">
               <div className="editor-history-title">{entry.title || T.untitledPattern}</div>
@@ -48,7 +55,7 @@ function HistorySheetBody({ session, onLoaded }: { session?: ToolSession; onLoad
               fill="clear"
               data-action="load"
               onClick={() => {
-                s.loadHistoryEntry(entry);
+                session.loadHistoryEntry(entry);
                 onLoaded();
               }}
             >
@@ -60,7 +67,7 @@ function HistorySheetBody({ session, onLoaded }: { session?: ToolSession; onLoad
               title={T.historyDelete}
               aria-label={T.historyDelete}
               data-action="delete"
-              onClick={() => void s.deleteHistoryEntry(entry.id).catch(() => undefined)}
+              onClick={() => void session.deleteHistoryEntry(entry.id).catch(() => undefined)}
             >
               <IonIcon
                 slot="icon-only"

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
-import { memoryToolSession } from '../../../../test/helpers/memory_tool_session.ts';
+import { memoryToolSession, patchSession } from '../../../../test/helpers/memory_tool_session.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import type { ToolSession } from '../tool_session/tool_session.ts';
 import { ImportSheetBody } from './import_sheet.tsx';
@@ -41,7 +41,7 @@ describe('ImportSheet canvas fields', () => {
     const { session } = memoryToolSession();
     const host = await open(session);
     await userEvent.fill(field(host, c.id), c.typed);
-    expect(session[c.setting]).toBe(c.value);
+    expect(session.state[c.setting]).toBe(c.value);
     expect(field(host, c.id).value).toBe(c.typed);
   });
 
@@ -51,9 +51,9 @@ describe('ImportSheet canvas fields', () => {
       const { session } = memoryToolSession();
       const host = await open(session);
       await userEvent.fill(field(host, 'field-board-size'), typed);
-      expect(session.boardSize).toBe(52);
+      expect(session.state.boardSize).toBe(52);
       expect(field(host, 'field-board-size').value).toBe(typed);
-      expect(session.boardSizeCtrl.text).toBe(typed);
+      expect(session.state.boardSizeCtrl.text).toBe(typed);
     },
   );
 
@@ -61,7 +61,7 @@ describe('ImportSheet canvas fields', () => {
     const { session } = memoryToolSession();
     const host = await open(session);
     await userEvent.click(testId(host, 'preset-layout-2x3')!);
-    expect([session.boardsX, session.boardsY]).toEqual([2, 3]);
+    expect([session.state.boardsX, session.state.boardsY]).toEqual([2, 3]);
     await expect.poll(() => field(host, 'field-boards-x').value).toBe('2');
     expect(field(host, 'field-boards-y').value).toBe('3');
     expect(testId(host, 'preset-layout-2x3')!.getAttribute('aria-pressed')).toBe('true');
@@ -104,24 +104,21 @@ describe('ImportSheet style and source rows', () => {
     expect(testId(host, 'slider-speckle')).toBeNull();
     expect(testId(host, 'detail-hint')!.textContent).toContain('Per-cell average matching');
     await userEvent.click(testId(host, 'style-cartoon')!);
-    expect(session.style).toBe('cartoon');
+    expect(session.state.style).toBe('cartoon');
     expect(testId(host, 'detail-hint')).toBeNull();
     expect(testId(host, 'slider-speckle')!.textContent).toContain('Speckle reduction');
   });
 
   it('shows the tolerance slider and Re-crop only in design mode, the recognition fields only in photo mode', async () => {
     const { session } = memoryToolSession();
-    session.mutate((s) => {
-      s.imageFile = new Blob(['photo']);
-      s.imageName = 'fox.jpg';
-    });
+    patchSession(session, { imageFile: new Blob(['photo']), imageName: 'fox.jpg' });
     const host = await open(session);
     expect(testId(host, 'slider-tolerance')).not.toBeNull();
     expect(testId(host, 'file-row')!.textContent).toContain('Re-crop');
     expect(testId(host, 'field-recognize-cols')).toBeNull();
 
     await userEvent.click(testId(host, 'source-photo')!);
-    expect(session.source).toBe('photo');
+    expect(session.state.source).toBe('photo');
     expect(testId(host, 'slider-tolerance')).toBeNull();
     expect(testId(host, 'file-row')!.textContent).toBe('fox.jpg');
     expect(testId(host, 'field-recognize-cols')).not.toBeNull();
@@ -129,12 +126,12 @@ describe('ImportSheet style and source rows', () => {
 
   it('starts no conversion when only the source mode changes', async () => {
     const { session, converts } = memoryToolSession();
-    session.mutate((s) => (s.imageFile = new Blob(['photo'])));
+    patchSession(session, { imageFile: new Blob(['photo']) });
     const host = await open(session);
     await userEvent.click(testId(host, 'source-photo')!);
     await userEvent.click(testId(host, 'source-design')!);
     await new Promise((r) => setTimeout(r, 500));
-    expect([converts.length, session.busy]).toEqual([0, false]);
+    expect([converts.length, session.state.busy]).toEqual([0, false]);
 
     // A setting change does convert, once, after the pause.
     await userEvent.click(testId(host, 'background-keep')!);

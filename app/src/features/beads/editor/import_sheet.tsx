@@ -2,6 +2,7 @@
 // (convert a picture, or recognise a photo of finished beadwork), the canvas and conversion
 // set, and a conversion started.
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { memo } from 'react';
 import {
   cameraOutline,
   imageOutline,
@@ -9,19 +10,20 @@ import {
   informationCircleOutline,
 } from 'ionicons/icons';
 import { T } from '../../../core/i18n/t.ts';
-import { MessageBanner, SecondaryButton } from '../../../core/ui/app_ui.ts';
-import type { ToolSession } from '../tool_session/tool_session.ts';
-import { useToolSession } from '../tool_session/use_tool_session.ts';
+import { SecondaryButton } from '../../../core/ui/app_ui.ts';
+import { ToolSession, type ToolSessionState } from '../tool_session/tool_session.ts';
+import { useSession } from '../tool_session/use_session.ts';
 import { ChoiceChip } from './choice_chip.tsx';
 import { ConversionSettings } from './conversion_settings.tsx';
 import { EditorSheet } from './editor_sheet.tsx';
 import type { SheetProps } from './history_sheet.tsx';
 import { NumberField } from './number_field.tsx';
+import { SessionBanner } from './session_banner.tsx';
 import { useScreenContext } from './use_screen_context.ts';
 
 export const importSheetHeights = { initial: 0.75, min: 0.35, max: 0.95 } as const;
 
-export function ImportSheet({ isOpen, onClose, session }: SheetProps) {
+export const ImportSheet = memo(function ImportSheet({ isOpen, onClose, session }: SheetProps) {
   return (
     <EditorSheet
       isOpen={isOpen}
@@ -33,10 +35,24 @@ export function ImportSheet({ isOpen, onClose, session }: SheetProps) {
       <ImportSheetBody session={session} />
     </EditorSheet>
   );
+});
+
+function _slice(st: ToolSessionState) {
+  return {
+    source: st.source,
+    colsText: st.recognizeColsCtrl.text,
+    rowsText: st.recognizeRowsCtrl.text,
+    hasPhoto: st.imageFile !== null,
+    imageName: st.imageName,
+    busy: st.busy,
+    error: st.error,
+    info: st.info,
+    hint: st.hint,
+  };
 }
 
-export function ImportSheetBody({ session }: { session?: ToolSession }) {
-  const s = useToolSession(session);
+export function ImportSheetBody({ session = ToolSession.instance }: { session?: ToolSession }) {
+  const s = useSession(_slice, session);
   const context = useScreenContext();
   const photoMode = s.source === 'photo';
   return (
@@ -47,25 +63,25 @@ export function ImportSheetBody({ session }: { session?: ToolSession }) {
           label={T.sourceDesign}
           selected={!photoMode}
           testId="source-design"
-          onChoose={() => s.mutate((x) => (x.source = 'design'))}
+          onChoose={() => session.setSource('design')}
         />
         <ChoiceChip
           label={T.sourceRecognize}
           selected={photoMode}
           testId="source-photo"
-          onChoose={() => s.mutate((x) => (x.source = 'photo'))}
+          onChoose={() => session.setSource('photo')}
         />
       </div>
       <div className="editor-button-row editor-gap-8">
         <SecondaryButton
           label={T.camera}
           icon={cameraOutline}
-          onClick={() => void s.pickImage('camera', context)}
+          onClick={() => void session.pickImage('camera', context)}
         />
         <SecondaryButton
           label={T.gallery}
           icon={imagesOutline}
-          onClick={() => void s.pickImage('gallery', context)}
+          onClick={() => void session.pickImage('gallery', context)}
         />
       </div>
       {photoMode && (
@@ -74,21 +90,21 @@ export function ImportSheetBody({ session }: { session?: ToolSession }) {
           <div className="editor-field-row editor-recognize-row">
             <NumberField
               label={T.recognizeCols}
-              text={s.recognizeColsCtrl.text}
+              text={s.colsText}
               testId="field-recognize-cols"
-              onText={(t) => s.mutate(() => (s.recognizeColsCtrl.text = t))}
+              onText={(t) => session.setFieldText('recognizeColsCtrl', t)}
             />
             <NumberField
               label={T.recognizeRows}
-              text={s.recognizeRowsCtrl.text}
+              text={s.rowsText}
               testId="field-recognize-rows"
-              onText={(t) => s.mutate(() => (s.recognizeRowsCtrl.text = t))}
+              onText={(t) => session.setFieldText('recognizeRowsCtrl', t)}
             />
             <IonButton
               className="editor-recognize-run"
-              disabled={!s.imageFile || s.busy}
+              disabled={!s.hasPhoto || s.busy}
               data-testid="recognize-run"
-              onClick={() => void s.run()}
+              onClick={() => void session.run()}
             >
               {T.generateChart}
             </IonButton>
@@ -100,7 +116,7 @@ export function ImportSheetBody({ session }: { session?: ToolSession }) {
           <IonIcon icon={imageOutline} aria-hidden="true" />
           <span className="editor-caption editor-ellipsis editor-flex">{s.imageName}</span>
           {!photoMode && (
-            <IonButton fill="clear" size="small" onClick={() => void s.recrop(context)}>
+            <IonButton fill="clear" size="small" onClick={() => void session.recrop(context)}>
               {T.reCrop}
             </IonButton>
           )}
@@ -109,11 +125,11 @@ export function ImportSheetBody({ session }: { session?: ToolSession }) {
       <div className="editor-gap-12" />
       {s.busy && <IonProgressBar type="indeterminate" className="editor-progress" />}
       <div className="editor-banners">
-        {s.error && <MessageBanner text={s.error} error />}
-        {s.info && <MessageBanner text={s.info} />}
-        {s.hint && <MessageBanner text={s.hint} icon={informationCircleOutline} />}
+        <SessionBanner message={s.error} />
+        <SessionBanner message={s.info} />
+        <SessionBanner message={s.hint} icon={informationCircleOutline} />
       </div>
-      <ConversionSettings session={s} />
+      <ConversionSettings session={session} />
     </>
   );
 }

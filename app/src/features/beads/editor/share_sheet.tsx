@@ -1,18 +1,20 @@
 // "Share & save": the author, title and creator code, the remix credit, the rights
 // confirmation, the save button, and once saved the code and the link to copy.
+import { memo } from 'react';
 import { IonButton, IonCheckbox, IonIcon, IonInput } from '@ionic/react';
 import { copyOutline, sparklesOutline } from 'ionicons/icons';
 import { T } from '../../../core/i18n/t.ts';
 import { AppCard, MessageBanner, PrimaryButton } from '../../../core/ui/app_ui.ts';
-import type { TextController } from '../tool_session/text_controller.ts';
-import type { ToolSession } from '../tool_session/tool_session.ts';
-import { useToolSession } from '../tool_session/use_tool_session.ts';
+import type { SessionTextField } from '../tool_session/session_state.ts';
+import { ToolSession, type ToolSessionState } from '../tool_session/tool_session.ts';
+import { useSession } from '../tool_session/use_session.ts';
 import { EditorSheet } from './editor_sheet.tsx';
 import type { SheetProps } from './history_sheet.tsx';
+import { SessionBanner } from './session_banner.tsx';
 
 export const shareSheetHeights = { initial: 0.75, min: 0.35, max: 0.95 } as const;
 
-export function ShareSheet({ isOpen, onClose, session }: SheetProps) {
+export const ShareSheet = memo(function ShareSheet({ isOpen, onClose, session }: SheetProps) {
   return (
     <EditorSheet
       isOpen={isOpen}
@@ -24,45 +26,60 @@ export function ShareSheet({ isOpen, onClose, session }: SheetProps) {
       <ShareSheetBody session={session} />
     </EditorSheet>
   );
-}
+});
 
 /** A one-line field whose text lives in the session, so it survives closing the sheet. */
 function SessionField(props: {
   session: ToolSession;
-  ctrl: TextController;
+  field: SessionTextField;
   label: string;
   testId: string;
 }) {
-  const { session, ctrl } = props;
+  const { session, field } = props;
+  const text = useSession((st) => st[field].text, session);
   return (
     <IonInput
       fill="outline"
       labelPlacement="floating"
       label={props.label}
-      value={ctrl.text}
+      value={text}
       data-testid={props.testId}
-      onIonInput={(e) => {
-        const text = String(e.detail.value ?? '');
-        session.mutate(() => (ctrl.text = text));
-      }}
+      onIonInput={(e) => session.setFieldText(field, String(e.detail.value ?? ''))}
     />
   );
 }
 
-function ShareSheetBody({ session }: { session?: ToolSession }) {
-  const s = useToolSession(session);
+function _slice(st: ToolSessionState) {
+  return {
+    derivedFrom: st.derivedFrom,
+    rightsConfirmed: st.rightsConfirmed,
+    saving: st.saving,
+    shareCode: st.shareCode,
+    shareUrl: st.shareUrl,
+    // Only the messages of sharing belong here (an export or a remix says its own).
+    toast: st.toast?.origin === 'share' ? st.toast : null,
+  };
+}
+
+function ShareSheetBody({ session = ToolSession.instance }: { session?: ToolSession }) {
+  const s = useSession(_slice, session);
   return (
     <div className="editor-share">
       <SessionField
-        session={s}
-        ctrl={s.authorCtrl}
+        session={session}
+        field="authorCtrl"
         label={T.yourNameOptional}
         testId="share-author"
       />
-      <SessionField session={s} ctrl={s.titleCtrl} label={T.titleOptional} testId="share-title" />
       <SessionField
-        session={s}
-        ctrl={s.creatorCodeCtrl}
+        session={session}
+        field="titleCtrl"
+        label={T.titleOptional}
+        testId="share-title"
+      />
+      <SessionField
+        session={session}
+        field="creatorCodeCtrl"
         label={T.creatorCode}
         testId="share-creator-code"
       />
@@ -70,7 +87,7 @@ function ShareSheetBody({ session }: { session?: ToolSession }) {
         <div className="editor-share-remix" data-testid="share-remix">
           <IonIcon icon={sparklesOutline} aria-hidden="true" />
           <span className="editor-caption editor-flex">{T.remixOfNote(s.derivedFrom)}</span>
-          <IonButton fill="clear" onClick={() => s.mutate((x) => (x.derivedFrom = null))}>
+          <IonButton fill="clear" onClick={() => session.detachRemix()}>
             {T.detach}
           </IonButton>
         </div>
@@ -81,11 +98,11 @@ function ShareSheetBody({ session }: { session?: ToolSession }) {
         justify="start"
         checked={s.rightsConfirmed}
         data-testid="share-rights"
-        onIonChange={(e) => s.mutate((x) => (x.rightsConfirmed = e.detail.checked === true))}
+        onIonChange={(e) => session.setRightsConfirmed(e.detail.checked === true)}
       >
         <span className="editor-caption editor-wrap">{T.rightsConfirm}</span>
       </IonCheckbox>
-      <PrimaryButton label={T.saveShare} busy={s.saving} onClick={() => void s.saveShare()} />
+      <PrimaryButton label={T.saveShare} busy={s.saving} onClick={() => void session.saveShare()} />
       {s.shareCode && <MessageBanner text={T.savedWithCode(s.shareCode)} />}
       {s.shareUrl && (
         <AppCard inset={12}>
@@ -99,7 +116,7 @@ function ShareSheetBody({ session }: { session?: ToolSession }) {
               title={T.copyLink}
               aria-label={T.copyLink}
               data-action="copy-link"
-              onClick={() => void s.copyShare()}
+              onClick={() => void session.copyShare()}
             >
               <IonIcon
                 slot="icon-only"
@@ -111,7 +128,7 @@ function ShareSheetBody({ session }: { session?: ToolSession }) {
           </div>
         </AppCard>
       )}
-      {s.toast && <MessageBanner text={s.toast} error={s.toastIsError} />}
+      <SessionBanner message={s.toast} />
     </div>
   );
 }

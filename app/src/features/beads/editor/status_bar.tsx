@@ -1,5 +1,6 @@
 // The status line under the palette: chart size and bead total, then the zoom controls.
 import { IonButton, IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { scanOutline } from 'ionicons/icons';
 import { T } from '../../../core/i18n/t.ts';
 import { zoomInIcon, zoomOutIcon } from './editor_icons.ts';
@@ -28,13 +29,16 @@ function ZoomButton(props: { icon: string; label: string; testId: string; onPres
   );
 }
 
-export function EditorStatusBar({ width, height, totalBeads, zoom, onZoom }: EditorStatusBarProps) {
+/** The zoom buttons and percentage; apart, so a chart change leaves them alone. */
+export const ZoomControl = memo(function ZoomControl({
+  zoom,
+  onZoom,
+}: {
+  zoom: number;
+  onZoom: (zoom: number) => void;
+}) {
   return (
-    <div className="editor-status-bar">
-      <span className="editor-status-size" data-testid="status-size">
-        {`${width} × ${height} · ${totalBeads}`}
-      </span>
-      <span className="editor-flex" />
+    <>
       <ZoomButton
         icon={zoomOutIcon}
         label={T.zoomOut}
@@ -56,6 +60,24 @@ export function EditorStatusBar({ width, height, totalBeads, zoom, onZoom }: Edi
         testId="zoom-fit"
         onPress={() => onZoom(zoomFit)}
       />
+    </>
+  );
+});
+
+export const EditorStatusBar = memo(function EditorStatusBar({
+  width,
+  height,
+  totalBeads,
+  zoom,
+  onZoom,
+}: EditorStatusBarProps) {
+  return (
+    <div className="editor-status-bar">
+      <span className="editor-status-size" data-testid="status-size">
+        {`${width} × ${height} · ${totalBeads}`}
+      </span>
+      <span className="editor-flex" />
+      <ZoomControl zoom={zoom} onZoom={onZoom} />
     </div>
   );
-}
+});

@@ -7,10 +7,15 @@ import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { pngRasterSize } from '../bead_export/layout/chart_layout.ts';
 import { nodeExportPorts } from '../../../../test/helpers/export_ports_node.ts';
-import { memoryToolSession } from '../../../../test/helpers/memory_tool_session.ts';
+import {
+  memoryToolSession,
+  patchSession,
+  withChart,
+} from '../../../../test/helpers/memory_tool_session.ts';
 import { pdfInfo, pdfPageCount } from '../../../../test/helpers/poppler.ts';
 import type { ExportPorts } from './export_chart.ts';
-import { exportName, exportTitle } from './export_chart.ts';
+import { chartOf, exportName, exportTitle, pngExportableOf } from './export_chart.ts';
+import { newMessage } from './session_messages.ts';
 import type { ToolSession } from './tool_session.ts';
 
 const palette = beadPaletteFor('solvanta');
@@ -18,15 +23,9 @@ const palette = beadPaletteFor('solvanta');
 /** Gives the session a striped chart of w × h cells on boards of `boardSize`. */
 function withStripes(session: ToolSession, w: number, h: number, boardSize: number, colours = 4) {
   const cells = Array.from({ length: w * h }, (_, i) => palette[(i % w) % colours].id);
-  session.mutate((s) => {
-    s.boardSize = boardSize;
-    s.cells = cells;
-    s.width = w;
-    s.height = h;
-    const { usage, totalBeads } = s._usageFromCells(cells);
-    s.usage = usage;
-    s.totalBeads = totalBeads;
-  });
+  patchSession(session, { boardSize });
+  withChart(session, w, h, null);
+  session.onEdit(cells);
 }
 
 /** The export state after every notification. */
@@ -39,10 +38,10 @@ function recordStates(session: ToolSession) {
   }[] = [];
   session.subscribe(() =>
     states.push({
-      kind: session.exportKind,
-      progress: session.exportProgress,
-      stage: session.exportStage,
-      toast: session.toast,
+      kind: session.state.exportKind,
+      progress: session.state.exportProgress,
+      stage: session.state.exportStage,
+      toast: session.state.toast?.text ?? null,
     }),
   );
   return states;
@@ -102,8 +101,8 @@ describe('ToolSession.exportChart', () => {
   it('writes the PDF, shares it with the title and ends with the ready message', async () => {
     const { session, shared } = setup();
     withStripes(session, 58, 29, 29);
-    session.mutate((s) => {
-      s.toast = 'an older message';
+    patchSession(session, {
+      toast: newMessage('an older message', 'export', session.state.revision),
     });
     const states = recordStates(session);
     await session.exportChart(true);
@@ -124,8 +123,8 @@ describe('ToolSession.exportChart', () => {
       'stitching',
     ]);
     expect(reports.every((s) => s.kind === 'pdf')).toBe(true);
-    expect(session.toast).toBe('PDF ready — share or print it from the sheet.');
-    expect(session.toastIsError).toBe(false);
+    expect(session.state.toast?.text).toBe('PDF ready — share or print it from the sheet.');
+    expect(session.state.toastIsError).toBe(false);
 
     const title = 'Ostrana bead chart — 58 × 29';
     expect(shared).toHaveLength(1);
@@ -142,17 +141,17 @@ describe('ToolSession.exportChart', () => {
   it('names a saved chart by its code and shares its link with the blurb', async () => {
     const { session, shared } = setup();
     withStripes(session, 52, 52, 52, 5);
-    session.titleCtrl.text = 'Fox';
-    session.mutate((s) => {
-      s.shareCode = 'AbC123';
-      s.shareUrl = 'https://shop.example/beads/p/AbC123';
+    session.setFieldText('titleCtrl', 'Fox');
+    patchSession(session, {
+      shareCode: 'AbC123',
+      shareUrl: 'https://shop.example/beads/p/AbC123',
     });
     await session.exportChart(false);
 
-    expect(session.toast).toBe(
+    expect(session.state.toast?.text).toBe(
       'PNG ready — overview and board sheets stitched into one tall image. Share or save it.',
     );
-    expect(session.toastIsError).toBe(false);
+    expect(session.state.toastIsError).toBe(false);
     expect(shared[0].subject).toBe('Fox — 52 × 52');
     expect(shared[0].text).toBe(
       'Turn any photo into a bead chart with Vellomi:\nhttps://shop.example/beads/p/AbC123',
@@ -160,7 +159,7 @@ describe('ToolSession.exportChart', () => {
     const [file] = shared[0].files;
     expect([file.name, file.mimeType]).toEqual(['ostrana-chart-AbC123.png', 'image/png']);
     const meta = await sharp(readFileSync(join(dir, file.name))).metadata();
-    const size = pngRasterSize(session._chart(), session.usage.length, 32);
+    const size = pngRasterSize(chartOf(session.state), session.state.usage.length, 32);
     expect([meta.width, meta.height]).toEqual([size.width, size.height]);
   });
 
@@ -177,21 +176,21 @@ describe('ToolSession.exportChart', () => {
     withStripes(session, 20, 20, 52);
     const pdf = 'buildPdfInBackground' in overrides;
     await session.exportChart(pdf);
-    expect(session.toast).toBe('Could not build the file.');
-    expect(session.toastIsError).toBe(true);
-    expect([session.exportKind, session.exportProgress, session.exportStage]).toEqual([
-      null,
-      null,
-      null,
-    ]);
+    expect(session.state.toast?.text).toBe('Could not build the file.');
+    expect(session.state.toastIsError).toBe(true);
+    expect([
+      session.state.exportKind,
+      session.state.exportProgress,
+      session.state.exportStage,
+    ]).toEqual([null, null, null]);
   });
 
   it('refuses a chart too large for the PNG with the fallback error, writing nothing', async () => {
     const { session, shared } = setup();
     withStripes(session, 4 * 29, 5 * 29, 29); // 20 boards
-    expect(session.pngExportable).toBe(false);
+    expect(pngExportableOf(session.state)).toBe(false);
     await session.exportChart(false);
-    expect(session.toast).toBe('Could not build the file.');
+    expect(session.state.toast?.text).toBe('Could not build the file.');
     expect(shared).toHaveLength(0);
     expect(existsSync(join(dir, 'ostrana-chart-2026-03-01.png'))).toBe(false);
   });
@@ -201,7 +200,7 @@ describe('ToolSession.exportChart', () => {
     const states = recordStates(session);
     await session.exportChart(true);
     expect(states).toHaveLength(0);
-    expect(session.pngExportable).toBe(false);
+    expect(pngExportableOf(session.state)).toBe(false);
 
     withStripes(session, 20, 20, 52);
     const first = session.exportChart(true);
@@ -214,10 +213,10 @@ describe('ToolSession.exportChart', () => {
     const { session } = memoryToolSession();
     withStripes(session, 20, 20, 52);
     await session.exportChart(true);
-    expect([session.toast, session.toastIsError, session.exportKind]).toEqual([
-      'Could not build the file.',
-      true,
-      null,
-    ]);
+    expect([
+      session.state.toast?.text,
+      session.state.toastIsError,
+      session.state.exportKind,
+    ]).toEqual(['Could not build the file.', true, null]);
   });
 });

@@ -17,7 +17,9 @@ import {
 import { canExportPng } from '../bead_export/layout/chart_layout.ts';
 import { renderChartPdf, type PdfEnv } from '../bead_export/render_chart_pdf.ts';
 import { renderChartPngLong, type ComposeTiles } from '../bead_export/render_chart_png_long.ts';
-import type { BeadUsageRow } from './bead_usage.ts';
+import { newMessage } from './session_messages.ts';
+import type { ToolSessionState } from './session_state.ts';
+import type { SessionCore } from './tool_session.ts';
 
 /** What an export needs from the platform; the app's wiring is `defaultExportPorts`. */
 export interface ExportPorts {
@@ -37,24 +39,11 @@ export interface ExportPorts {
   now?: () => Date;
 }
 
-/** The session fields the export reads and writes (declared by `ToolSession`). */
-export interface ExportSession {
-  readonly cells: readonly (string | null)[] | null;
-  readonly width: number;
-  readonly height: number;
-  readonly boardSize: number;
-  readonly brand: string;
-  readonly usage: readonly BeadUsageRow[];
-  readonly shareCode: string | null;
-  readonly shareUrl: string | null;
-  readonly titleCtrl: { readonly text: string };
-  exportKind: string | null;
-  exportProgress: number | null;
-  exportStage: ExportStage | null;
-  toast: string | null;
-  toastIsError: boolean;
-  mutate(change: (session: this) => void): void;
-}
+/** The session fields the export and its sheet read. */
+export type ExportSession = Pick<
+  ToolSessionState,
+  'cells' | 'width' | 'height' | 'boardSize' | 'brand' | 'usage' | 'shareCode' | 'shareUrl'
+>;
 
 /** The session's chart as the exporters take it, coloured by the brand's whole palette. */
 export function chartOf(session: ExportSession): BeadChart {
@@ -119,28 +108,27 @@ export function writeExportFile(
  * nothing (the sheet disables its buttons meanwhile).
  */
 export async function exportChart(
-  session: ExportSession,
+  session: SessionCore,
   pdf: boolean,
   ports: ExportPorts | undefined,
 ): Promise<void> {
-  if (session.cells == null || session.exportKind != null) return;
-  const chart = chartOf(session);
-  const { shareCode, shareUrl } = session;
-  session.mutate((s) => {
-    s.exportKind = pdf ? 'pdf' : 'png';
-    s.toast = null;
-    s.exportProgress = null;
-    s.exportStage = null;
+  const started = session.current();
+  if (started.cells == null || started.exportKind != null) return;
+  const chart = chartOf(started);
+  const { shareCode, shareUrl, revision } = started;
+  const toast = (text: string, isError: boolean) => newMessage(text, 'export', revision, isError);
+  session.update({
+    exportKind: pdf ? 'pdf' : 'png',
+    toast: null,
+    exportProgress: null,
+    exportStage: null,
   });
   try {
     if (!ports) throw new Error('Exporting is not available on this platform.');
-    const title = exportTitle(session.titleCtrl.text, chart.width, chart.height);
+    const title = exportTitle(started.titleCtrl.text, chart.width, chart.height);
     const name = exportName(shareCode, ports.now?.() ?? new Date());
     const progress = (fraction: number, stage: ExportStage) =>
-      session.mutate((s) => {
-        s.exportProgress = fraction;
-        s.exportStage = stage;
-      });
+      session.update({ exportProgress: fraction, exportStage: stage });
     await ports.loadChartFonts();
     let file: ExportFile;
     if (pdf) {
@@ -152,7 +140,7 @@ export async function exportChart(
       });
       file = await writeExportFile(ports.tempFiles, bytes, `${name}.pdf`);
     } else {
-      const legend: ChartLegendRow[] = session.usage.map((u) => ({
+      const legend: ChartLegendRow[] = started.usage.map((u) => ({
         code: u.code,
         color: u.color,
         count: u.count,
@@ -167,20 +155,10 @@ export async function exportChart(
     }
     const text = shareUrl ? `${T.shareBlurb}\n${shareUrl}` : title;
     await ports.share({ files: [file], subject: title, text });
-    session.mutate((s) => {
-      s.toast = pdf ? T.pdfReady : T.pngReady;
-      s.toastIsError = false;
-    });
+    session.update({ toast: toast(pdf ? T.pdfReady : T.pngReady, false) });
   } catch (error) {
-    session.mutate((s) => {
-      s.toast = friendlyError(error, T.couldNotBuildFile);
-      s.toastIsError = true;
-    });
+    session.update({ toast: toast(friendlyError(error, T.couldNotBuildFile), true) });
   } finally {
-    session.mutate((s) => {
-      s.exportKind = null;
-      s.exportProgress = null;
-      s.exportStage = null;
-    });
+    session.update({ exportKind: null, exportProgress: null, exportStage: null });
   }
 }

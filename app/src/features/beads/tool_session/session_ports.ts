@@ -26,8 +26,13 @@ export interface ToolSessionPorts {
   history: Pick<BeadHistory, 'load' | 'add' | 'remove'>;
   pickImage: ImagePicker;
   cropImage: CropPage;
-  convert: (file: Blob, options: ConvertOptions) => Promise<ConvertResult>;
-  recognize: (file: Blob, options: RecognizeOptions) => Promise<RecognizeResult>;
+  /** Conversion and recognition; `signal` aborts when a newer chart replaces the job's. */
+  convert: (file: Blob, options: ConvertOptions, signal?: AbortSignal) => Promise<ConvertResult>;
+  recognize: (
+    file: Blob,
+    options: RecognizeOptions,
+    signal?: AbortSignal,
+  ) => Promise<RecognizeResult>;
   beadsApi: { getPattern(code: string): Promise<JsonObject> };
   /** Saving, copying and opening shared patterns; without it every save fails. */
   share?: SharePorts;

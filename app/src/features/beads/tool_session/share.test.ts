@@ -6,7 +6,11 @@ import { BeadsApi } from '../../../core/api/beads_api.ts';
 import { AppConfig } from '../../../core/config/app_config.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
-import { memoryToolSession, withChart } from '../../../../test/helpers/memory_tool_session.ts';
+import {
+  memoryToolSession,
+  patchSession,
+  withChart,
+} from '../../../../test/helpers/memory_tool_session.ts';
 import { startStoreApi, type StoreApiServer } from '../../../../test/helpers/store_api_server.ts';
 import { MemoryFiles } from '../../../ports/files_memory.ts';
 import { MyPatternsStore } from '../my_patterns/my_patterns_store.ts';
@@ -56,7 +60,7 @@ function harness(share: Partial<SharePorts> = {}): Harness {
     },
   });
   const savingSeen: boolean[] = [];
-  session.subscribe(() => savingSeen.push(session.saving));
+  session.subscribe(() => savingSeen.push(session.state.saving));
   return { session, sent, copied, opened, savingSeen };
 }
 
@@ -65,19 +69,17 @@ const [first, second] = beadPaletteFor('solvanta');
 /** A 3 × 2 chart: a stripe of the first colour over one of the second, confirmed to share. */
 function chartReady(h: Harness): void {
   withChart(h.session, 3, 2, first.id);
-  h.session.mutate((s) => {
-    s.cells = [first.id, first.id, first.id, second.id, null, second.id];
-    s.rightsConfirmed = true;
-  });
+  h.session.onEdit([first.id, first.id, first.id, second.id, null, second.id]);
+  h.session.setRightsConfirmed(true);
 }
 
 describe('saveShare', () => {
   it('sends all eight keys in order, trimmed, with empty texts as null', async () => {
     const h = harness();
     chartReady(h);
-    h.session.titleCtrl.text = '   ';
-    h.session.authorCtrl.text = '  Mei ';
-    h.session.creatorCodeCtrl.text = ' ab-12 ';
+    h.session.setFieldText('titleCtrl', '   ');
+    h.session.setFieldText('authorCtrl', '  Mei ');
+    h.session.setFieldText('creatorCodeCtrl', ' ab-12 ');
     await h.session.saveShare();
 
     expect(h.sent).toHaveLength(1);
@@ -107,14 +109,17 @@ describe('saveShare', () => {
   it('stores the pattern and leaves its code, link and the saved message', async () => {
     const h = harness();
     chartReady(h);
-    h.session.titleCtrl.text = 'Fox';
+    h.session.setFieldText('titleCtrl', 'Fox');
     h.savingSeen.length = 0;
     await h.session.saveShare();
 
-    const code = h.session.shareCode!;
+    const code = h.session.state.shareCode!;
     expect(code).toMatch(/^[A-Za-z0-9-]+$/);
-    expect(h.session.shareUrl).toBe(`${AppConfig.webOrigin}/beads/p/${code}`);
-    expect([h.session.toast, h.session.toastIsError]).toEqual(['Saved! Share link ready.', false]);
+    expect(h.session.state.shareUrl).toBe(`${AppConfig.webOrigin}/beads/p/${code}`);
+    expect([h.session.state.toast?.text, h.session.state.toastIsError]).toEqual([
+      'Saved! Share link ready.',
+      false,
+    ]);
     // Saving was on while the request ran and off at the end.
     expect(h.savingSeen).toEqual([true, true, false]);
 
@@ -124,8 +129,8 @@ describe('saveShare', () => {
 
     // A second save is a new pattern with a new code.
     await h.session.saveShare();
-    expect(h.session.shareCode).not.toBe(code);
-    expect(h.session.shareUrl).toContain(h.session.shareCode!);
+    expect(h.session.state.shareCode).not.toBe(code);
+    expect(h.session.state.shareUrl).toContain(h.session.state.shareCode!);
   });
 
   it('remembers the code and owner token on the device, and that token unshares it', async () => {
@@ -168,33 +173,33 @@ describe('saveShare', () => {
   it('asks for the rights confirmation first and sends nothing', async () => {
     const h = harness();
     chartReady(h);
-    h.session.mutate((s) => (s.rightsConfirmed = false));
+    h.session.setRightsConfirmed(false);
     await h.session.saveShare();
     expect(h.sent).toEqual([]);
-    expect([h.session.toast, h.session.toastIsError]).toEqual([
+    expect([h.session.state.toast?.text, h.session.state.toastIsError]).toEqual([
       'Please confirm you have the right to share this image first.',
       true,
     ]);
-    expect(h.session.saving).toBe(false);
+    expect(h.session.state.saving).toBe(false);
   });
 
   it('does nothing without a chart', async () => {
     const h = harness();
-    h.session.mutate((s) => (s.rightsConfirmed = true));
+    h.session.setRightsConfirmed(true);
     await h.session.saveShare();
-    expect([h.sent.length, h.session.toast]).toEqual([0, null]);
+    expect([h.sent.length, h.session.state.toast]).toEqual([0, null]);
   });
 
   it.each([
     {
       name: 'the server refuses the request: its own message',
-      change: (s: ToolSession) => (s.derivedFrom = 'NOSUCH1'),
+      change: { derivedFrom: 'NOSUCH1' },
       toast: 'The remixed pattern "NOSUCH1" does not exist.',
       sends: 1,
     },
     {
       name: 'a colour outside the palette: the fallback text, nothing sent',
-      change: (s: ToolSession) => (s.cells = ['perler-p01', null, null, null, null, null]),
+      change: { cells: ['perler-p01', null, null, null, null, null] },
       toast: 'Could not save your pattern.',
       sends: 0,
     },
@@ -202,28 +207,28 @@ describe('saveShare', () => {
     const h = harness();
     chartReady(h);
     await h.session.saveShare();
-    const [code, url] = [h.session.shareCode, h.session.shareUrl];
-    h.session.mutate(change);
+    const [code, url] = [h.session.state.shareCode, h.session.state.shareUrl];
+    patchSession(h.session, change);
     await h.session.saveShare();
     expect(h.sent).toHaveLength(1 + sends);
-    expect([h.session.toast, h.session.toastIsError]).toEqual([toast, true]);
-    expect([h.session.shareCode, h.session.shareUrl]).toEqual([code, url]);
-    expect(h.session.saving).toBe(false);
+    expect([h.session.state.toast?.text, h.session.state.toastIsError]).toEqual([toast, true]);
+    expect([h.session.state.shareCode, h.session.state.shareUrl]).toEqual([code, url]);
+    expect(h.session.state.saving).toBe(false);
   });
 
   it('credits a loaded remix until the user detaches it', async () => {
     const h = harness();
     chartReady(h);
     await h.session.saveShare();
-    const parent = h.session.shareCode!;
+    const parent = h.session.state.shareCode!;
 
     await h.session.loadRemix(parent);
-    expect(h.session.derivedFrom).toBe(parent);
-    h.session.mutate((s) => (s.rightsConfirmed = true));
+    expect(h.session.state.derivedFrom).toBe(parent);
+    h.session.setRightsConfirmed(true);
     await h.session.saveShare();
     expect(h.sent[1].derived_from).toBe(parent);
 
-    h.session.mutate((s) => (s.derivedFrom = null)); // what "detach" does
+    h.session.detachRemix();
     await h.session.saveShare();
     expect(h.sent[2].derived_from).toBeNull();
   });
@@ -234,12 +239,15 @@ describe('copyShare and openStore', () => {
     const h = harness();
     chartReady(h);
     await h.session.copyShare();
-    expect([h.copied, h.session.toast]).toEqual([[], null]);
+    expect([h.copied, h.session.state.toast]).toEqual([[], null]);
 
     await h.session.saveShare();
     await h.session.copyShare();
-    expect(h.copied).toEqual([h.session.shareUrl]);
-    expect([h.session.toast, h.session.toastIsError]).toEqual(['Link copied.', false]);
+    expect(h.copied).toEqual([h.session.state.shareUrl]);
+    expect([h.session.state.toast?.text, h.session.state.toastIsError]).toEqual([
+      'Link copied.',
+      false,
+    ]);
   });
 
   it('reports a refused clipboard instead of "Link copied."', async () => {
@@ -247,8 +255,8 @@ describe('copyShare and openStore', () => {
     chartReady(h);
     await h.session.saveShare();
     await h.session.copyShare();
-    expect(h.session.toastIsError).toBe(true);
-    expect(h.session.toast).toBe('Something went wrong. Please try again.');
+    expect(h.session.state.toastIsError).toBe(true);
+    expect(h.session.state.toast?.text).toBe('Something went wrong. Please try again.');
   });
 
   it('opens the store before a save and the pattern page after it', async () => {
@@ -257,21 +265,21 @@ describe('copyShare and openStore', () => {
     await h.session.openStore();
     await h.session.saveShare();
     await h.session.openStore();
-    expect(h.opened).toEqual([AppConfig.webOrigin, h.session.shareUrl]);
+    expect(h.opened).toEqual([AppConfig.webOrigin, h.session.state.shareUrl]);
   });
 
   it('ignores a launcher that fails', async () => {
     const h = harness({ launchUrl: () => Promise.reject(new Error('no browser')) });
     await expect(h.session.openStore()).resolves.toBeUndefined();
-    expect(h.session.toast).toBeNull();
+    expect(h.session.state.toast).toBeNull();
   });
 
   it('speaks Chinese when the app does', async () => {
     const h = harness();
     chartReady(h);
     I18n.notifier.value = AppLanguage.chinese;
-    h.session.mutate((s) => (s.rightsConfirmed = false));
+    h.session.setRightsConfirmed(false);
     await h.session.saveShare();
-    expect(h.session.toast).toBe('請先確認你擁有分享此圖片的權利。');
+    expect(h.session.state.toast?.text).toBe('請先確認你擁有分享此圖片的權利。');
   });
 });

@@ -1,16 +1,20 @@
 // Sharing a chart: the saved-pattern request, saving it to the store, copying its link and
 // opening the store's page. These are operations of the editor session; `ToolSession`
-// hands itself and its share ports to the functions here.
-import type { NewPatternRequest } from '@vellomi/contract/pattern';
+// hands its core (state and update) and its share ports to the functions here. Messages
+// belong to the chart the operation started on, so a late answer never lands on another.
 import { safeShareCode } from '@vellomi/contract/share_code';
+import type { NewPatternRequest } from '@vellomi/contract/pattern';
 import { friendlyError } from '../../../core/api/api_errors.ts';
 import type { JsonObject } from '../../../core/api/api_client.ts';
 import { AppConfig } from '../../../core/config/app_config.ts';
 import { T } from '../../../core/i18n/t.ts';
+import { encodeCells } from '../../../core/models/bead_codec.ts';
 import type { CopyText } from '../../../ports/clipboard.ts';
 import type { LaunchUrl } from '../../../ports/url_launcher.ts';
 import type { MySharedPattern } from '../my_patterns/my_patterns_store.ts';
-import type { ToolSession } from './tool_session.ts';
+import { newMessage } from './session_messages.ts';
+import type { ToolSessionState } from './session_state.ts';
+import type { SessionCore } from './tool_session.ts';
 
 /** What sharing needs from the platform and the store API. */
 export interface SharePorts {
@@ -33,12 +37,12 @@ function _orNull(text: string): string | null {
  * The request for the session's chart, every key present and in this order. Throws when a
  * cell holds a colour outside the brand's palette (the cell string cannot carry it).
  */
-export function savedPatternRequest(session: ToolSession): SavedPatternRequest {
+export function savedPatternRequest(session: ToolSessionState): SavedPatternRequest {
   return {
     brand: session.brand,
     width: session.width,
     height: session.height,
-    cells: session._encodeCells(session.cells ?? []),
+    cells: encodeCells(session.cells ?? [], session.brand),
     title: _orNull(session.titleCtrl.text.trim()),
     author: _orNull(session.authorCtrl.text.trim()),
     creator_code: _orNull(session.creatorCodeCtrl.text.trim().toUpperCase()),
@@ -47,72 +51,59 @@ export function savedPatternRequest(session: ToolSession): SavedPatternRequest {
 }
 
 /** Saves the chart as a new pattern; the outcome is left in `toast`. */
-export async function saveShare(session: ToolSession, ports: SharePorts): Promise<void> {
-  if (!session.cells) return;
-  if (!session.rightsConfirmed) {
-    session.mutate((s) => {
-      s.toast = T.rightsConfirmFirst;
-      s.toastIsError = true;
-    });
+export async function saveShare(session: SessionCore, ports: SharePorts): Promise<void> {
+  const started = session.current();
+  if (!started.cells) return;
+  const chart = started.revision;
+  const toast = (text: string, isError: boolean) => newMessage(text, 'share', chart, isError);
+  if (!started.rightsConfirmed) {
+    session.update({ toast: toast(T.rightsConfirmFirst, true) });
     return;
   }
-  session.mutate((s) => {
-    s.saving = true;
-    s.toast = null;
-  });
+  session.update({ saving: true, toast: null });
   try {
-    const reply = await ports.savePattern(savedPatternRequest(session));
-    // Only a well-formed code goes into a link.
+    const reply = await ports.savePattern(savedPatternRequest(started));
+    // Only a well-formed code goes into a link, and only onto the chart that was saved.
     const code = safeShareCode(typeof reply.code === 'string' ? reply.code : null);
     const token = reply.owner_token;
     if (code !== null && typeof token === 'string' && token !== '' && ports.remember) {
       // In the background like the history: a failed write costs only the unshare button.
-      const title = _orNull(session.titleCtrl.text.trim());
+      const title = _orNull(started.titleCtrl.text.trim());
       ports
         .remember({ code, ownerToken: token, title, sharedAt: Date.now() })
         .catch(() => undefined);
     }
-    session.mutate((s) => {
-      s.shareCode = code;
-      s.shareUrl = code === null ? null : AppConfig.patternUrl(code);
-      s.toast = T.toolSavedToast;
-      s.toastIsError = false;
-    });
+    if (session.current().revision === chart) {
+      session.update({
+        shareCode: code,
+        shareUrl: code === null ? null : AppConfig.patternUrl(code),
+        toast: toast(T.toolSavedToast, false),
+      });
+    }
   } catch (error) {
-    session.mutate((s) => {
-      s.toast = friendlyError(error, T.couldNotSavePattern);
-      s.toastIsError = true;
-    });
+    session.update({ toast: toast(friendlyError(error, T.couldNotSavePattern), true) });
   } finally {
-    session.mutate((s) => {
-      s.saving = false;
-    });
+    session.update({ saving: false });
   }
 }
 
 /** Puts the share link on the clipboard; without a link nothing happens. */
-export async function copyShare(session: ToolSession, ports: SharePorts): Promise<void> {
-  const url = session.shareUrl;
+export async function copyShare(session: SessionCore, ports: SharePorts): Promise<void> {
+  const { shareUrl: url, revision: chart } = session.current();
   if (!url) return;
   try {
     await ports.copyText(url);
-    session.mutate((s) => {
-      s.toast = T.linkCopied;
-      s.toastIsError = false;
-    });
+    session.update({ toast: newMessage(T.linkCopied, 'share', chart) });
   } catch (error) {
     // Saying "copied" when the clipboard refused would send the user off with nothing.
-    session.mutate((s) => {
-      s.toast = friendlyError(error);
-      s.toastIsError = true;
-    });
+    session.update({ toast: newMessage(friendlyError(error), 'share', chart, true) });
   }
 }
 
 /** Opens the shared pattern's page, or the store's home page before any save. */
-export async function openStore(session: ToolSession, ports: SharePorts): Promise<void> {
+export async function openStore(session: SessionCore, ports: SharePorts): Promise<void> {
   try {
-    await ports.launchUrl(session.shareUrl ?? AppConfig.webOrigin);
+    await ports.launchUrl(session.current().shareUrl ?? AppConfig.webOrigin);
   } catch {
     // Nothing could open it; the user stays where they are.
   }

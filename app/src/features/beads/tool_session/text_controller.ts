@@ -1,5 +1,5 @@
-// The text behind one of the import sheet's number fields. The sheet writes what the user
-// types; the session reads it (trimmed) and writes numbers it derives back into it.
-export class TextController {
-  constructor(public text = '') {}
+// The text behind one of the sheets' text fields, as the user typed it. The session keeps it
+// (so it survives closing a sheet) and replaces it through its commands; screens only read it.
+export interface TextController {
+  readonly text: string;
 }

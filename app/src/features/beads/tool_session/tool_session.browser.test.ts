@@ -3,6 +3,7 @@
 // worker, the history in IndexedDB, and a fresh session reopening the chart.
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { patchSession } from '../../../../test/helpers/memory_tool_session.ts';
 import { IndexedDbFiles } from '../../../ports/browser/files_indexeddb.ts';
 import { BeadHistory } from '../bead_history/bead_history.ts';
 import { defaultToolSessionPorts } from './default_ports.ts';
@@ -43,29 +44,33 @@ describe('the editor session in the browser', () => {
     await picking;
     await expect.poll(() => document.querySelector('[data-testid="image-cropper"]')).toBeNull();
 
-    await vi.waitFor(() => expect(session.cells).not.toBeNull(), { timeout: 20_000 });
-    expect([session.width, session.height, session.boardsX, session.boardsY]).toEqual([
-      104, 52, 2, 1,
+    await vi.waitFor(() => expect(session.state.cells).not.toBeNull(), { timeout: 20_000 });
+    expect([
+      session.state.width,
+      session.state.height,
+      session.state.boardsX,
+      session.state.boardsY,
+    ]).toEqual([104, 52, 2, 1]);
+    expect([session.state.busy, session.state.error, session.state.imageName]).toEqual([
+      false,
+      null,
+      'block.png',
     ]);
-    expect([session.busy, session.error, session.imageName]).toEqual([false, null, 'block.png']);
     // White is removed as background; the red block is 52 × 26 cells of one colour.
-    expect(session.usage).toHaveLength(1);
-    expect(session.usage[0].count).toBe(52 * 26);
-    await vi.waitFor(() => expect(session.history).toHaveLength(1));
+    expect(session.state.usage).toHaveLength(1);
+    expect(session.state.usage[0].count).toBe(52 * 26);
+    await vi.waitFor(() => expect(session.state.history).toHaveLength(1));
 
     const later = new ToolSession({
       ...defaultToolSessionPorts(),
       history: new BeadHistory(files),
     });
     later.ensureBootstrapped();
-    await vi.waitFor(() => expect(later.history).toHaveLength(1));
-    later.mutate((s) => {
-      s.boardsX = 2;
-      s.boardsY = 1;
-    });
-    later.loadHistoryEntry(later.history[0]);
-    expect([later.width, later.height]).toEqual([104, 52]);
-    expect(later.cells).toEqual(session.cells);
+    await vi.waitFor(() => expect(later.state.history).toHaveLength(1));
+    patchSession(later, { boardsX: 2, boardsY: 1 });
+    later.loadHistoryEntry(later.state.history[0]);
+    expect([later.state.width, later.state.height]).toEqual([104, 52]);
+    expect(later.state.cells).toEqual(session.state.cells);
   });
 
   it('changes nothing when the crop page is cancelled', async () => {
@@ -79,6 +84,10 @@ describe('the editor session in the browser', () => {
     await expect.poll(() => document.querySelector('[data-testid="crop-info"]')).not.toBeNull();
     await userEvent.click(button('Cancel'));
     await picking;
-    expect([session.imageFile, session.cells, session.busy]).toEqual([null, null, false]);
+    expect([session.state.imageFile, session.state.cells, session.state.busy]).toEqual([
+      null,
+      null,
+      false,
+    ]);
   });
 });

@@ -12,6 +12,8 @@ import { AppConfig } from '../../../core/config/app_config.ts';
 import { decodeImageNode } from '../../../ports/node/decode_image_node.ts';
 import { NodeFiles } from '../../../ports/node/files_node.ts';
 import { MemoryPreferences } from '../../../ports/preferences_memory.ts';
+import { encodeCells } from '../../../core/models/bead_codec.ts';
+import { patchSession } from '../../../../test/helpers/memory_tool_session.ts';
 import { startStoreApi, type StoreApiServer } from '../../../../test/helpers/store_api_server.ts';
 import { _convertBytes } from '../bead_convert/convert_bytes.ts';
 import { _recognizeBytes } from '../bead_recognize/recognize_bytes.ts';
@@ -64,37 +66,38 @@ describe('the session with real parts', () => {
   it('picks, crops, converts, stores, reopens, and loads a remix from the store API', async () => {
     const file = await photo();
     const session = new ToolSession(ports(file));
-    session.mutate((s) => (s.brand = 'perler'));
+    patchSession(session, { brand: 'perler' });
     await session.pickImage('gallery');
-    await vi.waitFor(() => expect(session.busy).toBe(false));
-    expect([session.width, session.height, session.error]).toEqual([104, 52, null]);
-    const cells = session.cells!;
+    await vi.waitFor(() => expect(session.state.busy).toBe(false));
+    expect([session.state.width, session.state.height, session.state.error]).toEqual([
+      104,
+      52,
+      null,
+    ]);
+    const cells = session.state.cells!;
     const left = new Set(cells.filter((_, i) => i % 104 < 50));
     const right = new Set(cells.filter((_, i) => i % 104 >= 54));
     expect(left.size).toBe(1);
     expect(right.size).toBe(1);
     expect([...left][0]).not.toBe([...right][0]);
-    expect(session.totalBeads).toBe(104 * 52);
-    await vi.waitFor(() => expect(session.history).toHaveLength(1));
+    expect(session.state.totalBeads).toBe(104 * 52);
+    await vi.waitFor(() => expect(session.state.history).toHaveLength(1));
 
     // A later start of the app reads the history file and reopens the chart.
     const later = new ToolSession(ports(file));
     later.ensureBootstrapped();
-    await vi.waitFor(() => expect(later.history).toHaveLength(1));
-    later.mutate((s) => {
-      s.boardsX = 2;
-      s.boardsY = 1;
-    });
-    later.loadHistoryEntry(later.history[0]);
-    expect([later.width, later.height, later.brand]).toEqual([104, 52, 'perler']);
-    expect(later.cells).toEqual(cells);
+    await vi.waitFor(() => expect(later.state.history).toHaveLength(1));
+    patchSession(later, { boardsX: 2, boardsY: 1 });
+    later.loadHistoryEntry(later.state.history[0]);
+    expect([later.state.width, later.state.height, later.state.brand]).toEqual([104, 52, 'perler']);
+    expect(later.state.cells).toEqual(cells);
 
     // Shared online, then remixed by code.
     const saved = await new BeadsApi().savePattern({
       brand: 'perler',
       width: 104,
       height: 52,
-      cells: session._encodeCells(cells),
+      cells: encodeCells(cells, 'perler'),
       title: 'Halves',
       author: 'Test',
       creator_code: null,
@@ -104,16 +107,16 @@ describe('the session with real parts', () => {
     expect(code).toMatch(/^[A-Za-z0-9-]{1,32}$/);
     const remix = new ToolSession(ports(file));
     await remix.loadRemix(code);
-    expect([remix.toast, remix.derivedFrom, remix.width, remix.height]).toEqual([
-      null,
-      code,
-      104,
-      52,
-    ]);
-    expect(remix.cells).toEqual(cells);
+    expect([
+      remix.state.toast?.text ?? null,
+      remix.state.derivedFrom,
+      remix.state.width,
+      remix.state.height,
+    ]).toEqual([null, code, 104, 52]);
+    expect(remix.state.cells).toEqual(cells);
 
     await remix.loadRemix('nope-not-a-code');
-    expect([remix.toast, remix.toastIsError, remix.busy]).toEqual([
+    expect([remix.state.toast?.text, remix.state.toastIsError, remix.state.busy]).toEqual([
       'Pattern not found.',
       true,
       false,
@@ -123,8 +126,8 @@ describe('the session with real parts', () => {
   it('reports an undecodable photo in the error banner', async () => {
     const session = new ToolSession(ports(new Blob(['not an image'])));
     await session.pickImage('gallery');
-    await vi.waitFor(() => expect(session.busy).toBe(false));
-    expect([session.error, session.cells]).toEqual([
+    await vi.waitFor(() => expect(session.state.busy).toBe(false));
+    expect([session.state.error?.text, session.state.cells]).toEqual([
       'Something went wrong. Please try again.',
       null,
     ]);
@@ -132,14 +135,17 @@ describe('the session with real parts', () => {
 
   it('rebuilds a chart from a photo of beads in photo mode', async () => {
     const session = new ToolSession(ports(await photo()));
-    session.mutate((s) => (s.source = 'photo'));
-    session.recognizeColsCtrl.text = '20';
-    session.recognizeRowsCtrl.text = '10';
+    session.setSource('photo');
+    session.setFieldText('recognizeColsCtrl', '20');
+    session.setFieldText('recognizeRowsCtrl', '10');
     await session.pickImage('camera');
-    expect([session.width, session.height, session.boardsX, session.boardsY]).toEqual([
-      52, 52, 1, 1,
-    ]);
-    expect(session.info).toMatch(/^Couldn't detect the grid — assumed 20 × 10\./);
-    await vi.waitFor(() => expect(session.history[0]?.width).toBe(52));
+    expect([
+      session.state.width,
+      session.state.height,
+      session.state.boardsX,
+      session.state.boardsY,
+    ]).toEqual([52, 52, 1, 1]);
+    expect(session.state.info?.text).toMatch(/^Couldn't detect the grid — assumed 20 × 10\./);
+    await vi.waitFor(() => expect(session.state.history[0]?.width).toBe(52));
   });
 });

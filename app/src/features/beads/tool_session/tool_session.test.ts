@@ -15,6 +15,8 @@ import {
   type CropResult,
 } from '../image_cropper/cropper_state.ts';
 import type { ToolSessionPorts } from './session_ports.ts';
+import { patchSession } from '../../../../test/helpers/memory_tool_session.ts';
+import { newMessage } from './session_messages.ts';
 import { ToolSession } from './tool_session.ts';
 
 // Colours of the default brand, the session's brand unless a test changes it.
@@ -98,11 +100,8 @@ function harness(
 }
 
 function withPhoto(h: Harness, mode: 'design' | 'photo' = 'design'): Harness {
-  h.session.mutate((s) => {
-    s.imageFile = new Blob(['photo']);
-    s.imageName = 'fox.jpg';
-    s.source = mode;
-  });
+  patchSession(h.session, { imageFile: new Blob(['photo']), imageName: 'fox.jpg' });
+  h.session.setSource(mode);
   return h;
 }
 
@@ -112,7 +111,7 @@ afterEach(() => {
 
 describe('a new session', () => {
   it('starts with the documented values', () => {
-    const { session: s } = harness();
+    const s = harness().session.state;
     expect({
       bootstrapped: s.bootstrapped,
       imageFile: s.imageFile,
@@ -169,11 +168,9 @@ describe('a new session', () => {
 
   it('notifies once per change', () => {
     const h = harness();
-    h.session.mutate((s) => {
-      s.maxColors = 30;
-      s.tolerance = 50;
-    });
+    h.session.changeSettings({ maxColors: 30, tolerance: 50 });
     expect(h.notifications()).toBe(1);
+    expect([h.session.state.maxColors, h.session.state.tolerance]).toEqual([30, 50]);
   });
 });
 
@@ -201,9 +198,9 @@ describe('bootstrap', () => {
     );
     h.session.ensureBootstrapped();
     h.session.ensureBootstrapped();
-    await vi.waitFor(() => expect(h.session.history).toHaveLength(1));
-    await vi.waitFor(() => expect(h.session.boardSize).toBe(78));
-    const s = h.session;
+    await vi.waitFor(() => expect(h.session.state.history).toHaveLength(1));
+    await vi.waitFor(() => expect(h.session.state.boardSize).toBe(78));
+    const s = h.session.state;
     expect([s.style, s.brand, s.boardsX, s.boardsY]).toEqual(['cartoon', 'solvanta', 3, 2]);
     expect([s.boardSizeCtrl.text, s.boardsXCtrl.text, s.boardsYCtrl.text]).toEqual([
       '78',
@@ -223,8 +220,10 @@ describe('bootstrap', () => {
         prefs: { 'tool.boardSize': size, 'tool.boardsX': x, 'tool.boardsY': y },
       });
       h.session.ensureBootstrapped();
-      await vi.waitFor(() => expect(h.session.boardSize).toBe(want[0]));
-      expect([h.session.boardSize, h.session.boardsX, h.session.boardsY]).toEqual(want);
+      await vi.waitFor(() => expect(h.session.state.boardSize).toBe(want[0]));
+      expect([h.session.state.boardSize, h.session.state.boardsX, h.session.state.boardsY]).toEqual(
+        want,
+      );
     },
   );
 });
@@ -239,11 +238,11 @@ describe('generating from a design', () => {
 
   it('asks for 104 columns on 2 × 2 boards of 52 and passes the settings on', async () => {
     const h = withPhoto(harness());
-    h.session.mutate((s) => {
-      s.cropRect = { left: 10, top: 20, right: 110, bottom: 120 };
-      s.cropAspect = 1;
-      s.brand = 'mard';
-      s.style = 'cartoon';
+    patchSession(h.session, {
+      cropRect: { left: 10, top: 20, right: 110, bottom: 120 },
+      cropAspect: 1,
+      brand: 'mard',
+      style: 'cartoon',
     });
     await h.session.run();
     expect(h.convertCalls).toEqual([
@@ -266,7 +265,7 @@ describe('generating from a design', () => {
     ['no crop', null, 104],
   ])('fits %s into the canvas', async (_name, aspect, columns) => {
     const h = withPhoto(harness());
-    h.session.mutate((s) => (s.cropAspect = aspect));
+    patchSession(h.session, { cropAspect: aspect });
     await h.session.run();
     expect(h.convertCalls[0].columns).toBe(columns);
   });
@@ -276,12 +275,9 @@ describe('generating from a design', () => {
     ['2 × 2 boards: then centred at (26, 26)', 2, 2, 104, 104, [26, 58, 55, 77]],
   ])('places a 30 × 20 chart on %s', async (_name, bx, by, w, h, expected) => {
     const t = withPhoto(harness());
-    t.session.mutate((s) => {
-      s.boardsX = bx;
-      s.boardsY = by;
-    });
+    patchSession(t.session, { boardsX: bx, boardsY: by });
     await t.session.run();
-    const s = t.session;
+    const s = t.session.state;
     expect([s.width, s.height]).toEqual([w, h]);
     expect(box(s.cells, s.width)).toEqual(expected);
     expect(s.totalBeads).toBe(600);
@@ -293,20 +289,20 @@ describe('generating from a design', () => {
       harness({ converted: { width: 104, height: 156, cells: filled(104, 156) } }),
     );
     await h.session.run();
-    expect([h.session.width, h.session.height]).toEqual([104, 156]);
-    expect(h.session.info).toBe(
+    expect([h.session.state.width, h.session.state.height]).toEqual([104, 156]);
+    expect(h.session.state.info?.text).toBe(
       'Detected piece is larger than the 2×2 canvas — add boards to frame it.',
     );
   });
 
   it('notifies for busy, the chart and the end, and stores the chart in the history', async () => {
     const h = withPhoto(harness());
+    h.session.setFieldText('titleCtrl', '  ');
     const before = h.notifications();
-    h.session.titleCtrl.text = '  ';
     await h.session.run();
     expect(h.notifications() - before).toBe(3);
-    await vi.waitFor(() => expect(h.session.history).toHaveLength(1));
-    const [entry] = h.session.history;
+    await vi.waitFor(() => expect(h.session.state.history).toHaveLength(1));
+    const [entry] = h.session.state.history;
     expect(entry).toMatchObject({
       title: T.shareTitle,
       style: 'detail',
@@ -314,7 +310,7 @@ describe('generating from a design', () => {
       width: 104,
       height: 104,
     });
-    expect(entry.rle).toBe(encodeCells(h.session.cells!, 'solvanta'));
+    expect(entry.rle).toBe(encodeCells(h.session.state.cells!, 'solvanta'));
     // Microseconds, read from the clock just before the milliseconds of `ts`.
     expect(entry.id).toMatch(/^\d{16}$/);
     expect(Number(entry.id)).toBeLessThanOrEqual(entry.ts * 1000);
@@ -334,8 +330,12 @@ describe('generating from a design', () => {
     await h.session.run();
     fail = true;
     await h.session.run();
-    expect(h.session.error).toBe('Something went wrong. Please try again.');
-    expect([h.session.busy, h.session.revision, h.session.width]).toEqual([false, 1, 104]);
+    expect(h.session.state.error?.text).toBe('Something went wrong. Please try again.');
+    expect([h.session.state.busy, h.session.state.revision, h.session.state.width]).toEqual([
+      false,
+      1,
+      104,
+    ]);
   });
 
   it('drops the result of a generation that a newer one replaced', async () => {
@@ -349,13 +349,13 @@ describe('generating from a design', () => {
     await vi.waitFor(() => expect(pending).toHaveLength(2));
     pending[1]({ width: 52, height: 52, cells: filled(52, 52, B) });
     await second;
-    expect(h.session.busy).toBe(false);
+    expect(h.session.state.busy).toBe(false);
     pending[0]({ width: 52, height: 52, cells: filled(52, 52, C) });
     await first;
-    expect(h.session.revision).toBe(1);
-    expect(h.session.usage.map((r) => r.code)).toEqual([palette[1].code]);
-    expect(h.session.busy).toBe(false);
-    await vi.waitFor(() => expect(h.session.history).toHaveLength(1));
+    expect(h.session.state.revision).toBe(1);
+    expect(h.session.state.usage.map((r) => r.code)).toEqual([palette[1].code]);
+    expect(h.session.state.busy).toBe(false);
+    await vi.waitFor(() => expect(h.session.state.history).toHaveLength(1));
   });
 
   it('drops a generation still running when the session is reset', async () => {
@@ -366,7 +366,11 @@ describe('generating from a design', () => {
     h.session.reset();
     resolve({ width: 52, height: 52, cells: filled(52, 52) });
     await running;
-    expect([h.session.cells, h.session.busy, h.session.revision]).toEqual([null, false, 1]);
+    expect([h.session.state.cells, h.session.state.busy, h.session.state.revision]).toEqual([
+      null,
+      false,
+      1,
+    ]);
   });
 });
 
@@ -374,7 +378,7 @@ describe('recognising a photo of beads', () => {
   it('counts boards from the result and pads it to whole boards, bottom-left', async () => {
     const h = withPhoto(harness(), 'photo');
     await h.session.run();
-    const s = h.session;
+    const s = h.session.state;
     expect([s.boardsX, s.boardsY, s.boardsXCtrl.text, s.boardsYCtrl.text]).toEqual([
       2,
       1,
@@ -383,7 +387,7 @@ describe('recognising a photo of beads', () => {
     ]);
     expect([s.width, s.height]).toEqual([104, 52]);
     expect(box(s.cells, s.width)).toEqual([0, 7, 59, 51]);
-    expect(s.info).toBe(
+    expect(s.info?.text).toBe(
       'Auto-detected 60 × 45 (confidence 83%). Adjust the grid numbers if it looks off.',
     );
     expect(h.convertCalls).toEqual([]);
@@ -403,7 +407,7 @@ describe('recognising a photo of beads', () => {
       'photo',
     );
     await h.session.run();
-    expect(h.session.info).toBe(
+    expect(h.session.state.info?.text).toBe(
       "Couldn't detect the grid — assumed 40 × 40. Set columns/rows manually and re-run.",
     );
   });
@@ -414,9 +418,9 @@ describe('recognising a photo of beads', () => {
     ['99999', '12.5', 624, null],
   ])('passes typed columns %j and rows %j as %j × %j', async (cols, rows, wantCols, wantRows) => {
     const h = withPhoto(harness(), 'photo');
-    h.session.recognizeColsCtrl.text = cols;
-    h.session.recognizeRowsCtrl.text = rows;
-    h.session.tolerance = 10;
+    h.session.setFieldText('recognizeColsCtrl', cols);
+    h.session.setFieldText('recognizeRowsCtrl', rows);
+    patchSession(h.session, { tolerance: 10 });
     await h.session.run();
     expect(h.recognizeCalls[0]).toEqual({
       columns: wantCols,
@@ -438,9 +442,9 @@ describe('picking a photo', () => {
       },
     });
     await h.session.pickImage('gallery');
-    await vi.waitFor(() => expect(h.session.busy).toBe(false));
-    await vi.waitFor(() => expect(h.session.cells).not.toBeNull());
-    const s = h.session;
+    await vi.waitFor(() => expect(h.session.state.busy).toBe(false));
+    await vi.waitFor(() => expect(h.session.state.cells).not.toBeNull());
+    const s = h.session.state;
     expect([s.imageName, s.boardsX, s.boardsY, s.boardsXCtrl.text, s.cropAspect]).toEqual([
       'fox.jpg',
       3,
@@ -459,7 +463,7 @@ describe('picking a photo', () => {
     const gone = harness();
     await gone.session.pickImage('camera', { mounted: false });
     for (const t of [h, nothing, gone]) {
-      expect([t.session.imageFile, t.notifications()]).toEqual([null, 0]);
+      expect([t.session.state.imageFile, t.notifications()]).toEqual([null, 0]);
     }
   });
 
@@ -502,14 +506,20 @@ describe('picking a photo', () => {
       columns: 52,
       crop: { left: 5, top: 5, right: 55, bottom: 105 },
     });
-    expect([h.session.boardsX, h.session.boardsY, h.session.boardsYCtrl.text]).toEqual([1, 2, '2']);
+    expect([
+      h.session.state.boardsX,
+      h.session.state.boardsY,
+      h.session.state.boardsYCtrl.text,
+    ]).toEqual([1, 2, '2']);
   });
 
   it('recognises at once in photo mode', async () => {
     const h = harness();
-    h.session.source = 'photo';
+    h.session.setSource('photo');
     await h.session.pickImage('camera');
-    expect([h.session.width, h.session.height, h.recognizeCalls.length]).toEqual([104, 52, 1]);
+    expect([h.session.state.width, h.session.state.height, h.recognizeCalls.length]).toEqual([
+      104, 52, 1,
+    ]);
   });
 });
 
@@ -537,13 +547,12 @@ describe('settings changes', () => {
     h.session.canvasChanged();
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.convertCalls).toHaveLength(0);
-    expect(h.session.hint).toBe(T.canvasChangedHint);
+    expect(h.session.state.hint?.text).toBe(T.canvasChangedHint);
   });
 
   it('only stores the settings without a photo', async () => {
     const h = harness();
-    h.session.boardSize = 78;
-    h.session.canvasChanged();
+    h.session.changeSettings({ boardSize: 78 });
     await vi.advanceTimersByTimeAsync(1000);
     expect([h.convertCalls.length, await h.prefs.getInt('tool.boardSize')]).toEqual([0, 78]);
   });
@@ -560,18 +569,18 @@ describe('setBrand', () => {
   it('clears the chart, stores the brand and re-generates from the photo', async () => {
     const h = withPhoto(harness());
     await h.session.run();
-    h.session.mutate((s) => (s.shareCode = 'AB12'));
+    patchSession(h.session, { shareCode: 'AB12' });
     h.session.setBrand('perler');
-    expect([h.session.brand, h.session.cells, h.session.width, h.session.shareCode]).toEqual([
-      'perler',
-      null,
-      0,
-      null,
-    ]);
-    await vi.waitFor(() => expect(h.session.cells).not.toBeNull());
+    expect([
+      h.session.state.brand,
+      h.session.state.cells,
+      h.session.state.width,
+      h.session.state.shareCode,
+    ]).toEqual(['perler', null, 0, null]);
+    await vi.waitFor(() => expect(h.session.state.cells).not.toBeNull());
     expect(h.convertCalls.at(-1)!.brand).toBe('perler');
     expect(await h.prefs.getText('tool.brand')).toBe('perler');
-    expect(h.session.revision).toBe(3);
+    expect(h.session.state.revision).toBe(3);
   });
 });
 
@@ -587,14 +596,14 @@ describe('bead usage', () => {
       ...filled(20, 1, C),
     ];
     h.session.onEdit(cells);
-    expect(h.session.usage).toEqual([
+    expect(h.session.state.usage).toEqual([
       { code: palette[0].code, color: palette[0].color, count: 21, orderCount: 40 },
       { code: palette[1].code, color: palette[1].color, count: 20, orderCount: 20 },
       { code: palette[2].code, color: palette[2].color, count: 20, orderCount: 20 },
       { code: 'zz-unknown', color: 0xffcccccc, count: 1, orderCount: 20 },
     ]);
-    expect(h.session.totalBeads).toBe(62);
-    expect([h.session.handEdited, h.session.revision]).toEqual([true, 0]);
+    expect(h.session.state.totalBeads).toBe(62);
+    expect([h.session.state.handEdited, h.session.state.revision]).toEqual([true, 0]);
   });
 });
 
@@ -618,13 +627,9 @@ describe('stored charts', () => {
 
   it('reopens an entry in the middle of a 3 × 2 canvas', async () => {
     const h = harness();
-    h.session.mutate((s) => {
-      s.boardsX = 3;
-      s.boardsY = 2;
-      s.derivedFrom = 'AB';
-    });
+    patchSession(h.session, { boardsX: 3, boardsY: 2, derivedFrom: 'AB' });
     h.session.loadHistoryEntry(entry(52, 52));
-    const s = h.session;
+    const s = h.session.state;
     expect([s.width, s.height, s.boardsX, s.boardsY]).toEqual([156, 104, 3, 2]);
     expect([s.brand, s.style]).toEqual(['perler', 'detail']);
     expect(s.usage.map((r) => r.code)).toEqual([beadPaletteFor('perler')[1].code]);
@@ -666,7 +671,7 @@ describe('stored charts', () => {
     const history = new BeadHistory(h.files);
     await history.add(entry(1, 1));
     await h.session.deleteHistoryEntry('7');
-    expect(h.session.history).toEqual([]);
+    expect(h.session.state.history).toEqual([]);
     expect(await history.load()).toEqual([]);
   });
 });
@@ -686,9 +691,9 @@ describe('loadRemix', () => {
     const m = beadPaletteFor('mard').map((c) => c.id);
     const cells = encodeCells([m[0], m[1], null, m[2], m[0], m[0]], 'mard');
     const h = remix({ pattern: { code: 'AB12', width: 3, height: 2, brand: 'mard', cells } });
-    h.session.mutate((s) => (s.boardSize = 2));
+    patchSession(h.session, { boardSize: 2 });
     await h.session.loadRemix(' AB12 ');
-    const s = h.session;
+    const s = h.session.state;
     expect(s.cells).toEqual([m[0], m[1], null, m[2], m[0], m[0]]);
     expect([s.width, s.height, s.boardsX, s.boardsY, s.brand, s.derivedFrom, s.busy]).toEqual([
       3,
@@ -729,23 +734,23 @@ describe('loadRemix', () => {
   ])('reports %s in an error toast', async (_name, reply, text) => {
     const h = remix(reply);
     await h.session.loadRemix('AB12');
-    expect([h.session.toast, h.session.toastIsError, h.session.busy, h.session.cells]).toEqual([
-      text,
-      true,
-      false,
-      null,
-    ]);
+    expect([
+      h.session.state.toast?.text,
+      h.session.state.toastIsError,
+      h.session.state.busy,
+      h.session.state.cells,
+    ]).toEqual([text, true, false, null]);
   });
 
   it('ends silently for a pattern of width 0', async () => {
     const h = remix({ pattern: { width: 0, height: 5, cells: '' } });
     await h.session.loadRemix('AB12');
-    expect([h.session.busy, h.session.toast, h.session.error, h.session.revision]).toEqual([
-      false,
-      null,
-      null,
-      0,
-    ]);
+    expect([
+      h.session.state.busy,
+      h.session.state.toast,
+      h.session.state.error,
+      h.session.state.revision,
+    ]).toEqual([false, null, null, 0]);
   });
 });
 
@@ -753,10 +758,10 @@ describe('reset', () => {
   it('drops the photo and the chart but keeps settings, history and texts', async () => {
     const h = withPhoto(harness());
     await h.session.run();
-    h.session.titleCtrl.text = 'Fox';
-    h.session.mutate((s) => (s.toast = 'Saved'));
+    h.session.setFieldText('titleCtrl', 'Fox');
+    patchSession(h.session, { toast: newMessage('Saved', 'share', h.session.state.revision) });
     h.session.reset();
-    const s = h.session;
+    const s = h.session.state;
     expect([s.imageFile, s.cells, s.width, s.totalBeads, s.revision, s.busy]).toEqual([
       null,
       null,
@@ -765,7 +770,8 @@ describe('reset', () => {
       2,
       false,
     ]);
-    expect([s.boardsX, s.titleCtrl.text, s.toast]).toEqual([2, 'Fox', 'Saved']);
-    await vi.waitFor(() => expect(s.history).toHaveLength(1));
+    // The toast belonged to the chart that is gone.
+    expect([s.boardsX, s.titleCtrl.text, s.toast]).toEqual([2, 'Fox', null]);
+    await vi.waitFor(() => expect(h.session.state.history).toHaveLength(1));
   });
 });

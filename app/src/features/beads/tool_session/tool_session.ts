@@ -1,41 +1,84 @@
 // The one state holder behind the Create tab: the photo and its crop, the generation
 // settings, the current chart and its bead count, the banners, the history list, and the
-// share and export state. Every change goes through `mutate`, which notifies once.
+// share and export state.
 //
-// Asynchronous operations that produce a chart (generation, remix loading) carry a token;
-// anything newer that replaces the chart (another generation, a remix, a history entry, a
-// brand change, a reset) takes a new token, so a late result is dropped instead of being
-// shown over the newer chart.
+// Screens read `state`, a frozen `ToolSessionState` that every change replaces, through
+// `useSession(selector)`; they change it only through these commands:
+//
+//   ensureBootstrapped()                  load the stored settings and the history (once)
+//   pickImage(source, context?)           pick a photo (crop it in design mode), generate
+//   recrop(context?)                      crop the current photo again, generate
+//   run()                                 generate a chart from the photo now
+//   canvasChanged()                       after a setting changed: store it, re-generate soon
+//   changeSettings(patch)                 set generation settings, then `canvasChanged`
+//   typeBoardField(field, text)           the text of a canvas number field (sets its number)
+//   setFieldText(field, text)             the text of a recognition or share field
+//   setSource(mode)                       "design" (convert) or "photo" (recognise)
+//   setBrand(id)                          change the brand (the chart is made again)
+//   reset()                               drop the photo and the chart
+//   loadHistoryEntry(entry)               reopen a stored chart
+//   deleteHistoryEntry(id)                delete a stored chart
+//   loadRemix(code)                       open a shared pattern as a new chart
+//   onEdit(cells)                         take back the cells edited in the workspace
+//   setRightsConfirmed(on), detachRemix() share sheet switches
+//   saveShare(), copyShare(), openStore() share the chart, copy its link, open the store
+//   exportChart(pdf)                      export the PNG or PDF and share it
+//   dismissMessage(id)                    drop a banner or toast once it has been seen
+//
+// Asynchronous commands that produce a chart (generation, remix loading) carry a token;
+// anything newer that replaces the chart takes a new token and cancels the running worker
+// job, so a late result is dropped instead of being shown over the newer chart. A message
+// belongs to the chart (`revision`) it was raised on and goes when that chart goes.
 import { safeShareCode } from '@vellomi/contract/share_code';
 import { friendlyError } from '../../../core/api/api_errors.ts';
 import { T } from '../../../core/i18n/t.ts';
 import { encodeCells, decodeCells } from '../../../core/models/bead_codec.ts';
 import { beadPaletteFor, normalizeBeadBrand } from '../../../core/models/bead_brands.ts';
 import type { ImageSource } from '../../../ports/image_picker.ts';
-import {
-  MAX_CHART_SIDE,
-  type ConvertOptions,
-  type CropRect,
-} from '../bead_convert/convert_options.ts';
+import { MAX_CHART_SIDE, type ConvertOptions } from '../bead_convert/convert_options.ts';
 import { fitToCanvas } from '../bead_convert/fit_to_canvas.ts';
 import { MAX_TYPED_CELLS } from '../bead_recognize/limits.ts';
 import type { RecognizeOptions } from '../bead_recognize/recognize_types.ts';
-import type { BeadChart, ExportStage } from '../bead_export/layout/bead_chart.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
-import { maxBoardsAlong } from '../bead_workspace/model/boards.ts';
 import { pickAnotherPhoto, type CropResult } from '../image_cropper/cropper_state.ts';
-import { usageFromCells, type BeadUsageRow } from './bead_usage.ts';
-import { chartOf, exportChart, pngExportableOf } from './export_chart.ts';
+import { usageFromCells } from './bead_usage.ts';
+import { exportChart } from './export_chart.ts';
 import { _boardsFor, _padToWholeBoards, _placeOnCanvas } from './chart_placement.ts';
+import { clampedFieldValue, fieldRange } from './setting_ranges.ts';
+import {
+  messageFields,
+  newMessage,
+  type MessageOrigin,
+  type SessionMessage,
+} from './session_messages.ts';
 import type { ToolSessionPorts } from './session_ports.ts';
+import {
+  boardFieldCtrl,
+  initialSessionState,
+  textOf,
+  type BoardField,
+  type GenerationSettings,
+  type SessionTextField,
+  type SourceMode,
+  type ToolSessionState,
+} from './session_state.ts';
 import { _noSharePorts, copyShare, openStore, saveShare } from './share.ts';
-import { TextController } from './text_controller.ts';
+import { patchForTests } from './test_patch.ts';
 
-export type SourceMode = 'design' | 'photo';
+export type { SourceMode, ToolSessionState } from './session_state.ts';
 
 /** The screen that asked for a pick; a pick is dropped when it has gone meanwhile. */
 export interface ScreenContext {
   readonly mounted: boolean;
+}
+
+/** A change of some fields of the state; the session applies it as one new state. */
+export type StatePatch = { -readonly [K in keyof ToolSessionState]?: ToolSessionState[K] };
+
+/** What the share and export operations get: the state of the moment and one way to change it. */
+export interface SessionCore {
+  current(): ToolSessionState;
+  update(patch: StatePatch): void;
 }
 
 type Listener = () => void;
@@ -53,6 +96,11 @@ const _progressDelayMs = 50;
 
 function _clamp(value: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, value));
+}
+
+/** A stored integer forced into [lo, hi]. */
+function _clampInt(v: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, Math.trunc(v)));
 }
 
 /** A typed column or row count: none unless it is a whole number; at most 624. */
@@ -86,6 +134,22 @@ function _idsFromPositions(positions: readonly (number | null)[], brand: string)
   return positions.map((i) => (i == null || i < 0 || i >= palette.length ? null : palette[i].id));
 }
 
+/** The chart fields of a new chart, with its bead list in `brand`. */
+function _chart(cells: (string | null)[], width: number, height: number, brand: string) {
+  const { usage, totalBeads } = usageFromCells(cells, brand);
+  return { cells, width, height, usage, totalBeads };
+}
+
+/** The board numbers and the texts of their fields. */
+function _boards(boardsX: number, boardsY: number): StatePatch {
+  return {
+    boardsX,
+    boardsY,
+    boardsXCtrl: textOf(String(boardsX)),
+    boardsYCtrl: textOf(String(boardsY)),
+  };
+}
+
 export class ToolSession {
   private static _instance: ToolSession | undefined;
   /** Builds the platform ports for `instance`; the app's default wiring sets it. */
@@ -101,74 +165,24 @@ export class ToolSession {
     return ToolSession._instance;
   }
 
-  bootstrapped = false;
-  imageFile: Blob | null = null;
-  imageName: string | null = null;
-  cropRect: CropRect | null = null;
-  cropAspect: number | null = null;
-  busy = false;
-  error: string | null = null;
-  info: string | null = null;
-  hint: string | null = null;
-  handEdited = false;
-  rerunTimer: ReturnType<typeof setTimeout> | null = null;
-  exportKind: string | null = null;
-  exportProgress: number | null = null;
-  exportStage: ExportStage | null = null;
-  boardSize = 52;
-  boardsX = 2;
-  boardsY = 2;
-  style = 'detail';
-  brand = 'solvanta';
-  speckleReduction = 1;
-  maxColors = 24;
-  tolerance = 40;
-  backgroundMode = 'remove-white';
-  source: SourceMode = 'design';
-  readonly recognizeColsCtrl = new TextController();
-  readonly recognizeRowsCtrl = new TextController();
-  cells: (string | null)[] | null = null;
-  width = 0;
-  height = 0;
-  revision = 0;
-  usage: BeadUsageRow[] = [];
-  totalBeads = 0;
-  history: BeadHistoryEntry[] = [];
-  rightsConfirmed = false;
-  saving = false;
-  shareCode: string | null = null;
-  shareUrl: string | null = null;
-  derivedFrom: string | null = null;
-  toast: string | null = null;
-  toastIsError = false;
-  readonly authorCtrl = new TextController();
-  readonly titleCtrl = new TextController();
-  readonly creatorCodeCtrl = new TextController();
-
-  private _boardSizeCtrl: TextController | undefined;
-  private _boardsXCtrl: TextController | undefined;
-  private _boardsYCtrl: TextController | undefined;
+  private _state: ToolSessionState = initialSessionState();
   private readonly _listeners = new Set<Listener>();
-  private _version = 0;
   private _token = 0;
+  /** The running generation's worker job, and whether a setting change started it. */
+  private _job: { readonly abort: AbortController; readonly auto: boolean } | null = null;
+  private _rerunTimer: ReturnType<typeof setTimeout> | null = null;
   private _persistChain: Promise<void> = Promise.resolve();
   private _lastEntryId = 0;
+  private readonly _core: SessionCore = {
+    current: () => this._state,
+    update: (patch) => this._update(patch),
+  };
 
   constructor(private readonly _ports: ToolSessionPorts) {}
 
-  get boardSizeCtrl(): TextController {
-    this._boardSizeCtrl ??= new TextController(String(this.boardSize));
-    return this._boardSizeCtrl;
-  }
-
-  get boardsXCtrl(): TextController {
-    this._boardsXCtrl ??= new TextController(String(this.boardsX));
-    return this._boardsXCtrl;
-  }
-
-  get boardsYCtrl(): TextController {
-    this._boardsYCtrl ??= new TextController(String(this.boardsY));
-    return this._boardsYCtrl;
+  /** The current state; a new frozen value after every change. */
+  get state(): ToolSessionState {
+    return this._state;
   }
 
   // ---- change notification (fits React's useSyncExternalStore) ----
@@ -180,21 +194,51 @@ export class ToolSession {
     };
   };
 
-  /** A number that changes with every change. */
-  getSnapshot = (): number => this._version;
+  getSnapshot = (): ToolSessionState => this._state;
 
-  /** Runs `change`, then notifies the listeners once. */
-  mutate(change: (session: this) => void): void {
-    change(this);
-    this._version++;
+  /**
+   * Applies `patch` as one new state and notifies once. A message whose chart is no longer
+   * the current one is dropped here, whoever raised it and however late.
+   */
+  private _update(patch: StatePatch): void {
+    const next: StatePatch = { ...this._state, ...patch };
+    for (const field of messageFields) {
+      const message = next[field];
+      if (message && message.chart !== next.revision) next[field] = null;
+    }
+    next.toastIsError = next.toast?.isError ?? false;
+    this._state = Object.freeze(next) as ToolSessionState;
     for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Puts the session into a given state; for tests that start from one. */
+  [patchForTests](patch: StatePatch): void {
+    this._update(patch);
+  }
+
+  private _message(
+    text: string,
+    origin: MessageOrigin,
+    isError = false,
+    chart = this._state.revision,
+  ): SessionMessage {
+    return newMessage(text, origin, chart, isError);
+  }
+
+  /** Drops the message with this id (a banner closed, a toast that has been shown). */
+  dismissMessage(id: number): void {
+    const patch: StatePatch = {};
+    for (const field of messageFields) {
+      if (this._state[field]?.id === id) patch[field] = null;
+    }
+    if (Object.keys(patch).length > 0) this._update(patch);
   }
 
   // ---- start-up ----
 
   ensureBootstrapped(): void {
-    if (this.bootstrapped) return;
-    this.bootstrapped = true;
+    if (this._state.bootstrapped) return;
+    this._update({ bootstrapped: true });
     void this._loadPrefs();
     void this._loadHistory();
   }
@@ -204,19 +248,22 @@ export class ToolSession {
     try {
       const style = await prefs.getText(_prefKeys.style);
       const brand = await prefs.getText(_prefKeys.brand);
-      const boardSize = await prefs.getInt(_prefKeys.boardSize);
-      const boardsX = await prefs.getInt(_prefKeys.boardsX);
-      const boardsY = await prefs.getInt(_prefKeys.boardsY);
-      this.mutate((s) => {
-        if (style !== null) s.style = style;
-        s.brand = normalizeBeadBrand(brand);
-        // Stored values get the ranges of the canvas fields: a damaged or foreign value
-        // (0, or 100 000 boards) would otherwise divide by zero or allocate a giant canvas.
-        if (boardSize !== null) s.boardSize = _clampInt(boardSize, 10, 120);
-        const most = maxBoardsAlong(s.boardSize);
-        if (boardsX !== null) s.boardsX = _clampInt(boardsX, 1, most);
-        if (boardsY !== null) s.boardsY = _clampInt(boardsY, 1, most);
-        s._syncBoardCtrls(true);
+      const storedSize = await prefs.getInt(_prefKeys.boardSize);
+      const storedX = await prefs.getInt(_prefKeys.boardsX);
+      const storedY = await prefs.getInt(_prefKeys.boardsY);
+      const st = this._state;
+      // Stored values get the ranges of the canvas fields: a damaged or foreign value
+      // (0, or 100 000 boards) would otherwise divide by zero or allocate a giant canvas.
+      const boardSize = storedSize !== null ? _clampInt(storedSize, 10, 120) : st.boardSize;
+      const most = maxBoardsAlong(boardSize);
+      const boardsX = storedX !== null ? _clampInt(storedX, 1, most) : st.boardsX;
+      const boardsY = storedY !== null ? _clampInt(storedY, 1, most) : st.boardsY;
+      this._update({
+        style: style ?? st.style,
+        brand: normalizeBeadBrand(brand),
+        boardSize,
+        boardSizeCtrl: textOf(String(boardSize)),
+        ..._boards(boardsX, boardsY),
       });
     } catch {
       // An unreadable store leaves the defaults.
@@ -228,11 +275,12 @@ export class ToolSession {
     const prefs = this._ports.preferences;
     this._persistChain = this._persistChain
       .then(async () => {
-        await prefs.setText(_prefKeys.style, this.style);
-        await prefs.setText(_prefKeys.brand, this.brand);
-        await prefs.setInt(_prefKeys.boardSize, this.boardSize);
-        await prefs.setInt(_prefKeys.boardsX, this.boardsX);
-        await prefs.setInt(_prefKeys.boardsY, this.boardsY);
+        const st = this._state;
+        await prefs.setText(_prefKeys.style, st.style);
+        await prefs.setText(_prefKeys.brand, st.brand);
+        await prefs.setInt(_prefKeys.boardSize, st.boardSize);
+        await prefs.setInt(_prefKeys.boardsX, st.boardsX);
+        await prefs.setInt(_prefKeys.boardsY, st.boardsY);
       })
       .catch(() => undefined);
     return this._persistChain;
@@ -241,9 +289,7 @@ export class ToolSession {
   private async _loadHistory(): Promise<void> {
     try {
       const list = await this._ports.history.load();
-      this.mutate((s) => {
-        s.history = list;
-      });
+      this._update({ history: list });
     } catch {
       // The store answers an empty list for every failure of its own.
     }
@@ -256,16 +302,15 @@ export class ToolSession {
     const gone = () => context?.mounted === false;
     const first = await this._ports.pickImage(source);
     if (!first || gone()) return;
-    if (this.source === 'photo') {
-      this.mutate((s) => {
-        s.imageFile = first.file;
-        s.imageName = first.name;
-        s.cropRect = null;
-        s.cropAspect = null;
-        s.cells = null;
-        s.usage = [];
-        s.totalBeads = 0;
-        s.derivedFrom = null;
+    const noChart = { cells: null, usage: [], totalBeads: 0 };
+    if (this._state.source === 'photo') {
+      this._update({
+        imageFile: first.file,
+        imageName: first.name,
+        ...noChart,
+        cropRect: null,
+        cropAspect: null,
+        derivedFrom: null,
       });
       await this.run();
       return;
@@ -280,130 +325,128 @@ export class ToolSession {
       crop = await this._crop(picked.file);
     }
     if (!crop) return;
-    const chosen = { ...picked, crop };
-    this.mutate((s) => {
-      s.imageFile = chosen.file;
-      s.imageName = chosen.name;
-      s._applyCrop(chosen.crop);
-      s.cells = null;
-      s.usage = [];
-      s.totalBeads = 0;
-      s.error = null;
-      s.info = null;
+    this._update({
+      imageFile: picked.file,
+      imageName: picked.name,
+      ..._cropPatch(crop),
+      ...noChart,
+      error: null,
+      info: null,
     });
     void this.run();
   }
 
   private _crop(file: Blob) {
-    return this._ports.cropImage(file, this.boardSize, this.boardsX, this.boardsY);
+    const { boardSize, boardsX, boardsY } = this._state;
+    return this._ports.cropImage(file, boardSize, boardsX, boardsY);
   }
 
   /** Crops the current photo again, then generates. */
   async recrop(context?: ScreenContext): Promise<void> {
-    const file = this.imageFile;
+    const file = this._state.imageFile;
     if (!file) return;
     const crop = await this._crop(file);
     if (crop === pickAnotherPhoto) return this.pickImage('gallery', context);
-    if (!crop || context?.mounted === false || this.imageFile !== file) return;
-    this.mutate((s) => s._applyCrop(crop));
+    if (!crop || context?.mounted === false || this._state.imageFile !== file) return;
+    this._update(_cropPatch(crop));
     void this.run();
-  }
-
-  private _applyCrop(crop: CropResult): void {
-    this.boardsX = crop.boardsX;
-    this.boardsY = crop.boardsY;
-    this._syncBoardCtrls(false);
-    this.cropRect = { ...crop.cropRect };
-    this.cropAspect = crop.cropAspect;
   }
 
   // ---- generating ----
 
   /** Generates a chart from the photo with the current settings (replacing a running one). */
-  async run(): Promise<void> {
-    const file = this.imageFile;
+  run(): Promise<void> {
+    return this._generate(false);
+  }
+
+  private async _generate(auto: boolean): Promise<void> {
+    const file = this._state.imageFile;
     if (!file) return;
-    const token = ++this._token;
-    this.mutate((s) => {
-      s.busy = true;
-      s.error = null;
-      s.info = null;
-    });
+    const token = this._newToken();
+    const job = { abort: new AbortController(), auto };
+    this._job = job;
+    this._update({ busy: true, error: null, info: null });
     try {
       await new Promise((resolve) => setTimeout(resolve, _progressDelayMs));
       if (token !== this._token) return;
-      if (this.source === 'photo') await this._recognize(file, token);
-      else await this._convert(file, token);
+      if (this._state.source === 'photo') await this._recognize(file, token, job.abort.signal);
+      else await this._convert(file, token, job.abort.signal);
     } catch (error) {
       if (token === this._token) {
-        this.mutate((s) => {
-          s.error = friendlyError(error);
-        });
+        this._update({ error: this._message(friendlyError(error), 'generate', true) });
       }
     } finally {
-      if (token === this._token) {
-        this.mutate((s) => {
-          s.busy = false;
-        });
-      }
+      if (this._job === job) this._job = null;
+      if (token === this._token) this._update({ busy: false });
     }
   }
 
-  private async _recognize(file: Blob, token: number): Promise<void> {
-    const boardSize = this.boardSize;
+  /** A new token for whatever replaces the chart now; the running worker job is cancelled. */
+  private _newToken(): number {
+    this._job?.abort.abort();
+    this._job = null;
+    return ++this._token;
+  }
+
+  private async _recognize(file: Blob, token: number, signal: AbortSignal): Promise<void> {
+    const { boardSize, recognizeColsCtrl, recognizeRowsCtrl, tolerance, brand } = this._state;
     const options: RecognizeOptions = {
-      columns: _typedCount(this.recognizeColsCtrl.text),
-      rows: _typedCount(this.recognizeRowsCtrl.text),
-      tolerance: _clamp(this.tolerance, 20, 140),
-      brand: this.brand,
+      columns: _typedCount(recognizeColsCtrl.text),
+      rows: _typedCount(recognizeRowsCtrl.text),
+      tolerance: _clamp(tolerance, 20, 140),
+      brand,
     };
-    const result = await this._ports.recognize(file, options);
+    const result = await this._ports.recognize(file, options, signal);
     if (token !== this._token) return;
     const padded = _padToWholeBoards(result.cells, result.columns, result.rows, boardSize);
     const percent = Math.round(result.confidence * 100);
-    this.mutate((s) => {
-      s.boardsX = _boardsFor(result.columns, boardSize);
-      s.boardsY = _boardsFor(result.rows, boardSize);
-      s._syncBoardCtrls(false);
-      s._setChart(padded.cells, padded.width, padded.height);
-      s.derivedFrom = null;
-      s.revision++;
-      s.info = result.detected
-        ? T.recognizeDetected(result.columns, result.rows, percent)
-        : T.recognizeFallback(result.columns, result.rows);
-      s.handEdited = false;
-      s.hint = null;
+    const revision = this._state.revision + 1;
+    const text = result.detected
+      ? T.recognizeDetected(result.columns, result.rows, percent)
+      : T.recognizeFallback(result.columns, result.rows);
+    this._update({
+      ..._boards(_boardsFor(result.columns, boardSize), _boardsFor(result.rows, boardSize)),
+      ..._chart(padded.cells, padded.width, padded.height, this._state.brand),
+      derivedFrom: null,
+      revision,
+      info: this._message(text, 'generate', false, revision),
+      handEdited: false,
+      hint: null,
     });
     void this._saveHistory(padded.cells, padded.width, padded.height);
   }
 
-  private async _convert(file: Blob, token: number): Promise<void> {
-    const { boardSize, boardsX, boardsY } = this;
+  private async _convert(file: Blob, token: number, signal: AbortSignal): Promise<void> {
+    const st = this._state;
+    const { boardSize, boardsX, boardsY } = st;
     const canvasW = boardsX * boardSize;
     const canvasH = boardSize * boardsY;
-    const fit = fitToCanvas(canvasW, canvasH, this.cropAspect ?? 1);
+    const fit = fitToCanvas(canvasW, canvasH, st.cropAspect ?? 1);
     const options: ConvertOptions = {
       columns: _clamp(fit.width, 1, MAX_CHART_SIDE),
-      maxColors: this.maxColors,
-      backgroundMode: this.backgroundMode,
-      tolerance: this.tolerance,
-      style: this.style,
-      speckleReduction: this.speckleReduction,
-      crop: this.cropRect ? { ...this.cropRect } : null,
-      brand: this.brand,
+      maxColors: st.maxColors,
+      backgroundMode: st.backgroundMode,
+      tolerance: st.tolerance,
+      style: st.style,
+      speckleReduction: st.speckleReduction,
+      crop: st.cropRect ? { ...st.cropRect } : null,
+      brand: st.brand,
     };
-    const result = await this._ports.convert(file, options);
+    const result = await this._ports.convert(file, options, signal);
     if (token !== this._token) return;
     const padded = _padToWholeBoards(result.cells, result.width, result.height, boardSize);
     const placed = _placeOnCanvas(padded.cells, padded.width, padded.height, canvasW, canvasH);
     const larger = placed.width > canvasW || placed.height > canvasH;
-    this.mutate((s) => {
-      s._setChart(placed.cells, placed.width, placed.height);
-      s.revision++;
-      s.handEdited = false;
-      s.hint = null;
-      s.derivedFrom = null;
-      if (larger) s.info = T.detectedLarger(boardsX, boardsY);
+    const revision = this._state.revision + 1;
+    this._update({
+      ..._chart(placed.cells, placed.width, placed.height, this._state.brand),
+      revision,
+      handEdited: false,
+      hint: null,
+      derivedFrom: null,
+      ...(larger
+        ? { info: this._message(T.detectedLarger(boardsX, boardsY), 'generate', false, revision) }
+        : {}),
     });
     void this._saveHistory(placed.cells, placed.width, placed.height);
   }
@@ -411,30 +454,24 @@ export class ToolSession {
   /** Stores the chart in the history in the background; a failure is ignored. */
   private async _saveHistory(cells: (string | null)[], w: number, h: number): Promise<void> {
     try {
-      const title = this.titleCtrl.text.trim();
+      const st = this._state;
+      const title = st.titleCtrl.text.trim();
       const id = this._newEntryId();
       const entry = new BeadHistoryEntry({
         id,
         ts: Math.trunc(this._now()),
         title: title !== '' ? title : T.shareTitle,
-        style: this.style,
-        brand: this.brand,
+        style: st.style,
+        brand: st.brand,
         width: w,
         height: h,
-        rle: this._encodeCells(cells),
+        rle: encodeCells(cells, st.brand),
       });
       const list = await this._ports.history.add(entry);
-      this.mutate((s) => {
-        s.history = list;
-      });
+      this._update({ history: list });
     } catch {
       // The chart stays on screen; only its history copy is missing.
     }
-  }
-
-  /** The cell string of `cells` in the session's brand. */
-  _encodeCells(cells: readonly (string | null)[]): string {
-    return encodeCells(cells, this.brand);
   }
 
   // ---- settings ----
@@ -442,43 +479,97 @@ export class ToolSession {
   /** After a canvas or style setting changed: store it and re-generate shortly. */
   canvasChanged(): void {
     void this._persist();
-    if (!this.imageFile) return;
-    if (this.handEdited) {
-      this.mutate((s) => {
-        s.hint = T.canvasChangedHint;
-      });
+    if (!this._state.imageFile) return;
+    if (this._state.handEdited) {
+      this._update({ hint: this._message(T.canvasChangedHint, 'generate') });
       return;
     }
-    if (this.rerunTimer !== null) clearTimeout(this.rerunTimer);
-    this.rerunTimer = setTimeout(() => {
-      this.rerunTimer = null;
-      void this.run();
+    this._cancelRerun();
+    this._rerunTimer = setTimeout(() => {
+      this._rerunTimer = null;
+      void this._generate(true);
     }, _rerunDelayMs);
+  }
+
+  /**
+   * Sets generation settings in one change, then `canvasChanged`. Board numbers given here
+   * (the preset chips) also become the texts of their fields.
+   */
+  changeSettings(patch: Partial<GenerationSettings>): void {
+    const texts: StatePatch = {};
+    for (const field of ['boardSize', 'boardsX', 'boardsY'] as const) {
+      const value = patch[field];
+      if (value !== undefined) texts[boardFieldCtrl[field]] = textOf(String(value));
+    }
+    this._update({ ...patch, ...texts, ...this._fitBoards(patch.boardSize) });
+    this.canvasChanged();
+  }
+
+  /**
+   * The text of a canvas number field. The field keeps what was typed; a whole number sets
+   * the setting, clamped to its range (then `canvasChanged`); anything else sets nothing.
+   */
+  typeBoardField(field: BoardField, text: string): void {
+    const value = clampedFieldValue(text, fieldRange(field, this._state.boardSize));
+    const ctrl = { [boardFieldCtrl[field]]: textOf(text) };
+    if (value === null) {
+      this._update(ctrl);
+      return;
+    }
+    const fit = field === 'boardSize' ? this._fitBoards(value) : {};
+    this._update({ ...ctrl, [field]: value, ...fit });
+    this.canvasChanged();
+  }
+
+  /**
+   * After the board size grew: boards across and down lowered to what the canvas limit
+   * allows at the new size, with the lowered numbers in their fields.
+   */
+  private _fitBoards(boardSize: number | undefined): StatePatch {
+    if (boardSize === undefined) return {};
+    const max = maxBoardsAlong(boardSize);
+    const patch: StatePatch = {};
+    if (this._state.boardsX > max)
+      Object.assign(patch, { boardsX: max, boardsXCtrl: textOf(String(max)) });
+    if (this._state.boardsY > max)
+      Object.assign(patch, { boardsY: max, boardsYCtrl: textOf(String(max)) });
+    return patch;
+  }
+
+  /** The text of a recognition or share field, as typed. */
+  setFieldText(field: SessionTextField, text: string): void {
+    if (this._state[field].text === text) return;
+    this._update({ [field]: textOf(text) });
+  }
+
+  setSource(mode: SourceMode): void {
+    if (this._state.source !== mode) this._update({ source: mode });
   }
 
   setBrand(id: string): void {
     const brand = normalizeBeadBrand(id);
-    if (brand === this.brand) return;
-    this._token++;
-    this.mutate((s) => {
-      s.brand = brand;
-      s.cells = null;
-      s.usage = [];
-      s.totalBeads = 0;
-      s.width = 0;
-      s.height = 0;
-      s.revision++;
-      s.shareCode = null;
-      s.shareUrl = null;
-      s.derivedFrom = null;
-      s.handEdited = false;
-      s.error = null;
-      s.info = null;
-      s.hint = null;
-      s.busy = false;
+    if (brand === this._state.brand) return;
+    this._newToken();
+    this._cancelRerun();
+    this._update({
+      brand,
+      cells: null,
+      usage: [],
+      totalBeads: 0,
+      width: 0,
+      height: 0,
+      revision: this._state.revision + 1,
+      shareCode: null,
+      shareUrl: null,
+      derivedFrom: null,
+      handEdited: false,
+      error: null,
+      info: null,
+      hint: null,
+      busy: false,
     });
     void this._persist();
-    if (this.imageFile) void this.run();
+    if (this._state.imageFile) void this.run();
   }
 
   // ---- stored and shared charts ----
@@ -488,52 +579,45 @@ export class ToolSession {
     const brand = normalizeBeadBrand(entry.brand);
     const decoded = decodeCells(entry.rle, entry.width, entry.height, brand);
     if (!decoded) return;
-    const { boardSize } = this;
+    const { boardSize, boardsX, boardsY } = this._state;
     const cells = _idsFromPositions(decoded.cells, brand);
     const padded = _padToWholeBoards(cells, entry.width, entry.height, boardSize);
     const placed = _placeOnCanvas(
       padded.cells,
       padded.width,
       padded.height,
-      this.boardsX * boardSize,
-      boardSize * this.boardsY,
+      boardsX * boardSize,
+      boardSize * boardsY,
     );
-    this._token++;
-    this.mutate((s) => {
-      s.brand = brand;
-      s._setChart(placed.cells, placed.width, placed.height);
-      s.boardsX = _boardsFor(placed.width, boardSize);
-      s.boardsY = _boardsFor(placed.height, boardSize);
-      s._syncBoardCtrls(false);
-      s.revision++;
-      s.shareCode = null;
-      s.shareUrl = null;
-      s.derivedFrom = null;
-      s.handEdited = false;
-      s.busy = false;
+    this._newToken();
+    this._cancelRerun();
+    this._update({
+      brand,
+      ..._chart(placed.cells, placed.width, placed.height, brand),
+      ..._boards(_boardsFor(placed.width, boardSize), _boardsFor(placed.height, boardSize)),
+      revision: this._state.revision + 1,
+      shareCode: null,
+      shareUrl: null,
+      derivedFrom: null,
+      handEdited: false,
+      busy: false,
     });
     void this._persist();
   }
 
   async deleteHistoryEntry(id: string): Promise<void> {
     const list = await this._ports.history.remove(id);
-    this.mutate((s) => {
-      s.history = list;
-    });
+    this._update({ history: list });
   }
 
   /** Loads a shared pattern as a new chart, at its own size. */
   async loadRemix(code: string): Promise<void> {
-    const token = ++this._token;
-    this.mutate((s) => {
-      s.busy = true;
-      s.error = null;
-    });
+    const token = this._newToken();
+    this._cancelRerun();
+    this._update({ busy: true, error: null });
+    const chart = this._state.revision;
     const toast = (text: string) =>
-      this.mutate((s) => {
-        s.toast = text;
-        s.toastIsError = true;
-      });
+      this._update({ toast: this._message(text, 'remix', true, chart) });
     try {
       const reply = await this._ports.beadsApi.getPattern(code);
       if (token !== this._token) return;
@@ -550,123 +634,107 @@ export class ToolSession {
       const decoded = decodeCells(_textMember(p, 'cells'), width, height, brand);
       if (!decoded) return toast(T.couldNotLoadPattern);
       const cells = _idsFromPositions(decoded.cells, brand);
-      const boardSize = this.boardSize;
-      this.mutate((s) => {
-        s.brand = brand;
-        s.boardsX = _boardsFor(width, boardSize);
-        s.boardsY = _boardsFor(height, boardSize);
-        s._syncBoardCtrls(false);
-        s._setChart(cells, width, height);
-        s.derivedFrom = safeShareCode(code) ?? code;
-        s.shareCode = null;
-        s.shareUrl = null;
-        s.revision++;
+      const boardSize = this._state.boardSize;
+      this._update({
+        brand,
+        ..._boards(_boardsFor(width, boardSize), _boardsFor(height, boardSize)),
+        ..._chart(cells, width, height, brand),
+        derivedFrom: safeShareCode(code) ?? code,
+        shareCode: null,
+        shareUrl: null,
+        revision: this._state.revision + 1,
       });
       void this._persist();
     } catch (error) {
       if (token === this._token) toast(friendlyError(error, T.couldNotLoadPattern));
     } finally {
-      if (token === this._token) {
-        this.mutate((s) => {
-          s.busy = false;
-        });
-      }
+      if (token === this._token) this._update({ busy: false });
     }
   }
 
-  /** The workspace hands back its cells after a gesture; the session now owns the list. */
+  /**
+   * The workspace hands back its cells after a gesture; the session now owns the list. A
+   * re-generation that a setting change scheduled or started would throw the edit away, so
+   * it is dropped and the hint says how to fit the edited chart to the new settings.
+   */
   onEdit = (cells: (string | null)[]): void => {
-    this.mutate((s) => {
-      s.handEdited = true;
-      s.cells = cells;
-      s.derivedFrom = null;
-      const { usage, totalBeads } = usageFromCells(cells, s.brand);
-      s.usage = usage;
-      s.totalBeads = totalBeads;
-    });
+    const pending = this._rerunTimer !== null || this._job?.auto === true;
+    this._cancelRerun();
+    const patch: StatePatch = {};
+    if (this._job?.auto) {
+      this._newToken();
+      patch.busy = false;
+    }
+    if (pending) patch.hint = this._message(T.canvasChangedHint, 'generate');
+    const { usage, totalBeads } = usageFromCells(cells, this._state.brand);
+    this._update({ ...patch, handEdited: true, cells, derivedFrom: null, usage, totalBeads });
   };
 
   /** Drops the photo and the chart; settings, history and the share texts stay. */
   reset(): void {
-    if (this.rerunTimer !== null) clearTimeout(this.rerunTimer);
-    this.rerunTimer = null;
-    this._token++;
-    this.mutate((s) => {
-      s.imageFile = null;
-      s.imageName = null;
-      s.cropRect = null;
-      s.cropAspect = null;
-      s.cells = null;
-      s.width = 0;
-      s.height = 0;
-      s.usage = [];
-      s.totalBeads = 0;
-      s.revision++;
-      s.handEdited = false;
-      s.busy = false;
-      s.error = null;
-      s.info = null;
-      s.hint = null;
-      s.shareCode = null;
-      s.shareUrl = null;
-      s.derivedFrom = null;
-      s.exportKind = null;
-      s.exportProgress = null;
-      s.exportStage = null;
+    this._cancelRerun();
+    this._newToken();
+    this._update({
+      imageFile: null,
+      imageName: null,
+      cropRect: null,
+      cropAspect: null,
+      cells: null,
+      width: 0,
+      height: 0,
+      usage: [],
+      totalBeads: 0,
+      revision: this._state.revision + 1,
+      handEdited: false,
+      busy: false,
+      error: null,
+      info: null,
+      hint: null,
+      shareCode: null,
+      shareUrl: null,
+      derivedFrom: null,
+      exportKind: null,
+      exportProgress: null,
+      exportStage: null,
     });
+  }
+
+  private _cancelRerun(): void {
+    if (this._rerunTimer !== null) clearTimeout(this._rerunTimer);
+    this._rerunTimer = null;
   }
 
   // ---- sharing (share.ts) ----
 
+  setRightsConfirmed(confirmed: boolean): void {
+    if (this._state.rightsConfirmed !== confirmed) this._update({ rightsConfirmed: confirmed });
+  }
+
+  /** The chart is no longer credited as a remix of its parent. */
+  detachRemix(): void {
+    if (this._state.derivedFrom !== null) this._update({ derivedFrom: null });
+  }
+
   saveShare(): Promise<void> {
-    return saveShare(this, this._ports.share ?? _noSharePorts);
+    return saveShare(this._core, this._ports.share ?? _noSharePorts);
   }
 
   copyShare(): Promise<void> {
-    return copyShare(this, this._ports.share ?? _noSharePorts);
+    return copyShare(this._core, this._ports.share ?? _noSharePorts);
   }
 
   openStore(): Promise<void> {
-    return openStore(this, this._ports.share ?? _noSharePorts);
+    return openStore(this._core, this._ports.share ?? _noSharePorts);
   }
 
   // ---- export (export_chart.ts) ----
 
   /** Exports the chart PNG or the printable PDF and shares it; failures end in `toast`. */
   exportChart(pdf: boolean): Promise<void> {
-    return exportChart(this, pdf, this._ports.export);
-  }
-
-  _chart(): BeadChart {
-    return chartOf(this);
-  }
-
-  get pngExportable(): boolean {
-    return pngExportableOf(this);
+    return exportChart(this._core, pdf, this._ports.export);
   }
 
   // ---- helpers ----
-
-  /** The bead list of `cells` in the session's brand. */
-  _usageFromCells(cells: readonly (string | null)[]) {
-    return usageFromCells(cells, this.brand);
-  }
-
-  private _setChart(cells: (string | null)[], width: number, height: number): void {
-    this.cells = cells;
-    this.width = width;
-    this.height = height;
-    const { usage, totalBeads } = usageFromCells(cells, this.brand);
-    this.usage = usage;
-    this.totalBeads = totalBeads;
-  }
-
-  /** Writes the board numbers into their fields (also `boardSize` when `all`). */
-  private _syncBoardCtrls(all: boolean): void {
-    if (all) this.boardSizeCtrl.text = String(this.boardSize);
-    this.boardsXCtrl.text = String(this.boardsX);
-    this.boardsYCtrl.text = String(this.boardsY);
-  }
 
   private _now(): number {
     return this._ports.now ? this._ports.now() : performance.timeOrigin + performance.now();
@@ -681,7 +749,11 @@ export class ToolSession {
   }
 }
 
-/** A stored integer forced into [lo, hi]. */
-function _clampInt(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, Math.trunc(v)));
+/** The fields a crop result sets: boards (and their texts), crop rectangle and aspect. */
+function _cropPatch(crop: CropResult): StatePatch {
+  return {
+    ..._boards(crop.boardsX, crop.boardsY),
+    cropRect: { ...crop.cropRect },
+    cropAspect: crop.cropAspect,
+  };
 }

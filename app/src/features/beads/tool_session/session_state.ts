@@ -1,0 +1,140 @@
+// What screens see of the editor session: one frozen value, replaced (never changed) by every
+// command, so a component can compare slices by identity and nobody can write a field.
+import type { CropRect } from '../bead_convert/convert_options.ts';
+import type { ExportStage } from '../bead_export/layout/bead_chart.ts';
+import type { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
+import type { BeadUsageRow } from './bead_usage.ts';
+import type { SessionMessage } from './session_messages.ts';
+import type { TextController } from './text_controller.ts';
+
+export type SourceMode = 'design' | 'photo';
+
+export interface ToolSessionState {
+  readonly bootstrapped: boolean;
+  readonly imageFile: Blob | null;
+  readonly imageName: string | null;
+  readonly cropRect: Readonly<CropRect> | null;
+  readonly cropAspect: number | null;
+  readonly busy: boolean;
+  /** Banners above the settings; each belongs to the chart of `revision` it was raised on. */
+  readonly error: SessionMessage | null;
+  readonly info: SessionMessage | null;
+  readonly hint: SessionMessage | null;
+  readonly handEdited: boolean;
+  readonly exportKind: string | null;
+  readonly exportProgress: number | null;
+  readonly exportStage: ExportStage | null;
+  readonly boardSize: number;
+  readonly boardsX: number;
+  readonly boardsY: number;
+  readonly style: string;
+  readonly brand: string;
+  readonly speckleReduction: number;
+  readonly maxColors: number;
+  readonly tolerance: number;
+  readonly backgroundMode: string;
+  readonly source: SourceMode;
+  readonly boardSizeCtrl: TextController;
+  readonly boardsXCtrl: TextController;
+  readonly boardsYCtrl: TextController;
+  readonly recognizeColsCtrl: TextController;
+  readonly recognizeRowsCtrl: TextController;
+  readonly cells: readonly (string | null)[] | null;
+  readonly width: number;
+  readonly height: number;
+  readonly revision: number;
+  readonly usage: readonly BeadUsageRow[];
+  readonly totalBeads: number;
+  readonly history: readonly BeadHistoryEntry[];
+  readonly rightsConfirmed: boolean;
+  readonly saving: boolean;
+  readonly shareCode: string | null;
+  readonly shareUrl: string | null;
+  readonly derivedFrom: string | null;
+  /** The transient message of sharing, exporting and remix loading. */
+  readonly toast: SessionMessage | null;
+  readonly toastIsError: boolean;
+  readonly authorCtrl: TextController;
+  readonly titleCtrl: TextController;
+  readonly creatorCodeCtrl: TextController;
+}
+
+/** The generation settings a sheet may change in one go (then the session re-generates). */
+export type GenerationSettings = Pick<
+  ToolSessionState,
+  | 'boardSize'
+  | 'boardsX'
+  | 'boardsY'
+  | 'style'
+  | 'speckleReduction'
+  | 'maxColors'
+  | 'tolerance'
+  | 'backgroundMode'
+>;
+
+/** The text fields whose text the session keeps (so it survives closing a sheet). */
+export type SessionTextField =
+  'recognizeColsCtrl' | 'recognizeRowsCtrl' | 'authorCtrl' | 'titleCtrl' | 'creatorCodeCtrl';
+
+/** The number fields of the canvas; typing a number sets the setting of the same name. */
+export type BoardField = 'boardSize' | 'boardsX' | 'boardsY';
+
+export const boardFieldCtrl = {
+  boardSize: 'boardSizeCtrl',
+  boardsX: 'boardsXCtrl',
+  boardsY: 'boardsYCtrl',
+} as const satisfies Record<BoardField, keyof ToolSessionState>;
+
+export function textOf(text: string): TextController {
+  return Object.freeze({ text });
+}
+
+export function initialSessionState(): ToolSessionState {
+  return Object.freeze({
+    bootstrapped: false,
+    imageFile: null,
+    imageName: null,
+    cropRect: null,
+    cropAspect: null,
+    busy: false,
+    error: null,
+    info: null,
+    hint: null,
+    handEdited: false,
+    exportKind: null,
+    exportProgress: null,
+    exportStage: null,
+    boardSize: 52,
+    boardsX: 2,
+    boardsY: 2,
+    style: 'detail',
+    brand: 'solvanta',
+    speckleReduction: 1,
+    maxColors: 24,
+    tolerance: 40,
+    backgroundMode: 'remove-white',
+    source: 'design',
+    boardSizeCtrl: textOf('52'),
+    boardsXCtrl: textOf('2'),
+    boardsYCtrl: textOf('2'),
+    recognizeColsCtrl: textOf(''),
+    recognizeRowsCtrl: textOf(''),
+    cells: null,
+    width: 0,
+    height: 0,
+    revision: 0,
+    usage: [],
+    totalBeads: 0,
+    history: [],
+    rightsConfirmed: false,
+    saving: false,
+    shareCode: null,
+    shareUrl: null,
+    derivedFrom: null,
+    toast: null,
+    toastIsError: false,
+    authorCtrl: textOf(''),
+    titleCtrl: textOf(''),
+    creatorCodeCtrl: textOf(''),
+  });
+}
