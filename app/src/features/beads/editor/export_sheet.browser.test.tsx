@@ -155,7 +155,7 @@ describe('ExportSheet', () => {
       .toBe('Could not build the file.');
     expect(sheet()!.querySelector('.vellomi-banner')!.classList).toContain('vellomi-banner-error');
     await expect.poll(() => buttons().map((b) => b.disabled)).toEqual([false, false]);
-    expect(session.exportKind).toBeNull();
+    expect(session.state.exportKind).toBeNull();
   });
 
   it('offers only the PDF for a chart too large for the PNG, in Chinese too', async () => {

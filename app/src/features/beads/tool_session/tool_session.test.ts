@@ -484,9 +484,9 @@ describe('picking a photo', () => {
         },
     });
     await h.session.pickImage('camera');
-    await vi.waitFor(() => expect(h.session.cells).not.toBeNull());
+    await vi.waitFor(() => expect(h.session.state.cells).not.toBeNull());
     expect(picks).toEqual(['camera', 'camera', 'camera']);
-    expect(h.session.imageName).toBe('photo3.jpg');
+    expect(h.session.state.imageName).toBe('photo3.jpg');
   });
 
   it('re-crops the current photo and generates again', async () => {
