@@ -137,9 +137,9 @@ describe('saveShare', () => {
     const store = new MyPatternsStore(new MemoryFiles());
     const h = harness({ remember: (p) => store.add(p) });
     chartReady(h);
-    h.session.titleCtrl.text = ' Fox ';
+    h.session.setFieldText('titleCtrl', ' Fox ');
     await h.session.saveShare();
-    const code = h.session.shareCode!;
+    const code = h.session.state.shareCode!;
     await expect
       .poll(() => store.load())
       .toEqual([
@@ -152,7 +152,7 @@ describe('saveShare', () => {
       ]);
     const [mine] = await store.load();
     // Nothing a screen shows carries the token.
-    expect(JSON.stringify([h.session.toast, h.session.shareUrl])).not.toContain(mine.ownerToken);
+    expect(JSON.stringify([h.session.state.toast, h.session.state.shareUrl])).not.toContain(mine.ownerToken);
 
     await expect(beadsApi.unsharePattern(code, 'not-the-token')).rejects.toMatchObject({
       response: { status: 403 },
@@ -166,8 +166,11 @@ describe('saveShare', () => {
     const h = harness({ remember: () => Promise.reject(new Error('disk full')) });
     chartReady(h);
     await h.session.saveShare();
-    expect(h.session.shareCode).not.toBeNull();
-    expect([h.session.toast, h.session.toastIsError]).toEqual(['Saved! Share link ready.', false]);
+    expect(h.session.state.shareCode).not.toBeNull();
+    expect([h.session.state.toast?.text, h.session.state.toastIsError]).toEqual([
+      'Saved! Share link ready.',
+      false,
+    ]);
   });
 
   it('asks for the rights confirmation first and sends nothing', async () => {
