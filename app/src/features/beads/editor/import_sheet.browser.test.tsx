@@ -72,19 +72,19 @@ describe('ImportSheet canvas fields', () => {
     const { session } = memoryToolSession();
     const host = await open(session);
     await userEvent.fill(field(host, 'field-boards-x'), '12');
-    expect([session.boardsX, testId(host, 'canvas-limit')]).toEqual([12, null]);
+    expect([session.state.boardsX, testId(host, 'canvas-limit')]).toEqual([12, null]);
     // A larger board size lowers the counts to what fits, and the fields show it.
     await userEvent.click(testId(host, 'preset-size-104')!);
-    expect([session.boardsX, session.boardsY]).toEqual([6, 2]);
+    expect([session.state.boardsX, session.state.boardsY]).toEqual([6, 2]);
     await expect.poll(() => field(host, 'field-boards-x').value).toBe('6');
     await userEvent.fill(field(host, 'field-boards-y'), '9');
-    expect(session.boardsY).toBe(6);
+    expect(session.state.boardsY).toBe(6);
     expect(testId(host, 'canvas-caption')!.textContent).toBe('6 × 6 boards · 624 × 624 beads');
     expect(testId(host, 'canvas-limit')!.textContent).toBe(
       'A canvas is at most 624 × 624 beads: up to 6 boards a side at this pegboard size.',
     );
     await userEvent.fill(field(host, 'field-board-size'), '120');
-    expect([session.boardsX, session.boardsY]).toEqual([5, 5]);
+    expect([session.state.boardsX, session.state.boardsY]).toEqual([5, 5]);
   });
 
   it('keeps the English words of the canvas caption in Chinese', async () => {

@@ -152,7 +152,9 @@ describe('saveShare', () => {
       ]);
     const [mine] = await store.load();
     // Nothing a screen shows carries the token.
-    expect(JSON.stringify([h.session.state.toast, h.session.state.shareUrl])).not.toContain(mine.ownerToken);
+    expect(JSON.stringify([h.session.state.toast, h.session.state.shareUrl])).not.toContain(
+      mine.ownerToken,
+    );
 
     await expect(beadsApi.unsharePattern(code, 'not-the-token')).rejects.toMatchObject({
       response: { status: 403 },

@@ -641,23 +641,19 @@ describe('stored charts', () => {
   it('reopens the largest canvas, 5 × 5 boards of 104, exactly as generated', async () => {
     const cells = Array.from({ length: 520 * 520 }, (_, i) => palette[(i * 7) % 11].id);
     const h = withPhoto(harness({ converted: { width: 520, height: 520, cells } }));
-    h.session.mutate((s) => {
-      s.boardSize = 104;
-      s.boardsX = 5;
-      s.boardsY = 5;
-    });
+    patchSession(h.session, { boardSize: 104, boardsX: 5, boardsY: 5 });
     await h.session.run();
-    await vi.waitFor(() => expect(h.session.history).toHaveLength(1));
-    h.session.mutate((s) => {
-      s.boardsX = 1;
-      s.boardsY = 1;
-    });
-    h.session.loadHistoryEntry(h.session.history[0]);
-    expect([h.session.width, h.session.height, h.session.boardsX, h.session.boardsY]).toEqual([
-      520, 520, 5, 5,
-    ]);
-    expect(h.session.cells).toEqual(cells);
-    expect(h.session.revision).toBe(2);
+    await vi.waitFor(() => expect(h.session.state.history).toHaveLength(1));
+    patchSession(h.session, { boardsX: 1, boardsY: 1 });
+    h.session.loadHistoryEntry(h.session.state.history[0]);
+    expect([
+      h.session.state.width,
+      h.session.state.height,
+      h.session.state.boardsX,
+      h.session.state.boardsY,
+    ]).toEqual([520, 520, 5, 5]);
+    expect(h.session.state.cells).toEqual(cells);
+    expect(h.session.state.revision).toBe(2);
   });
 
   it('ignores an entry that does not decode', () => {
