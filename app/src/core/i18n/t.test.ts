@@ -153,6 +153,30 @@ describe('parametrised entries', () => {
       'Chart only — we sell Solvanta beads. Print and use with your own Perler beads.',
       '僅圖紙 — 我們只販售 Solvanta 珠子。列印後使用你自己的 Perler 珠子。',
     ],
+    [
+      'printBoardHeader',
+      () => T.printBoardHeader(3, 4, 53, 104, 1, 52),
+      'Board B3 of 4 · columns 53–104, rows 1–52',
+      '板 B3（共 4 板）· 第 53–104 欄，第 1–52 列',
+    ],
+    [
+      'printSheetPart',
+      () => T.printSheetPart(2, 4, 33, 52, 26, 52),
+      'sheet 2 of 4: columns 33–52, rows 26–52',
+      '第 2／4 張：第 33–52 欄，第 26–52 列',
+    ],
+    [
+      'printActualSize',
+      () => T.printActualSize(2.6),
+      'actual size, 2.6 mm pegs',
+      '實際尺寸，釘距 2.6 mm',
+    ],
+    [
+      'printOverlap',
+      () => T.printOverlap(2),
+      'The 2 pegs marked grey at a join repeat on the next sheet: lay them over each other.',
+      '接縫處灰色標示的 2 格會在下一張重複，對齊疊放即可。',
+    ],
   ];
 
   it.each(cases)('%s', (_name, build, en, zh) => {

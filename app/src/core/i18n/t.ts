@@ -821,6 +821,128 @@ export const T = {
       `Board B${_int(no)} · col ${_int(col)}, row ${_int(row)}`,
       `板面 B${_int(no)} · 第 ${_int(col)} 欄，第 ${_int(row)} 列`,
     ),
+  // Print options of the export sheet and the print pages of the PDF
+  get printOptions(): string {
+    return _pick('Print options', '列印選項');
+  },
+  get printCells(): string {
+    return _pick('Board cells', '板面格子');
+  },
+  get printCellsCodes(): string {
+    return _pick('Codes', '色號');
+  },
+  get printCellsColorSymbol(): string {
+    return _pick('Colour + symbol', '顏色＋符號');
+  },
+  get printCellsSymbolMono(): string {
+    return _pick('Symbols, black & white', '黑白符號');
+  },
+  get printCellsColorOnly(): string {
+    return _pick('Colour only', '只有顏色');
+  },
+  get printPages(): string {
+    return _pick('Board pages', '板面頁');
+  },
+  get printPagesStandard(): string {
+    return _pick('Standard', '標準');
+  },
+  get printPagesFit(): string {
+    return _pick('Fill the page', '填滿頁面');
+  },
+  get printPagesActual(): string {
+    return _pick('Actual size', '實際尺寸');
+  },
+  get printPaper(): string {
+    return _pick('Paper', '紙張');
+  },
+  get printPaperA4(): string {
+    return _pick('A4', 'A4 紙');
+  },
+  get printPaperLetter(): string {
+    return _pick('US Letter', '美規 Letter 紙');
+  },
+  get printPortrait(): string {
+    return _pick('Portrait', '直向');
+  },
+  get printLandscape(): string {
+    return _pick('Landscape', '橫向');
+  },
+  get printMirror(): string {
+    return _pick('Mirror for ironing', '鏡像（背面燙印用）');
+  },
+  get printMirrorHint(): string {
+    return _pick(
+      'Flips the chart left to right, to bead it from the side you iron.',
+      '將圖樣左右翻轉，方便從要燙的那一面排珠。',
+    );
+  },
+  get printMirroredTag(): string {
+    return _pick('mirrored', '已鏡像');
+  },
+  get printActualHint(): string {
+    return _pick(
+      'Prints every peg at its real size; lay the sheet under a clear pegboard.',
+      '以釘板實際尺寸列印；可將紙墊在透明釘板下。',
+    );
+  },
+  get pdfColSymbol(): string {
+    return _pick('Symbol', '符號');
+  },
+  get printSheetMap(): string {
+    return _pick('Sheets of this board', '本板分頁');
+  },
+  get printRuler(): string {
+    return _pick('10 cm: print at 100 %, no scaling', '10 公分：請以 100% 列印，不要縮放');
+  },
+  printBoardHeader: (
+    no: number,
+    count: number,
+    c0: number,
+    c1: number,
+    r0: number,
+    r1: number,
+  ): string =>
+    _pick(
+      `Board B${_int(no)} of ${_int(count)} · columns ${_int(c0)}–${_int(c1)}, rows ${_int(r0)}–${_int(r1)}`,
+      `板 B${_int(no)}（共 ${_int(count)} 板）· 第 ${_int(c0)}–${_int(c1)} 欄，第 ${_int(r0)}–${_int(r1)} 列`,
+    ),
+  printSheetPart: (i: number, n: number, c0: number, c1: number, r0: number, r1: number): string =>
+    _pick(
+      `sheet ${_int(i)} of ${_int(n)}: columns ${_int(c0)}–${_int(c1)}, rows ${_int(r0)}–${_int(r1)}`,
+      `第 ${_int(i)}／${_int(n)} 張：第 ${_int(c0)}–${_int(c1)} 欄，第 ${_int(r0)}–${_int(r1)} 列`,
+    ),
+  printActualSize: (pitchMm: number): string =>
+    _pick(`actual size, ${String(pitchMm)} mm pegs`, `實際尺寸，釘距 ${String(pitchMm)} mm`),
+  printOverlap: (pegs: number): string =>
+    _pick(
+      `The ${_int(pegs)} pegs marked grey at a join repeat on the next sheet: lay them over each other.`,
+      `接縫處灰色標示的 ${_int(pegs)} 格會在下一張重複，對齊疊放即可。`,
+    ),
+  // Shopping list
+  get shoppingListCsv(): string {
+    return _pick('Shopping list (CSV)', '採購清單（CSV）');
+  },
+  get csvReady(): string {
+    return _pick('Shopping list ready — share or save it.', '採購清單已完成——可分享或儲存。');
+  },
+  get csvCode(): string {
+    return _pick('Code', '色號');
+  },
+  get csvName(): string {
+    return _pick('Name', '名稱');
+  },
+  get csvCount(): string {
+    return _pick('Count', '數量');
+  },
+  get csvOwned(): string {
+    return _pick('Owned', '已有');
+  },
+  get csvPacks(): string {
+    return _pick('Packs to order', '需訂購包數');
+  },
+  get editorMirrorView(): string {
+    return _pick('Mirrored view', '鏡像檢視');
+  },
   pdfNote: (colours: number, beads: number): string =>
     _pick(
       `${_int(colours)} colours · ${_int(beads)} beads`,

@@ -23,13 +23,18 @@ interface _BrandInfo {
   readonly label: string;
   readonly size: string;
   readonly sellable: boolean;
+  /** Distance between neighbouring pegs of the brand's pegboards, in millimetres. */
+  readonly pitchMm: number;
+  /** Beads in one pack as the brand sells them. */
+  readonly packSize: number;
 }
 
 const _brandInfo: Readonly<Record<BeadBrand, _BrandInfo>> = {
-  solvanta: { label: 'Solvanta', size: '2.6 mm mini', sellable: true },
-  mard: { label: 'MARD', size: '2.6 mm', sellable: false },
-  perler: { label: 'Perler', size: '5 mm', sellable: false },
-  artkal: { label: 'Artkal', size: '5 mm', sellable: false },
+  // The maker's store sells its beads in twenties (the material list's order column).
+  solvanta: { label: 'Solvanta', size: '2.6 mm mini', sellable: true, pitchMm: 2.6, packSize: 20 },
+  mard: { label: 'MARD', size: '2.6 mm', sellable: false, pitchMm: 2.6, packSize: 1000 },
+  perler: { label: 'Perler', size: '5 mm', sellable: false, pitchMm: 5, packSize: 1000 },
+  artkal: { label: 'Artkal', size: '5 mm', sellable: false, pitchMm: 5, packSize: 1000 },
 };
 
 /**
@@ -54,6 +59,16 @@ export function beadBrandLabel(brand: string | null | undefined): string {
 
 export function beadBrandSize(brand: string | null | undefined): string {
   return _brandInfo[normalizeBeadBrand(brand)].size;
+}
+
+/** Peg pitch of the brand's pegboards in millimetres (5 or 2.6). */
+export function beadBrandPitchMm(brand: string | null | undefined): number {
+  return _brandInfo[normalizeBeadBrand(brand)].pitchMm;
+}
+
+/** Beads per pack of the brand. */
+export function beadBrandPackSize(brand: string | null | undefined): number {
+  return _brandInfo[normalizeBeadBrand(brand)].packSize;
 }
 
 /** Whether the brand's beads can be ordered in the maker's web store. */

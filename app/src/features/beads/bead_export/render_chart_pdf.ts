@@ -6,6 +6,10 @@ import { ExportStage, type BeadChart } from './layout/bead_chart.ts';
 import { renderChartPng } from './render_chart_png.ts';
 import { yieldToEventLoop, type ExportProgress } from './render_chart_png_long.ts';
 import type { PdfRecord } from './pdf/pdf_record.ts';
+import { beadBrandPitchMm } from '../../../core/models/bead_brands.ts';
+import { chartSymbols } from './print/chart_symbols.ts';
+import { mirrorChart } from './print/mirror_chart.ts';
+import { defaultPrintOptions, usesPrintPages, type PrintOptions } from './print/print_options.ts';
 
 export interface PdfEnv {
   canvas: CanvasPort;
@@ -23,13 +27,20 @@ export async function renderChartPdf(
   onProgress: ExportProgress,
   title: string,
   env: PdfEnv,
+  options: PrintOptions = defaultPrintOptions,
 ): Promise<Uint8Array> {
   onProgress(0.03, ExportStage.overview);
   await yieldToEventLoop();
+  // Mirrored, the chart itself is flipped; its legend and counts stay the same.
+  if (options.mirror) chart = mirrorChart(chart);
+  const printPages = usesPrintPages(options);
   const fonts = await env.fonts();
   const multi = chart.boardsX * chart.boardsY >= 2;
   const overview = multi
-    ? await renderChartPng(env.canvas, chart, true, false, true, title, 26, { boardNumbers: true })
+    ? await renderChartPng(env.canvas, chart, true, false, true, title, 26, {
+        boardNumbers: true,
+        greyscale: options.cells === 'symbolMono',
+      })
     : null;
   onProgress(multi ? 0.32 : 0.45, ExportStage.boards);
   await yieldToEventLoop();
@@ -37,7 +48,8 @@ export async function renderChartPdf(
   const boardPngs: Record<number, Uint8Array> = {};
   const count = chart.boardsX * chart.boardsY;
   let done = 0;
-  for (let row = 0; row < chart.boardsY; row++) {
+  // The print pages draw the boards as vectors in the worker; no board images needed.
+  for (let row = 0; row < (printPages ? 0 : chart.boardsY); row++) {
     for (let col = 0; col < chart.boardsX; col++) {
       const board = chart.board(col, row);
       const number = row * chart.boardsX + col + 1;
@@ -74,7 +86,15 @@ export async function renderChartPdf(
     overview,
     title,
     siteOrigin: env.siteOrigin,
+    mirrored: options.mirror,
   };
+  if (printPages) {
+    record.print = {
+      options: { ...options },
+      symbols: Object.fromEntries(chartSymbols(chart.brand, chart.cells)),
+      pitchMm: beadBrandPitchMm(chart.brand),
+    };
+  }
   onProgress(0.72, ExportStage.stitching);
   await yieldToEventLoop();
   const bytes = await env.buildInBackground(record, (p) =>

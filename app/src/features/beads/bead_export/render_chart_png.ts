@@ -34,6 +34,8 @@ export interface ChartPngOptions {
    * cell, as one whole drawing does; tests compare the two.
    */
   cullToTile?: boolean;
+  /** Grey levels only, for charts printed in black and white. */
+  greyscale?: boolean;
 }
 
 /** Largest side of an untiled image; larger drawings are scaled down as a whole. */
@@ -141,7 +143,19 @@ export function drawChart(
     );
   }
   ctx.restore();
+  if (opts.greyscale) toGrey(canvas);
   return canvas;
+}
+
+/** Replaces every pixel by its luminance. */
+function toGrey(canvas: DrawingCanvas): void {
+  const img = canvas.context.getImageData(0, 0, canvas.width, canvas.height);
+  const d = img.data;
+  for (let i = 0; i < d.length; i += 4) {
+    const y = Math.round(0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2]);
+    d[i] = d[i + 1] = d[i + 2] = y;
+  }
+  canvas.context.putImageData(img, 0, 0);
 }
 
 function text(

@@ -4,10 +4,22 @@ import { T } from '../../../../core/i18n/t.ts';
 import { I18n } from '../../../../core/i18n/i18n.ts';
 import { beadBrandLabel } from '../../../../core/models/bead_brands.ts';
 import { argbFromHex, type BeadColor } from '../../../../core/models/bead_color.ts';
-import { BeadChart, unknownColor, type ChartUsage } from '../layout/bead_chart.ts';
+import {
+  BeadChart,
+  resolveBeadColor,
+  unknownColor,
+  type ChartUsage,
+} from '../layout/bead_chart.ts';
 import type { PdfRecord } from './pdf_record.ts';
 import { _printWidth, printableWidth } from './print_width.ts';
 import { lineCount, lineHeightEm } from './text_measure.ts';
+import {
+  boardSheetPages,
+  pageSizeOf,
+  printMaterialsTable,
+  type PrintInput,
+} from './print_pages.ts';
+import { withPrintScalingNone } from './print_scaling.ts';
 
 /** The part of pdfmake this builder uses; the browser and Node builds both provide it. */
 export interface PdfMake {
@@ -42,7 +54,9 @@ export async function _buildPdfDoc(record: PdfRecord, pdfmake: PdfMake): Promise
   I18n.setFromJob(record.isZh);
   const font = registerFonts(record, pdfmake);
   const doc = pdfDocDefinition(record, font);
-  return pdfmake.createPdf(doc).getBuffer();
+  const bytes = await pdfmake.createPdf(doc).getBuffer();
+  // Print pages are drawn to measure: viewers are asked not to fit them to the paper.
+  return record.print ? withPrintScalingNone(new Uint8Array(bytes)) : bytes;
 }
 
 /** PDF's built-in Helvetica: no file needed, used when the app's fonts could not load. */
@@ -111,6 +125,7 @@ interface BoardEntry {
 
 /** The pdfmake document definition (exported for layout tests). */
 export function pdfDocDefinition(record: PdfRecord, font: string): object {
+  if (record.print) return printDocDefinition(record, font);
   const chart = chartFromRecord(record);
   const usage = chart.usage();
   const total = usage.reduce((s, u) => s + u.count, 0);
@@ -138,7 +153,7 @@ export function pdfDocDefinition(record: PdfRecord, font: string): object {
   const perRow: 1 | 2 = record.boardSize > 32 ? 1 : 2;
   const single = boards.length === 1;
   const inline = single && usage.length <= 14;
-  const meta = single
+  const baseMeta = single
     ? T.pdfBoardMeta(
         boards[0].number,
         boards[0].col,
@@ -148,6 +163,7 @@ export function pdfDocDefinition(record: PdfRecord, font: string): object {
         record.boardSize,
       )
     : T.pdfBoardsRange(1, boards.length, boards.length, record.boardSize);
+  const meta = record.mirrored ? `${baseMeta} · ${T.printMirroredTag}` : baseMeta;
 
   const body: Node[] = [];
   for (let i = 0; i < boards.length; i += perRow) {
@@ -254,7 +270,15 @@ function flowSection(header: object, body: Node[], headerHeight = 52): object {
   };
 }
 
-function overviewSection(record: PdfRecord, chart: BeadChart, overview: Uint8Array): object {
+function overviewSection(
+  record: PdfRecord,
+  chart: BeadChart,
+  overview: Uint8Array,
+  page: { size: string | { width: number; height: number }; fit: [number, number] } = {
+    size: a4,
+    fit: [517.7046, 510.2362],
+  },
+): object {
   const blocks: Node[] = [
     { text: record.title, fontSize: 16, bold: true },
     {
@@ -276,8 +300,8 @@ function overviewSection(record: PdfRecord, chart: BeadChart, overview: Uint8Arr
     ? `${record.siteOrigin}/beads/p/${record.code}`
     : hostOf(record.siteOrigin);
   blocks.push({ text: link, fontSize: 10, color: grey, margin: [0, 2, 0, 8] });
-  blocks.push({ image: dataUrl(overview), fit: [517.7046, 510.2362], alignment: 'center' });
-  return { section: blocks, pageSize: a4, pageOrientation: 'portrait', pageMargins: margin };
+  blocks.push({ image: dataUrl(overview), fit: page.fit, alignment: 'center' });
+  return { section: blocks, pageSize: page.size, pageOrientation: 'portrait', pageMargins: margin };
 }
 
 function hostOf(origin: string): string {
@@ -409,4 +433,83 @@ export function _materialsBlock(usage: ChartUsage[], total: number, brand: strin
     },
     { text: T.pdfNote(usage.length, total), fontSize: 9, color: grey, margin: [0, 4, 0, 0] },
   ];
+}
+
+/** The document of the print pages: overview, every board's sheets, the material list. */
+function printDocDefinition(record: PdfRecord, font: string): object {
+  const print = record.print!;
+  const chart = chartFromRecord(record);
+  const usage = chart.usage();
+  const total = usage.reduce((s, u) => s + u.count, 0);
+  const symbols = new Map(Object.entries(print.symbols));
+  const codeSymbols = new Map(
+    [...symbols].map(([id, symbol]) => [resolveBeadColor(id, chart.colors)?.code ?? id, symbol]),
+  );
+  const input: PrintInput = {
+    chart,
+    title: record.title,
+    options: print.options,
+    symbols,
+    codeSymbols,
+    pitchMm: print.pitchMm,
+    mirrored: !!record.mirrored,
+  };
+  const page = pageSizeOf(print.options);
+  const size = { width: page.width, height: page.height };
+  const sections: Node[] = [];
+  if (chart.boardsX * chart.boardsY > 1 && record.overview) {
+    const w = page.width - 2 * margin;
+    sections.push(
+      overviewSection(record, chart, record.overview, {
+        size,
+        fit: [w * 0.96, page.height - 2 * margin - 110],
+      }),
+    );
+  }
+  const pages: Node[] = [];
+  const s = Math.max(chart.boardSize, 2);
+  const count = chart.boardsX * chart.boardsY;
+  for (let row = 0; row < chart.boardsY; row++) {
+    for (let col = 0; col < chart.boardsX; col++) {
+      const board = chart.board(col, row);
+      pages.push(
+        ...boardSheetPages(
+          input,
+          {
+            chart: board,
+            number: row * chart.boardsX + col + 1,
+            count,
+            col0: col * s + 1,
+            row0: row * s + 1,
+          },
+          pages.length === 0,
+        ),
+      );
+    }
+  }
+  sections.push({ section: pages, pageSize: size, pageMargins: margin });
+  const header = {
+    stack: [
+      { text: record.title, fontSize: 16, bold: true },
+      { text: 'Material list / 材料表', fontSize: 13, bold: true, margin: [0, 6, 0, 0] },
+    ],
+    margin: [margin, margin, margin, 4],
+  };
+  const extra = Math.ceil(
+    (lineCount(record.title, 16, page.width - 2 * margin, true) - 1) * 16 * lineHeightEm,
+  );
+  sections.push({
+    section: printMaterialsTable(usage, total, record.brand, input),
+    pageSize: size,
+    pageMargins: [margin, margin + 54 + extra, margin, margin],
+    header: () => header,
+  });
+  return {
+    info: { title: record.title },
+    displayTitle: true,
+    pageSize: size,
+    pageMargins: margin,
+    defaultStyle: { font },
+    content: sections,
+  };
 }

@@ -1,3 +1,4 @@
+import type { PrintOptions } from '../print/print_options.ts';
 // What the PDF worker receives: everything it needs, copied, sharing nothing with the UI.
 
 export interface PdfRecord {
@@ -19,4 +20,14 @@ export interface PdfRecord {
   title: string;
   /** Address of the store's web site (origin), for the pattern link or its host name. */
   siteOrigin: string;
+  /** The cells are the chart flipped left to right (the headers say so). */
+  mirrored?: boolean;
+  /** Print pages instead of the standard board images; absent for the standard PDF. */
+  print?: {
+    options: PrintOptions;
+    /** Symbol of each colour id of the chart. */
+    symbols: Record<string, string>;
+    /** Peg pitch of the brand, for actual-size pages. */
+    pitchMm: number;
+  };
 }
