@@ -586,6 +586,19 @@ export const T = {
       '每次轉換會自動存在這台裝置上（最近 30 次），點「載入」可回到該圖表。',
     );
   },
+  /** The style of a history entry, short: "Detail", "Cartoon", "Realistic", "Photo". */
+  historyStyle: (style: string): string => {
+    switch (style) {
+      case 'cartoon':
+        return _pick('Cartoon', '卡漫');
+      case 'realistic':
+        return _pick('Realistic', '擬真');
+      case 'photo':
+        return _pick('Photo', '照片');
+      default:
+        return _pick('Detail', '細節');
+    }
+  },
   get historyLoad(): string {
     return _pick('Load', '載入');
   },

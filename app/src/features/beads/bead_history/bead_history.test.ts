@@ -103,6 +103,31 @@ describe('BeadHistory add and remove', () => {
     expect(ids(await history.load())).toEqual([entry(3).id, entry(2).id]);
   });
 
+  it.each([
+    ['the newest entry', 3, [4, 2, 1]],
+    ['an older entry (it is kept)', 2, [4, 3, 2, 1]],
+    ['an id that is not stored', 9, [4, 3, 2, 1]],
+  ])('an entry replacing %s', async (_name, replaced, want) => {
+    for (const n of [1, 2, 3]) await history.add(entry(n));
+    const list = await history.add(entry(4), entry(replaced).id);
+    expect(ids(list)).toEqual(want.map((n) => entry(n).id));
+    expect(ids(await history.load())).toEqual(ids(list));
+  });
+
+  it('keeps a preview after the eight members, and reads files without one', async () => {
+    await history.add(entry(1, { thumb: '2x1:v4:2.1' }));
+    expect(await fileText()).toMatch(/"rle":"rle1","thumb":"2x1:v4:2.1"\}\]$/);
+    expect((await history.load())[0].thumb).toBe('2x1:v4:2.1');
+    await writeFile(
+      file(),
+      JSON.stringify([
+        { ...entry(2).toJson(), thumb: 7 },
+        { ...entry(3).toJson(), thumb: undefined },
+      ]),
+    );
+    expect((await history.load()).map((e) => e.thumb)).toEqual(['', '']);
+  });
+
   it('leaves no temporary file behind', async () => {
     await history.add(entry(1));
     expect(await readdir(dir)).toEqual([historyFileName]);

@@ -27,9 +27,16 @@ export class BeadHistory {
     return (await this._read()).entries;
   }
 
-  /** Stores `entry` first; keeps the newest 30. Resolves with the list as written. */
-  add(entry: BeadHistoryEntry): Promise<BeadHistoryEntry[]> {
-    return this._update((list) => [entry, ...list].slice(0, historyLimit));
+  /**
+   * Stores `entry` first; keeps the newest 30. Resolves with the list as written. With
+   * `replacing`, the entry takes the place of that one when it is still the newest (a
+   * setting tweaked moments after a generation replaces it instead of adding a row).
+   */
+  add(entry: BeadHistoryEntry, replacing?: string): Promise<BeadHistoryEntry[]> {
+    return this._update((list) => {
+      const rest = replacing !== undefined && list[0]?.id === replacing ? list.slice(1) : list;
+      return [entry, ...rest].slice(0, historyLimit);
+    });
   }
 
   /** Removes the entry with `id` (rewriting the file even when there is none). */

@@ -10,6 +10,8 @@ export interface BeadHistoryEntryJson {
   width: number;
   height: number;
   rle: string;
+  /** A small preview as a thumbnail string; absent in files written before it existed. */
+  thumb?: string;
 }
 
 /** Thrown by `fromJson` for an element that breaks the reading rules. */
@@ -33,6 +35,8 @@ export class BeadHistoryEntry {
   readonly height: number;
   /** The cells in the encoded cell format, against the palette of `brand`. */
   readonly rle: string;
+  /** A preview of at most 48 cells a side as a thumbnail string; empty when there is none. */
+  readonly thumb: string;
 
   constructor(fields: BeadHistoryEntryJson) {
     this.id = fields.id;
@@ -43,12 +47,13 @@ export class BeadHistoryEntry {
     this.width = fields.width;
     this.height = fields.height;
     this.rle = fields.rle;
+    this.thumb = fields.thumb ?? '';
     Object.freeze(this);
   }
 
-  /** The eight members in the order the history file stores them. */
+  /** The members in the order the history file stores them; "thumb" last, when there is one. */
   toJson(): BeadHistoryEntryJson {
-    return {
+    const json: BeadHistoryEntryJson = {
       id: this.id,
       ts: this.ts,
       title: this.title,
@@ -58,6 +63,8 @@ export class BeadHistoryEntry {
       height: this.height,
       rle: this.rle,
     };
+    if (this.thumb !== '') json.thumb = this.thumb;
+    return json;
   }
 
   /** Reads one element of the history file; throws `BadHistoryEntry` when it breaks a rule. */
@@ -75,6 +82,8 @@ export class BeadHistoryEntry {
       width: _int(map, 'width'),
       height: _int(map, 'height'),
       rle: _text(map, 'rle'),
+      // Only a preview: one that is not text is dropped rather than losing the whole list.
+      thumb: typeof map.thumb === 'string' ? map.thumb : '',
     });
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { act } from 'react';
 import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
 import { memoryToolSession } from '../../../../test/helpers/memory_tool_session.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
@@ -17,7 +18,12 @@ afterEach(() => {
   mounted = undefined;
 });
 
-function entry(id: string, title: string, ts: number): BeadHistoryEntry {
+function entry(
+  id: string,
+  title: string,
+  ts: number,
+  extra: Partial<ConstructorParameters<typeof BeadHistoryEntry>[0]> = {},
+): BeadHistoryEntry {
   return new BeadHistoryEntry({
     id,
     ts,
@@ -27,8 +33,12 @@ function entry(id: string, title: string, ts: number): BeadHistoryEntry {
     width: 2,
     height: 1,
     rle: 'v4:2.1',
+    ...extra,
   });
 }
+
+const metaOf = (row: HTMLElement) =>
+  [...row.querySelectorAll('.editor-history-meta')].map((m) => m.textContent).join(' | ');
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('.editor-history-row')];
 
@@ -47,22 +57,38 @@ async function openWith(entries: BeadHistoryEntry[]) {
 }
 
 describe('HistorySheet', () => {
-  it('lists entries newest first with their size and local time, untitled ones by name', async () => {
+  it('lists entries newest first with preview, size, brand, style and local time', async () => {
     await openWith([
-      entry('2', '', new Date(2025, 2, 7, 9, 5).getTime()),
-      entry('1', 'Fox', new Date(2025, 11, 24, 23, 59).getTime()),
+      entry('2', '', new Date(2025, 2, 7, 9, 5).getTime(), { thumb: '2x1:v4:1.1;1.0' }),
+      entry('1', 'Fox', new Date(2025, 11, 24, 23, 59).getTime(), {
+        brand: 'perler',
+        style: 'cartoon',
+        rle: '2.1',
+      }),
     ]);
     expect(rows().map((r) => r.querySelector('.editor-history-title')!.textContent)).toEqual([
       'Untitled pattern',
       'Fox',
     ]);
-    expect(rows().map((r) => r.querySelector('.editor-history-meta')!.textContent)).toEqual([
-      '2 × 1 · 3/7 09:05',
-      '2 × 1 · 12/24 23:59',
+    expect(rows().map(metaOf)).toEqual([
+      '2 × 1 · Solvanta · Detail | 3/7 09:05',
+      '2 × 1 · Perler · Cartoon | 12/24 23:59',
     ]);
+    // A stored preview is drawn; an entry from before previews shows the grid icon.
+    const thumbs = rows().map((r) => r.querySelector('[data-testid=history-thumb]')!);
+    expect(thumbs.map((t) => [!!t.querySelector('canvas'), !!t.querySelector('ion-icon')])).toEqual(
+      [
+        [true, false],
+        [false, true],
+      ],
+    );
     expect(document.querySelector('[data-sheet=history]')!.textContent).toContain(
       'Every conversion is kept on this device (last 30). Tap Load to reopen it.',
     );
+    act(() => {
+      I18n.notifier.value = AppLanguage.chinese;
+    });
+    await expect.poll(() => metaOf(rows()[1])).toBe('2 × 1 · Perler · 卡漫 | 12/24 23:59');
   });
 
   it('loads an entry and closes; deletes another at once', async () => {

@@ -40,6 +40,7 @@ import { fitToCanvas } from '../bead_convert/fit_to_canvas.ts';
 import { MAX_TYPED_CELLS } from '../bead_recognize/limits.ts';
 import type { RecognizeOptions } from '../bead_recognize/recognize_types.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
+import { historyThumb } from '../bead_history/history_thumb.ts';
 import { maxBoardsAlong } from '../bead_workspace/model/boards.ts';
 import { pickAnotherPhoto, type CropResult } from '../image_cropper/cropper_state.ts';
 import { usageFromCells } from './bead_usage.ts';
@@ -467,6 +468,7 @@ export class ToolSession {
         width: w,
         height: h,
         rle: encodeCells(cells, st.brand),
+        thumb: historyThumb(cells, w, h, st.brand),
       });
       const list = await this._ports.history.add(entry);
       this._update({ history: list });
