@@ -12,8 +12,12 @@ const RESOLVED = '\0' + VIRTUAL;
 
 /** Components no page of the first load (the Create tab and the tab shell) renders. */
 export const deferredIonicTags = [
+  'ion-back-button',
   'ion-checkbox',
   'ion-input',
+  'ion-list',
+  'ion-modal',
+  'ion-nav',
   'ion-popover',
   'ion-progress-bar',
   'ion-range',
