@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { runWorkerJob, WorkerJobError } from './run_worker_job.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { isWorkerJobCancelled, runWorkerJob, WorkerJobError } from './run_worker_job.ts';
 
 const makeEcho = () =>
   new Worker(new URL('./test_echo.worker.ts', import.meta.url), { type: 'module' });
@@ -32,5 +32,48 @@ describe('runWorkerJob in a real browser worker', () => {
     const broken = () =>
       new Worker('data:text/javascript,throw new Error("boom")', { type: 'module' });
     await expect(runWorkerJob(broken, {})).rejects.toBeInstanceOf(WorkerJobError);
+  });
+
+  it('terminates the worker and rejects as cancelled when the signal aborts', async () => {
+    const started: Worker[] = [];
+    const make = () => {
+      const worker = makeEcho();
+      vi.spyOn(worker, 'terminate');
+      started.push(worker);
+      return worker;
+    };
+    const abort = new AbortController();
+    const seen: number[] = [];
+    const job = runWorkerJob(make, { mode: 'hang', buffer: new ArrayBuffer(1) }, [], (v) =>
+      seen.push(v),
+    );
+    const cancelled = runWorkerJob(
+      make,
+      { mode: 'hang', buffer: new ArrayBuffer(1) },
+      [],
+      (v) => seen.push(v),
+      abort.signal,
+    );
+    await expect.poll(() => seen.length).toBe(2); // both workers are running
+    abort.abort();
+    const error = await cancelled.catch((e: unknown) => e);
+    expect(isWorkerJobCancelled(error)).toBe(true);
+    expect(
+      [started[0].terminate, started[1].terminate].map((t) => vi.mocked(t).mock.calls.length),
+    ).toEqual([0, 1]);
+    started[0].terminate();
+    void job.catch(() => undefined);
+  });
+
+  it('starts no worker for a signal aborted before the job', async () => {
+    let made = 0;
+    const error = await runWorkerJob(
+      () => (made++, makeEcho()),
+      { mode: 'ok', buffer: new ArrayBuffer(1) },
+      [],
+      undefined,
+      AbortSignal.abort(),
+    ).catch((e: unknown) => e);
+    expect([isWorkerJobCancelled(error), made]).toEqual([true, 0]);
   });
 });

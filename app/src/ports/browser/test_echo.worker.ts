@@ -1,13 +1,14 @@
-// Test worker for the job protocol: echoes, reports progress, or fails on request.
+// Test worker for the job protocol: echoes, reports progress, fails or never answers.
 import { serveWorkerJob } from '../worker_protocol.ts';
 
-type Job = { mode: 'ok' | 'fail'; buffer: ArrayBuffer };
+type Job = { mode: 'ok' | 'fail' | 'hang'; buffer: ArrayBuffer };
 
 serveWorkerJob<Job, { length: number; buffer: ArrayBuffer }>(
   self as never,
   async (job, progress) => {
     progress(0.5, 'half');
     if (job.mode === 'fail') throw new RangeError('The job failed on purpose.');
+    if (job.mode === 'hang') await new Promise(() => undefined);
     return { value: { length: job.buffer.byteLength, buffer: job.buffer }, transfer: [job.buffer] };
   },
 );

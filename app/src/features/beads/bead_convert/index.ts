@@ -3,7 +3,6 @@ export { _palsFor } from '../../../core/models/color.ts';
 export { convertRgba, type ConvertRgbaArgs } from './convert_rgba.ts';
 export { _convertBytes } from './convert_bytes.ts';
 export { fitToCanvas } from './fit_to_canvas.ts';
-export { imageFileToBeads } from './image_file_to_beads.ts';
 export { ImageTooLargeError } from './convert_errors.ts';
 export { MAX_IMAGE_PIXELS, MAX_PHOTO_STYLE_PIXELS } from './image_limits.ts';
 export {

@@ -10,10 +10,10 @@ import { copyTextCapacitor } from '../../../ports/capacitor/clipboard_capacitor.
 import { pickImageCapacitor } from '../../../ports/capacitor/image_picker_capacitor.ts';
 import { preferencesStore, type PreferencesStore } from '../../../ports/preferences.ts';
 import { launchUrl } from '../../../ports/url_launcher.ts';
-import { imageFileToBeads } from '../bead_convert/image_file_to_beads.ts';
+import { imageFileToBeads } from '../workers/image_file_to_beads.ts';
 import { BeadHistory } from '../bead_history/bead_history.ts';
 import { myPatterns } from '../my_patterns/my_patterns_store.ts';
-import { recognizeBeadPhoto } from '../bead_recognize/recognize_bead_photo.ts';
+import { recognizeBeadPhoto } from '../workers/recognize_bead_photo.ts';
 import { presentImageCropper } from '../image_cropper/present_image_cropper.tsx';
 import { defaultExportPorts } from './default_export_ports.ts';
 import type { ToolSessionPorts } from './session_ports.ts';

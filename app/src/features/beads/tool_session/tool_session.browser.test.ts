@@ -90,4 +90,51 @@ describe('the editor session in the browser', () => {
       false,
     ]);
   });
+
+  it('keeps at most one conversion worker alive through a burst of five setting changes', async () => {
+    // Every worker the page starts, and whether it has been terminated.
+    const live = new Set<Worker>();
+    let most = 0;
+    let started = 0;
+    const RealWorker = globalThis.Worker;
+    class CountedWorker extends RealWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (!String(url).includes('convert.worker')) return;
+        started++;
+        live.add(this);
+        most = Math.max(most, live.size);
+      }
+      override terminate() {
+        live.delete(this);
+        super.terminate();
+      }
+    }
+    globalThis.Worker = CountedWorker;
+    try {
+      const canvas = new OffscreenCanvas(2400, 2400);
+      const ctx = canvas.getContext('2d')!;
+      for (let i = 0; i < 400; i++) {
+        ctx.fillStyle = `hsl(${(i * 37) % 360} 70% ${30 + (i % 5) * 10}%)`;
+        ctx.fillRect((i * 131) % 2300, (i * 71) % 2300, 120, 120);
+      }
+      const file = new File([await canvas.convertToBlob({ type: 'image/png' })], 'big.png');
+      const session = new ToolSession({
+        ...defaultToolSessionPorts(),
+        history: new BeadHistory(new IndexedDbFiles(`vellomi-session-w-${Date.now()}`)),
+      });
+      patchSession(session, { imageFile: file, imageName: file.name });
+      // Each change waits for its conversion to start, so the one before is still running.
+      for (let i = 0; i < 5; i++) {
+        session.changeSettings({ style: 'realistic', maxColors: 20 + i });
+        await expect.poll(() => started).toBe(i + 1);
+      }
+      await vi.waitFor(() => expect(session.state.busy).toBe(false), { timeout: 30_000 });
+      expect(session.state.cells).not.toBeNull();
+      expect(session.state.error).toBeNull();
+      expect([most, live.size]).toEqual([1, 0]);
+    } finally {
+      globalThis.Worker = RealWorker;
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../../../core/api/http_client.ts';
 import { T } from '../../../core/i18n/t.ts';
+import { WorkerJobCancelled } from '../../../ports/browser/run_worker_job.ts';
 import { encodeCells } from '../../../core/models/bead_codec.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { MemoryFiles } from '../../../ports/files_memory.ts';
@@ -374,6 +375,76 @@ describe('generating from a design', () => {
   });
 });
 
+describe('cancelling a replaced generation', () => {
+  /** A session whose conversions wait until cancelled, rejecting then as the worker would. */
+  function pending() {
+    const signals: AbortSignal[] = [];
+    const h = withPhoto(
+      harness({
+        convert: (_file, _options, signal) =>
+          new Promise((_resolve, reject) => {
+            signals.push(signal!);
+            signal!.addEventListener('abort', () => reject(new WorkerJobCancelled()));
+          }),
+        beadsApi: { getPattern: async () => ({ pattern: null }) },
+      }),
+    );
+    return { h, signals };
+  }
+
+  const entry = new BeadHistoryEntry({
+    id: '9',
+    ts: 1,
+    title: 'x',
+    style: 'detail',
+    brand: 'solvanta',
+    width: 1,
+    height: 1,
+    rle: encodeCells([A], 'solvanta'),
+  });
+
+  it.each<[string, (s: ToolSession) => unknown]>([
+    ['another generation', (s) => void s.run()],
+    ['a brand change', (s) => s.setBrand('perler')],
+    ['a reset', (s) => s.reset()],
+    ['a stored chart', (s) => s.loadHistoryEntry(entry)],
+    ['a remix', (s) => s.loadRemix('AB12')],
+  ])('aborts the running job when %s replaces it, with no error shown', async (_name, replace) => {
+    const { h, signals } = pending();
+    const running = h.session.run();
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    replace(h.session);
+    await running;
+    expect(signals[0].aborted).toBe(true);
+    expect(h.session.state.error).toBeNull();
+  });
+
+  it('aborts a generation a setting change started when the chart is edited, and says why', async () => {
+    const { h, signals } = pending();
+    vi.useFakeTimers();
+    h.session.changeSettings({ maxColors: 12 });
+    await vi.advanceTimersByTimeAsync(350 + 50);
+    expect(signals).toHaveLength(1);
+    h.session.onEdit(filled(4, 1, B));
+    await vi.advanceTimersByTimeAsync(0);
+    const s = h.session.state;
+    expect([signals[0].aborted, s.busy, s.handEdited, s.hint?.text]).toEqual([
+      true,
+      false,
+      true,
+      T.canvasChangedHint,
+    ]);
+  });
+
+  it('lets a generation the user started run on through an edit', async () => {
+    const { h, signals } = pending();
+    void h.session.run();
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    h.session.onEdit(filled(4, 1, B));
+    expect([signals[0].aborted, h.session.state.busy]).toEqual([false, true]);
+  });
+});
+
 describe('recognising a photo of beads', () => {
   it('counts boards from the result and pads it to whole boards, bottom-left', async () => {
     const h = withPhoto(harness(), 'photo');
@@ -548,6 +619,19 @@ describe('settings changes', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.convertCalls).toHaveLength(0);
     expect(h.session.state.hint?.text).toBe(T.canvasChangedHint);
+  });
+
+  it('never fires a scheduled generation after an edit in the workspace', async () => {
+    const h = withPhoto(harness());
+    h.session.changeSettings({ style: 'cartoon' });
+    await vi.advanceTimersByTimeAsync(200);
+    h.session.onEdit(filled(4, 1, B));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.convertCalls).toHaveLength(0);
+    expect([h.session.state.cells, h.session.state.hint?.text]).toEqual([
+      filled(4, 1, B),
+      T.canvasChangedHint,
+    ]);
   });
 
   it('only stores the settings without a photo', async () => {

@@ -1,11 +1,10 @@
 // The conversion worker: one job, one image file → one chart, then it closes.
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
-// eslint-disable-next-line no-restricted-imports -- this worker is the converter's browser edge
 import { decodeImageBrowser } from '../../../ports/browser/decode_image_browser.ts';
 import { serveWorkerJob } from '../../../ports/worker_protocol.ts';
-import { _convertBytes } from './convert_bytes.ts';
-import type { ConvertJob } from './convert_job.ts';
-import type { ConvertResult } from './convert_options.ts';
+import { _convertBytes } from '../bead_convert/convert_bytes.ts';
+import type { ConvertJob } from '../bead_convert/convert_job.ts';
+import type { ConvertResult } from '../bead_convert/convert_options.ts';
 
 serveWorkerJob<ConvertJob, ConvertResult>(self as never, async (job) => {
   I18n.notifier.value = job.chinese ? AppLanguage.chinese : AppLanguage.english;

@@ -1,11 +1,10 @@
 // Recognition worker: one job, then it closes. All the work is in `_recognizeBytes`.
 import { I18n } from '../../../core/i18n/i18n.ts';
-// eslint-disable-next-line no-restricted-imports -- the worker supplies the browser decoder
 import { decodeImageBrowser } from '../../../ports/browser/decode_image_browser.ts';
 import { serveWorkerJob } from '../../../ports/worker_protocol.ts';
-import type { RecognizeJob } from './recognize_job.ts';
-import { _recognizeBytes } from './recognize_bytes.ts';
-import type { RecognizeResult } from './recognize_types.ts';
+import type { RecognizeJob } from '../bead_recognize/recognize_job.ts';
+import { _recognizeBytes } from '../bead_recognize/recognize_bytes.ts';
+import type { RecognizeResult } from '../bead_recognize/recognize_types.ts';
 
 serveWorkerJob<RecognizeJob, RecognizeResult>(self as never, async (job) => {
   I18n.setFromJob(job.chinese);

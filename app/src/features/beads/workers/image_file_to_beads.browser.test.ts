@@ -13,9 +13,9 @@ import {
 } from '../../../../test/helpers/convert_reference_browser.ts';
 import { quadrantPng } from '../../../../test/helpers/quadrant_png.ts';
 import { ImageDecodeError, type RgbaImage } from '../../../ports/image_decoder.ts';
-import { _convertImage } from './convert_bytes.ts';
-import { ImageTooLargeError } from './convert_errors.ts';
-import type { ConvertOptions } from './convert_options.ts';
+import { _convertImage } from '../bead_convert/convert_bytes.ts';
+import { ImageTooLargeError } from '../bead_convert/convert_errors.ts';
+import type { ConvertOptions } from '../bead_convert/convert_options.ts';
 import { imageFileToBeads } from './image_file_to_beads.ts';
 
 const base: ConvertOptions = {

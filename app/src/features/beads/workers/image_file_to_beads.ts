@@ -1,0 +1,42 @@
+// Conversion on a background worker, so the interface stays live.
+import { T } from '../../../core/i18n/t.ts';
+import type { ConvertJob } from '../bead_convert/convert_job.ts';
+import type { ConvertOptions, ConvertResult } from '../bead_convert/convert_options.ts';
+import { runEngineJob, type JobInput } from './run_engine_job.ts';
+
+function _makeConvertWorker(): Worker {
+  return new Worker(new URL('./convert.worker.ts', import.meta.url), {
+    type: 'module',
+  });
+}
+
+/**
+ * Converts an image file to a chart on a fresh background worker. A failure in the worker — a
+ * file that is not an image, a picture too large, bad options — rejects with the worker's
+ * message; aborting `signal` stops the worker and rejects with `WorkerJobCancelled`.
+ */
+export function imageFileToBeads(
+  file: JobInput,
+  options: ConvertOptions,
+  signal?: AbortSignal,
+): Promise<ConvertResult> {
+  return runEngineJob<ConvertJob, ConvertResult>(
+    _makeConvertWorker,
+    file,
+    (bytes) => ({
+      bytes,
+      options: {
+        columns: options.columns,
+        maxColors: options.maxColors,
+        backgroundMode: options.backgroundMode,
+        tolerance: options.tolerance,
+        style: options.style,
+        speckleReduction: options.speckleReduction,
+        crop: options.crop ? { ...options.crop } : null,
+        brand: options.brand,
+      },
+      chinese: T._zh,
+    }),
+    signal,
+  );
+}
