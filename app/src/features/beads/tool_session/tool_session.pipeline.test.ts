@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { createApiHttpClient, ApiClient } from '../../../core/api/api_client.ts';
 import { BeadsApi } from '../../../core/api/beads_api.ts';
 import { AppConfig } from '../../../core/config/app_config.ts';
+import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { decodeImageNode } from '../../../ports/node/decode_image_node.ts';
 import { NodeFiles } from '../../../ports/node/files_node.ts';
 import { MemoryPreferences } from '../../../ports/preferences_memory.ts';
@@ -123,15 +124,57 @@ describe('the session with real parts', () => {
     ]);
   });
 
-  it('reports an undecodable photo in the error banner', async () => {
+  it('reports an undecodable photo in the error banner, in the language of the moment', async () => {
     const session = new ToolSession(ports(new Blob(['not an image'])));
     await session.pickImage('gallery');
     await vi.waitFor(() => expect(session.state.busy).toBe(false));
     expect([session.state.error?.text, session.state.cells]).toEqual([
-      'Something went wrong. Please try again.',
+      'Could not decode image.',
       null,
     ]);
+    I18n.notifier.value = AppLanguage.chinese;
+    try {
+      await session.run();
+      expect(session.state.error?.text).toBe('無法解碼圖片。');
+    } finally {
+      I18n.notifier.value = AppLanguage.english;
+    }
   });
+
+  it.each([
+    ['empty', new Uint8Array()],
+    ['not a picture', new TextEncoder().encode('not an image')],
+  ])(
+    'in photo mode, a %s file leaves the chart, the history and the photo as they were',
+    async (_name, damaged) => {
+      const good = await photo();
+      const picks = [good, new Blob([damaged as BlobPart])];
+      const session = new ToolSession({
+        ...ports(good),
+        pickImage: async () => ({ file: picks.shift()!, name: `pick${picks.length}.png` }),
+      });
+      session.setSource('photo');
+      session.setFieldText('recognizeColsCtrl', '20');
+      session.setFieldText('recognizeRowsCtrl', '10');
+      await session.pickImage('camera');
+      await vi.waitFor(() => expect(session.state.history[0]?.width).toBe(52));
+      const before = session.state;
+      await session.pickImage('camera');
+      const after = session.state;
+      expect(after.error?.text).toBe('Could not decode image.');
+      expect([after.cells, after.revision, after.history]).toEqual([
+        before.cells,
+        before.revision,
+        before.history,
+      ]);
+      expect([after.boardsX, after.boardsY, after.imageFile, after.imageName]).toEqual([
+        before.boardsX,
+        before.boardsY,
+        good,
+        before.imageName,
+      ]);
+    },
+  );
 
   it('rebuilds a chart from a photo of beads in photo mode', async () => {
     const session = new ToolSession(ports(await photo()));

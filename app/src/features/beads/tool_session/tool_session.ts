@@ -34,7 +34,9 @@ import { friendlyError } from '../../../core/api/api_errors.ts';
 import { T } from '../../../core/i18n/t.ts';
 import { encodeCells, decodeCells } from '../../../core/models/bead_codec.ts';
 import { beadPaletteFor, normalizeBeadBrand } from '../../../core/models/bead_brands.ts';
+import { ImageDecodeError } from '../../../ports/image_decoder.ts';
 import type { ImageSource } from '../../../ports/image_picker.ts';
+import { ImageTooLargeError } from '../bead_convert/convert_errors.ts';
 import { MAX_CHART_SIDE, type ConvertOptions } from '../bead_convert/convert_options.ts';
 import { fitToCanvas } from '../bead_convert/fit_to_canvas.ts';
 import { MAX_TYPED_CELLS } from '../bead_recognize/limits.ts';
@@ -304,17 +306,20 @@ export class ToolSession {
     const gone = () => context?.mounted === false;
     const first = await this._ports.pickImage(source);
     if (!first || gone()) return;
-    const noChart = { cells: null, usage: [], totalBeads: 0 };
     if (this._state.source === 'photo') {
+      // The chart stays until the new one is made: a photo that cannot be recognised
+      // leaves the chart, and the photo it came from, as they were.
+      const { imageFile, imageName, cropRect, cropAspect } = this._state;
       this._update({
         imageFile: first.file,
         imageName: first.name,
-        ...noChart,
         cropRect: null,
         cropAspect: null,
-        derivedFrom: null,
       });
-      await this.run();
+      const made = await this._generate(false);
+      if (!made && this._state.imageFile === first.file) {
+        this._update({ imageFile, imageName, cropRect, cropAspect });
+      }
       return;
     }
     let picked = first;
@@ -331,7 +336,6 @@ export class ToolSession {
       imageFile: picked.file,
       imageName: picked.name,
       ..._cropPatch(crop),
-      ...noChart,
       error: null,
       info: null,
     });
@@ -357,26 +361,29 @@ export class ToolSession {
   // ---- generating ----
 
   /** Generates a chart from the photo with the current settings (replacing a running one). */
-  run(): Promise<void> {
-    return this._generate(false);
+  async run(): Promise<void> {
+    await this._generate(false);
   }
 
-  private async _generate(auto: boolean): Promise<void> {
+  /** True when a new chart was made; a failure or a newer command leaves the chart as it was. */
+  private async _generate(auto: boolean): Promise<boolean> {
     const file = this._state.imageFile;
-    if (!file) return;
+    if (!file) return false;
     const token = this._newToken();
     const job = { abort: new AbortController(), auto };
     this._job = job;
     this._update({ busy: true, error: null, info: null });
     try {
       await new Promise((resolve) => setTimeout(resolve, _progressDelayMs));
-      if (token !== this._token) return;
+      if (token !== this._token) return false;
       if (this._state.source === 'photo') await this._recognize(file, token, job.abort.signal);
       else await this._convert(file, token, job.abort.signal);
+      return token === this._token;
     } catch (error) {
       if (token === this._token) {
-        this._update({ error: this._message(friendlyError(error), 'generate', true) });
+        this._update({ error: this._message(_generateErrorText(error), 'generate', true) });
       }
+      return false;
     } finally {
       if (this._job === job) this._job = null;
       if (token === this._token) this._update({ busy: false });
@@ -750,6 +757,17 @@ export class ToolSession {
     this._lastEntryId = micros;
     return String(micros);
   }
+}
+
+/**
+ * Why a generation failed, for its banner: a file that is not a readable picture, or one too
+ * large, says so (the decoders raise these with the text of the moment's language); anything
+ * else gets the general sentence of `friendlyError`.
+ */
+function _generateErrorText(error: unknown): string {
+  if (error instanceof ImageDecodeError) return T.couldNotDecodeImage;
+  if (error instanceof ImageTooLargeError) return T.errTooLarge;
+  return friendlyError(error);
 }
 
 /** The fields a crop result sets: boards (and their texts), crop rectangle and aspect. */
