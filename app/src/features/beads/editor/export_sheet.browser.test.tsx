@@ -2,7 +2,11 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { I18n } from '../../../core/i18n/i18n.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
-import { _composePngInBackground, runWatchedWorkerJob } from '../bead_export/export_workers.ts';
+import {
+  _buildPdfInBackground,
+  _composePngInBackground,
+  runWatchedWorkerJob,
+} from '../bead_export/export_workers.ts';
 import type { ExportPorts } from '../tool_session/export_chart.ts';
 import { defaultExportPorts } from '../tool_session/default_export_ports.ts';
 import type { ToolSession } from '../tool_session/tool_session.ts';
@@ -17,6 +21,9 @@ import {
 } from '../../../../test/helpers/memory_tool_session.ts';
 import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
 import { ExportSheet } from './export_sheet.tsx';
+import { MemoryPreferences } from '../../../ports/preferences_memory.ts';
+import type { PreferencesStore } from '../../../ports/preferences.ts';
+import type { PdfRecord } from '../bead_export/pdf/pdf_record.ts';
 
 const palette = beadPaletteFor('solvanta');
 
@@ -56,10 +63,15 @@ afterEach(() => {
   I18n.setFromJob(false);
 });
 
-function mountSheet(session: ToolSession, brightness: 'light' | 'dark' = 'light') {
-  mounted = mountIonic(<ExportSheet isOpen onDidDismiss={() => {}} session={session} />, {
-    brightness,
-  });
+function mountSheet(
+  session: ToolSession,
+  brightness: 'light' | 'dark' = 'light',
+  preferences: PreferencesStore = new MemoryPreferences(),
+) {
+  mounted = mountIonic(
+    <ExportSheet isOpen onDidDismiss={() => {}} session={session} preferences={preferences} />,
+    { brightness },
+  );
 }
 
 const sheet = () => document.querySelector<HTMLElement>('ion-modal[data-sheet="export"]');
@@ -198,6 +210,89 @@ describe('ExportSheet', () => {
       expect(text.match(/\/Type\s*\/Page(?![s\w])/g)?.length).toBe(3);
       expect(text).toMatch(/\/BaseFont\s*\/[A-Z]{6}\+NotoSansTC-Regular/);
       await expect.poll(() => buttons().map((b) => b.disabled)).toEqual([false, false]);
+    } finally {
+      document.removeEventListener('click', onClick, true);
+    }
+  });
+
+  it('remembers the print options, exports the PDF with them and shares the shopping list', async () => {
+    const downloads: { name: string; href: string }[] = [];
+    const onClick = (e: MouseEvent) => {
+      const a = e.target;
+      if (a instanceof HTMLAnchorElement && a.download) {
+        downloads.push({ name: a.download, href: a.href });
+        e.preventDefault();
+      }
+    };
+    document.addEventListener('click', onClick, true);
+    try {
+      let record: PdfRecord | undefined;
+      const { session } = memoryToolSession({
+        export: testPorts({
+          now: () => new Date(2026, 2, 1, 10, 0),
+          buildPdfInBackground: (r, p) => {
+            record = r;
+            return _buildPdfInBackground(r, p);
+          },
+        }),
+      });
+      withStripes(session, 58, 58, 29);
+      const prefs = new MemoryPreferences();
+      mountSheet(session, 'light', prefs);
+      await sheetShown();
+      const chip = (id: string) =>
+        document.querySelector<HTMLButtonElement>(`[data-testid="export-print-${id}"]`)!;
+      const pressed = (id: string) => chip(id)?.getAttribute('aria-pressed');
+      expect(pressed('cells-codes')).toBe('true');
+      expect(pressed('pages-standard')).toBe('true');
+      expect(chip('paper-a4')).toBeNull(); // the standard pages are A4
+      await userEvent.click(chip('cells-symbolMono'));
+      // Symbols need the print pages.
+      await expect.poll(() => pressed('pages-fitPage')).toBe('true');
+      await userEvent.click(chip('pages-actualSize'));
+      await userEvent.click(chip('orientation-landscape'));
+      await userEvent.click(document.querySelector('[data-testid="export-print-mirror"]')!);
+      for (const target of [chip('cells-codes'), chip('paper-a4')])
+        expect(target.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+
+      // A new sheet starts from the stored choice.
+      mounted!.unmount();
+      mountSheet(session, 'light', prefs);
+      await sheetShown();
+      await expect.poll(() => pressed('pages-actualSize')).toBe('true');
+      expect(pressed('cells-symbolMono')).toBe('true');
+      expect(pressed('orientation-landscape')).toBe('true');
+      expect(
+        document.querySelector<HTMLInputElement>('[data-testid="export-print-mirror"]')!.checked,
+      ).toBe(true);
+      expect(buttons().map((b) => b.label)).toEqual(['Chart PNG', 'Printable PDF']);
+
+      await userEvent.click(buttonLabeled('Printable PDF').element);
+      await expect
+        .poll(() => sheet()?.querySelector('.vellomi-banner')?.textContent, { timeout: 30_000 })
+        .toBe('PDF ready — share or print it from the sheet.');
+      expect(record!.print!.options).toEqual({
+        cells: 'symbolMono',
+        pages: 'actualSize',
+        paper: 'a4',
+        orientation: 'landscape',
+        mirror: true,
+      });
+      expect(record!.mirrored).toBe(true);
+      const pdf = new Uint8Array(await (await fetch(downloads[0].href)).arrayBuffer());
+      expect(new TextDecoder('latin1').decode(pdf)).toMatch(/\/PrintScaling \/None/);
+
+      const csvButton = [...document.querySelectorAll('.export-sheet-more ion-button')][0];
+      expect(csvButton.textContent).toBe('Shopping list (CSV)');
+      await expect.poll(() => buttons().map((b) => b.disabled)).toEqual([false, false]);
+      await userEvent.click(csvButton as HTMLElement);
+      await expect
+        .poll(() => sheet()?.querySelector('.vellomi-banner')?.textContent, { timeout: 10_000 })
+        .toBe('Shopping list ready — share or save it.');
+      expect(downloads[1].name).toBe('ostrana-chart-2026-03-01-shopping-list.csv');
+      const csv = await (await fetch(downloads[1].href)).text();
+      expect(csv.replace(/^\uFEFF/, '').split('\r\n')[0]).toBe('Code,Name,Count,Packs to order');
+      expect(csv.split('\r\n').length).toBe(1 + 5 + 1 + 1); // header, 5 colours, total, end
     } finally {
       document.removeEventListener('click', onClick, true);
     }

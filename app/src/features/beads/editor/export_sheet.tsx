@@ -2,7 +2,7 @@
 // progress of a running export, and the message it leaves behind, in the editor's sheet
 // frame (opens at half the screen height, grows to 90 %, closes when dragged to 30 %).
 import { memo } from 'react';
-import { documentTextOutline, imageOutline } from 'ionicons/icons';
+import { documentTextOutline, imageOutline, listOutline } from 'ionicons/icons';
 import { T } from '../../../core/i18n/t.ts';
 import { useLanguage } from '../../../core/i18n/use_language.ts';
 import { RingSpinner, SecondaryButton } from '../../../core/ui/app_ui.ts';
@@ -11,6 +11,8 @@ import { ToolSession, type ToolSessionState } from '../tool_session/tool_session
 import { useSession } from '../tool_session/use_session.ts';
 import { EditorSheet, type SheetHeights } from './editor_sheet.tsx';
 import { exportProgressCaption } from './export_stage_label.ts';
+import { ExportPrintOptions, usePrintOptions } from './export_print_options.tsx';
+import { preferencesStore, type PreferencesStore } from '../../../ports/preferences.ts';
 import { SessionBanner } from './session_banner.tsx';
 import './export_sheet.css';
 
@@ -29,9 +31,17 @@ function _slice(st: ToolSessionState) {
 }
 
 /** The sheet's content below its title row; rebuilds when the export state changes. */
-export function ExportSheetBody({ session = ToolSession.instance }: { session?: ToolSession }) {
+export function ExportSheetBody({
+  session = ToolSession.instance,
+  preferences = preferencesStore(),
+}: {
+  session?: ToolSession;
+  /** Where the print options are kept; the app's preferences store by default. */
+  preferences?: PreferencesStore;
+}) {
   const s = useSession(_slice, session);
   useLanguage();
+  const [print, changePrint] = usePrintOptions(preferences);
   const kind = s.exportKind;
   const running = kind != null;
   return (
@@ -42,13 +52,13 @@ export function ExportSheetBody({ session = ToolSession.instance }: { session?: 
           <SecondaryButton
             label={T.chartPng}
             icon={imageOutline}
-            onClick={running ? null : () => void session.exportChart(false)}
+            onClick={running ? null : () => void session.exportChart(false, print)}
           />
         )}
         <SecondaryButton
           label={T.printablePdf}
           icon={documentTextOutline}
-          onClick={running ? null : () => void session.exportChart(true)}
+          onClick={running ? null : () => void session.exportChart(true, print)}
         />
       </div>
       {running && s.exportProgress == null && (
@@ -81,6 +91,14 @@ export function ExportSheetBody({ session = ToolSession.instance }: { session?: 
           <SessionBanner message={s.toast} />
         </div>
       )}
+      <ExportPrintOptions options={print} onChange={changePrint} disabled={running} />
+      <div className="export-sheet-more">
+        <SecondaryButton
+          label={T.shoppingListCsv}
+          icon={listOutline}
+          onClick={running ? null : () => void session.exportShoppingList()}
+        />
+      </div>
     </div>
   );
 }
@@ -91,12 +109,14 @@ export interface ExportSheetProps {
   onDidDismiss: () => void;
   /** The session to export from; `ToolSession.instance` by default. */
   session?: ToolSession;
+  preferences?: PreferencesStore;
 }
 
 export const ExportSheet = memo(function ExportSheet({
   isOpen,
   onDidDismiss,
   session,
+  preferences,
 }: ExportSheetProps) {
   useLanguage();
   return (
@@ -107,7 +127,7 @@ export const ExportSheet = memo(function ExportSheet({
       title={T.exportTitle}
       id="export"
     >
-      <ExportSheetBody session={session} />
+      <ExportSheetBody session={session} preferences={preferences} />
     </EditorSheet>
   );
 });

@@ -17,6 +17,9 @@ import {
 import { canExportPng } from '../bead_export/layout/chart_layout.ts';
 import { renderChartPdf, type PdfEnv } from '../bead_export/render_chart_pdf.ts';
 import { renderChartPngLong, type ComposeTiles } from '../bead_export/render_chart_png_long.ts';
+import { mirrorChart } from '../bead_export/print/mirror_chart.ts';
+import { defaultPrintOptions, type PrintOptions } from '../bead_export/print/print_options.ts';
+import { shoppingListCsv } from '../bead_export/shopping_list.ts';
 import { newMessage } from './session_messages.ts';
 import type { ToolSessionState } from './session_state.ts';
 import type { SessionCore } from './tool_session.ts';
@@ -90,7 +93,7 @@ export function exportName(code: string | null, now: Date = new Date()): string 
   return `ostrana-chart-${safeShareCode(code) ?? localDate(now)}`;
 }
 
-const mimeTypes = { png: 'image/png', pdf: 'application/pdf' } as const;
+const mimeTypes = { png: 'image/png', pdf: 'application/pdf', csv: 'text/csv' } as const;
 
 /** Writes the bytes to "/" + name in the temporary directory, replacing an older file. */
 export function writeExportFile(
@@ -98,67 +101,130 @@ export function writeExportFile(
   bytes: Uint8Array,
   name: string,
 ): Promise<ExportFile> {
-  const mimeType = name.endsWith('.pdf') ? mimeTypes.pdf : mimeTypes.png;
+  const mimeType = name.endsWith('.pdf')
+    ? mimeTypes.pdf
+    : name.endsWith('.csv')
+      ? mimeTypes.csv
+      : mimeTypes.png;
   return files.write(name, bytes, mimeType);
 }
 
+type ExportKind = 'png' | 'pdf' | 'csv';
+
+/** What one kind of export makes: the file to share and the message it leaves. */
+type BuildExport = (args: {
+  ports: ExportPorts;
+  title: string;
+  name: string;
+  progress: (fraction: number, stage: ExportStage) => void;
+}) => Promise<{ file: ExportFile; ready: string }>;
+
 /**
- * Exports the chart and opens the share sheet. Never fails: every failure ends as the error
+ * Runs one export and opens the share sheet. Never fails: every failure ends as the error
  * toast, and the export state always returns to idle. A second call while one runs does
  * nothing (the sheet disables its buttons meanwhile).
  */
-export async function exportChart(
+async function runExport(
   session: SessionCore,
-  pdf: boolean,
+  kind: ExportKind,
   ports: ExportPorts | undefined,
+  build: BuildExport,
 ): Promise<void> {
   const started = session.current();
   if (started.cells == null || started.exportKind != null) return;
-  const chart = chartOf(started);
-  const { shareCode, shareUrl, revision } = started;
+  const { shareUrl, revision } = started;
   const toast = (text: string, isError: boolean) => newMessage(text, 'export', revision, isError);
-  session.update({
-    exportKind: pdf ? 'pdf' : 'png',
-    toast: null,
-    exportProgress: null,
-    exportStage: null,
-  });
+  session.update({ exportKind: kind, toast: null, exportProgress: null, exportStage: null });
   try {
     if (!ports) throw new Error('Exporting is not available on this platform.');
-    const title = exportTitle(started.titleCtrl.text, chart.width, chart.height);
-    const name = exportName(shareCode, ports.now?.() ?? new Date());
+    const title = exportTitle(started.titleCtrl.text, started.width, started.height);
+    const name = exportName(started.shareCode, ports.now?.() ?? new Date());
     const progress = (fraction: number, stage: ExportStage) =>
       session.update({ exportProgress: fraction, exportStage: stage });
-    await ports.loadChartFonts();
-    let file: ExportFile;
-    if (pdf) {
-      const bytes = await renderChartPdf(chart, shareCode, progress, title, {
-        canvas: ports.canvas,
-        fonts: ports.pdfFonts,
-        buildInBackground: ports.buildPdfInBackground,
-        siteOrigin: ports.webOrigin(),
-      });
-      file = await writeExportFile(ports.tempFiles, bytes, `${name}.pdf`);
-    } else {
+    const { file, ready } = await build({ ports, title, name, progress });
+    const text = shareUrl ? `${T.shareBlurb}\n${shareUrl}` : title;
+    await ports.share({ files: [file], subject: title, text });
+    session.update({ toast: toast(ready, false) });
+  } catch (error) {
+    session.update({ toast: toast(friendlyError(error, T.couldNotBuildFile), true) });
+  } finally {
+    session.update({ exportKind: null, exportProgress: null, exportStage: null });
+  }
+}
+
+/**
+ * Exports the chart PNG or the printable PDF with the print options (the standard files
+ * without them) and opens the share sheet.
+ */
+export function exportChart(
+  session: SessionCore,
+  pdf: boolean,
+  ports: ExportPorts | undefined,
+  print: PrintOptions = defaultPrintOptions,
+): Promise<void> {
+  const started = session.current();
+  const chart = chartOf(started);
+  const { shareCode } = started;
+  return runExport(
+    session,
+    pdf ? 'pdf' : 'png',
+    ports,
+    async ({ ports, title, name, progress }) => {
+      await ports.loadChartFonts();
+      if (pdf) {
+        const bytes = await renderChartPdf(
+          chart,
+          shareCode,
+          progress,
+          title,
+          {
+            canvas: ports.canvas,
+            fonts: ports.pdfFonts,
+            buildInBackground: ports.buildPdfInBackground,
+            siteOrigin: ports.webOrigin(),
+          },
+          print,
+        );
+        return {
+          file: await writeExportFile(ports.tempFiles, bytes, `${name}.pdf`),
+          ready: T.pdfReady,
+        };
+      }
       const legend: ChartLegendRow[] = started.usage.map((u) => ({
         code: u.code,
         color: u.color,
         count: u.count,
         orderCount: u.orderCount,
       }));
-      const bytes = await renderChartPngLong(chart, shareCode, legend, progress, title, {
-        canvas: ports.canvas,
-        compose: ports.composeInBackground,
-        siteHost: ports.siteHost(),
-      });
-      file = await writeExportFile(ports.tempFiles, bytes, `${name}.png`);
-    }
-    const text = shareUrl ? `${T.shareBlurb}\n${shareUrl}` : title;
-    await ports.share({ files: [file], subject: title, text });
-    session.update({ toast: toast(pdf ? T.pdfReady : T.pngReady, false) });
-  } catch (error) {
-    session.update({ toast: toast(friendlyError(error, T.couldNotBuildFile), true) });
-  } finally {
-    session.update({ exportKind: null, exportProgress: null, exportStage: null });
-  }
+      // Mirrored, the picture flips and its title says so; the counts stay the same.
+      const bytes = await renderChartPngLong(
+        print.mirror ? mirrorChart(chart) : chart,
+        shareCode,
+        legend,
+        progress,
+        print.mirror ? `${title} · ${T.printMirroredTag}` : title,
+        { canvas: ports.canvas, compose: ports.composeInBackground, siteHost: ports.siteHost() },
+      );
+      return {
+        file: await writeExportFile(ports.tempFiles, bytes, `${name}.png`),
+        ready: T.pngReady,
+      };
+    },
+  );
+}
+
+/** Exports the shopping list (CSV of the material list) and opens the share sheet. */
+export function exportShoppingList(
+  session: SessionCore,
+  ports: ExportPorts | undefined,
+): Promise<void> {
+  const { usage, brand } = session.current();
+  return runExport(session, 'csv', ports, async ({ ports, name }) => {
+    const csv = shoppingListCsv(usage, brand);
+    const bytes = new TextEncoder().encode(csv);
+    return {
+      file: await writeExportFile(ports.tempFiles, bytes, `${name}-shopping-list.csv`),
+      ready: T.csvReady,
+    };
+  });
 }

@@ -22,7 +22,8 @@
 //   onEdit(cells)                         take back the cells edited in the workspace
 //   setRightsConfirmed(on), detachRemix() share sheet switches
 //   saveShare(), copyShare(), openStore() share the chart, copy its link, open the store
-//   exportChart(pdf)                      export the PNG or PDF and share it
+//   exportChart(pdf, print?)              export the PNG or PDF and share it
+//   exportShoppingList()                  export the material list as CSV and share it
 //   dismissMessage(id)                    drop a banner or toast once it has been seen
 //
 // Asynchronous commands that produce a chart (generation, remix loading) carry a token;
@@ -46,7 +47,8 @@ import { historyThumb } from '../bead_history/history_thumb.ts';
 import { maxBoardsAlong } from '../bead_workspace/model/boards.ts';
 import { pickAnotherPhoto, type CropResult } from '../image_cropper/cropper_state.ts';
 import { usageFromCells } from './bead_usage.ts';
-import { exportChart } from './export_chart.ts';
+import { exportChart, exportShoppingList } from './export_chart.ts';
+import type { PrintOptions } from '../bead_export/print/print_options.ts';
 import { _boardsFor, _padToWholeBoards, _placeOnCanvas } from './chart_placement.ts';
 import { clampedFieldValue, fieldRange } from './setting_ranges.ts';
 import {
@@ -739,9 +741,17 @@ export class ToolSession {
 
   // ---- export (export_chart.ts) ----
 
-  /** Exports the chart PNG or the printable PDF and shares it; failures end in `toast`. */
-  exportChart(pdf: boolean): Promise<void> {
-    return exportChart(this._core, pdf, this._ports.export);
+  /**
+   * Exports the chart PNG or the printable PDF (with the print options, if any) and shares
+   * it; failures end in `toast`.
+   */
+  exportChart(pdf: boolean, print?: PrintOptions): Promise<void> {
+    return exportChart(this._core, pdf, this._ports.export, print);
+  }
+
+  /** Exports the shopping list as CSV and shares it; failures end in `toast`. */
+  exportShoppingList(): Promise<void> {
+    return exportShoppingList(this._core, this._ports.export);
   }
 
   // ---- helpers ----
