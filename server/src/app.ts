@@ -54,6 +54,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
       : false,
     // Bodies keep their JSON types: "12" is not a width.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // While closing, requests already on an open connection are served as usual (the
+    // store closes after the server) instead of getting Fastify's 503 in its own format.
+    return503OnClosing: false,
     clientErrorHandler: clientErrorReply,
     frameworkErrors: onFrameworkError,
   });
