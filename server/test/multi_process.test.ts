@@ -153,16 +153,20 @@ describe.skipIf(skipPostgres)('three API processes on one PostgreSQL', () => {
     expect(everyone).toContain(codes[1]);
     expect(everyone).toHaveLength(59);
     expect(await listed('10.4.0.2')).not.toContain(codes[1]);
-    // Equal counts keep the order of creation.
-    expect(await store!.listReported()).toEqual([
-      expect.objectContaining({
-        code: codes[0],
-        reports: 3,
-        clients: 3,
-        hiddenAt: expect.any(String),
-      }),
-      expect.objectContaining({ code: codes[1], reports: 3, clients: 2, hiddenAt: null }),
-    ]);
+    // Equal counts: in the order of creation, which concurrent creates leave open.
+    const reported = await store!.listReported();
+    expect(reported).toHaveLength(2);
+    expect(reported).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          code: codes[0],
+          reports: 3,
+          clients: 3,
+          hiddenAt: expect.any(String),
+        }),
+        expect.objectContaining({ code: codes[1], reports: 3, clients: 2, hiddenAt: null }),
+      ]),
+    );
   });
 
   it('hold a client to one rate limit across all processes', async () => {
