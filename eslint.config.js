@@ -2,16 +2,30 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import privateNames from './scripts/lint/private_names.js';
 
-// Engine modules run in workers and in Node, so they may not reach UI or DOM-only code.
-export const engineFiles = [
-  'app/src/core/models/**/*.ts',
-  'app/src/features/beads/bead_convert/**/*.ts',
-  'app/src/features/beads/bead_recognize/**/*.ts',
-  'app/src/features/beads/bead_shapes/**/*.ts',
-  'app/src/features/beads/bead_workspace/model/**/*.ts',
-  'app/src/features/beads/bead_export/layout/**/*.ts',
-  'app/src/features/beads/bead_export/pdf/**/*.ts',
+// Engine modules run in workers and in Node, so they may not reach UI or DOM-only code. Their
+// folders are listed once, in the engine's tsconfig (which compiles them without the DOM).
+const engineTsconfig = JSON.parse(
+  readFileSync(new URL('./app/tsconfig.engine.json', import.meta.url), 'utf8'),
+);
+export const engineFiles = engineTsconfig.include.map((glob) => path.posix.join('app', glob));
+
+// Names the design gives a leading "_" although several modules use them: the colour
+// matcher's palette types, the gallery's item, and the export and text-stamp entry points the
+// editor calls.
+const sharedInternals = [
+  '_Pal',
+  '_Matcher',
+  '_palsFor',
+  '_TextToolDialog',
+  '_buildPdfDoc',
+  '_buildPdfInBackground',
+  '_composePngInBackground',
+  '_pdfFontBytes',
+  '_GalleryItem',
 ];
 
 const uiPatterns = [
@@ -49,11 +63,10 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { local: privateNames },
     rules: {
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
-      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'local/private-names': ['error', { shared: sharedInternals }],
     },
   },
   {

@@ -17,6 +17,7 @@ export default defineConfig({
             'app/test/**/*.test.ts',
             'server/test/**/*.test.ts',
             'contract/test/**/*.test.ts',
+            'scripts/**/*.test.ts',
             'bench/**/*.test.ts',
           ],
           exclude: ['**/*.browser.test.ts', '**/*.browser.test.tsx', '**/node_modules/**'],

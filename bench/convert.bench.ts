@@ -16,7 +16,7 @@ import { beadPaletteFor } from '../app/src/core/models/bead_brands.ts';
 import { _palsFor, rgbToLab } from '../app/src/core/models/color.ts';
 import {
   _convertBytes,
-  _decodeChecked,
+  decodeChecked,
   _photoStyleInput,
 } from '../app/src/features/beads/bead_convert/convert_bytes.ts';
 import type {
@@ -73,7 +73,7 @@ function options(style: string, columns: number): ConvertOptions {
 
 /** The detail style with the plain search: CIEDE2000 against every palette colour, every cell. */
 async function detailPlain(bytes: Uint8Array, opts: ConvertOptions): Promise<ConvertResult> {
-  const image = await _decodeChecked(bytes, decodeImageNode);
+  const image = await decodeChecked(bytes, decodeImageNode);
   const region = _cropRegion(image, null);
   const { columns, rows } = _gridSize(region.width, region.height, opts.columns);
   const palette = beadPaletteFor(opts.brand);
@@ -96,7 +96,7 @@ async function detailPlain(bytes: Uint8Array, opts: ConvertOptions): Promise<Con
 
 /** The photo style with the shading computed as the full blur plane, by direct convolution. */
 async function photoExact(bytes: Uint8Array, opts: ConvertOptions): Promise<ConvertResult> {
-  const image = await _decodeChecked(bytes, decodeImageNode);
+  const image = await decodeChecked(bytes, decodeImageNode);
   const region = _cropRegion(image, null);
   const { columns, rows } = _gridSize(region.width, region.height, opts.columns);
   const input = _photoStyleInput(region);

@@ -4,7 +4,7 @@
 // approximations by design). Run with `npm run bench`.
 import os from 'node:os';
 import {
-  _cacheKey,
+  cacheKey,
   _Matcher,
   _palsFor,
   ciede2000,
@@ -80,7 +80,7 @@ function runShortlistOnly(pals: readonly _Pal[], pixels: Uint8Array): _Pal[] {
   const out: _Pal[] = new Array(pixels.length / 3);
   for (let i = 0, p = 0; p < pixels.length; i++, p += 3) {
     out[i] = matcher.match(pixels[p], pixels[p + 1], pixels[p + 2]);
-    matcher.cache[_cacheKey(pixels[p], pixels[p + 1], pixels[p + 2])] = -1;
+    matcher.cache[cacheKey(pixels[p], pixels[p + 1], pixels[p + 2])] = -1;
   }
   return out;
 }

@@ -1,7 +1,7 @@
 // The four brands and their palettes, and every lookup by brand or by colour id. Free
 // functions without side effects apart from building the three generated palettes once, so
 // they are safe on the UI thread and in every worker (each has its own copies).
-import { brandIds, defaultBrand, type BrandId } from '@vellomi/contract/brands';
+import { brandIds, type BrandId } from '@vellomi/contract/brands';
 import { argbFromHex, type BeadColor } from './bead_color.ts';
 import { artkalTable } from './palettes/artkal_table.ts';
 import { defaultPaletteTable } from './palettes/default_table.ts';
@@ -12,9 +12,6 @@ import { perlerTable } from './palettes/perler_table.ts';
 export { mardToDefault };
 
 export type BeadBrand = BrandId;
-
-/** The brand of the maker's own beads, used for anything that is not a known brand id. */
-export const defaultBeadBrand: BeadBrand = defaultBrand;
 
 /** Every brand id, in the order the app offers them. */
 export const beadBrands: readonly BeadBrand[] = brandIds;

@@ -29,8 +29,3 @@ export interface BeadColor {
 export function argbFromHex(hex: string): number {
   return parseInt('FF' + hex.slice(1), 16) >>> 0;
 }
-
-/** ARGB number → "#RRGGBB" in upper case; the alpha byte is dropped. */
-export function hexFromArgb(color: number): string {
-  return '#' + (color & 0xffffff).toString(16).toUpperCase().padStart(6, '0');
-}

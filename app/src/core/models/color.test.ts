@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { beadPaletteFor } from './bead_brands.ts';
 import {
-  _cacheKey,
+  cacheKey,
   _cbrt,
   _Matcher,
   _palsFor,
@@ -215,13 +215,13 @@ describe('_Matcher', () => {
   });
 
   it('answers a whole 15-bit bucket with its first colour’s result, without a new search', () => {
-    expect(_cacheKey(8, 8, 8)).toBe(_cacheKey(15, 15, 15));
+    expect(cacheKey(8, 8, 8)).toBe(cacheKey(15, 15, 15));
     const candidates = [pal('dark', 8, 8, 8), pal('light', 15, 15, 15)];
     expect(new _Matcher(candidates, candidates).match(15, 15, 15).id).toBe('light');
     const m = new _Matcher(candidates, candidates);
     expect(m.match(8, 8, 8).id).toBe('dark');
     expect(m.match(15, 15, 15).id).toBe('dark');
-    expect(m.cache[_cacheKey(8, 8, 8)]).toBe(0);
+    expect(m.cache[cacheKey(8, 8, 8)]).toBe(0);
     expect(m.match(16, 16, 16).id).toBe('light'); // the next bucket searches afresh
   });
 

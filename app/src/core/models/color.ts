@@ -127,7 +127,7 @@ function _ciede2000(
 const _shortlistSize = 10;
 
 /** The 15-bit cache key: the top five bits of each channel. */
-export function _cacheKey(r: number, g: number, b: number): number {
+export function cacheKey(r: number, g: number, b: number): number {
   return ((r >> 3) << 10) | ((g >> 3) << 5) | (b >> 3);
 }
 
@@ -167,7 +167,7 @@ export class _Matcher {
   match(r: number, g: number, b: number): _Pal {
     const candidates = this.candidates;
     if (candidates.length === 0) return this.fallback[0];
-    const key = _cacheKey(r, g, b);
+    const key = cacheKey(r, g, b);
     const cached = this.cache[key];
     if (cached >= 0) return candidates[cached];
     const q = rgbToLab(r, g, b);

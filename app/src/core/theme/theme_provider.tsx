@@ -36,11 +36,6 @@ export function useDeviceBrightness(): Brightness {
   return useSyncExternalStore(_subscribeBrightness, _deviceBrightness, () => 'light');
 }
 
-/** The theme in effect (part-way between two while a change animates), or null outside one. */
-export function useVellomiTheme(): VellomiThemeData | null {
-  return useContext(VellomiThemeContext);
-}
-
 /** The app's eight named colours of the current theme (the light ones outside a theme). */
 export function useVellomiColors(): VellomiColors {
   return VellomiColors.of(useContext(VellomiThemeContext));

@@ -20,5 +20,3 @@ export const nodeCanvas: CanvasPort = {
     return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
   },
 };
-
-export const makeNodeCanvas = (w: number, h: number) => nodeCanvas.create(w, h);

@@ -7,7 +7,7 @@ import { letterGrid } from '../../../../test/helpers/letter_grid.ts';
 import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { BeadWorkspace, BeadWorkspaceHandle } from '../bead_workspace/bead_workspace.tsx';
-import { BeadBoard3D, type BeadBoard3DProps } from './index.ts';
+import { BeadBoard3D, type BeadBoard3DProps } from './bead_board3d.tsx';
 import { boardLayout, fitDistance, orbitPosition } from './board_layout.ts';
 
 const swatches: Record<string, number> = { R: 0xffe2241a, B: 0xff1f6fb2, Y: 0xfffcd514 };

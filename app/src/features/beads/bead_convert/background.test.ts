@@ -3,7 +3,7 @@ import { letterImage } from '../../../../test/helpers/letter_image.ts';
 import { seededRandom } from '../../../../test/helpers/seeded_random.ts';
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { _estimateBackgroundColor, _estimateBackgroundColorFromImage } from './background.ts';
-import { _fullRegion } from './pixel_region.ts';
+import { fullRegion } from './pixel_region.ts';
 
 function filled(
   width: number,
@@ -30,7 +30,7 @@ describe('background estimation', () => {
             255,
           ],
     );
-    const fromImage = _estimateBackgroundColorFromImage(_fullRegion(image));
+    const fromImage = _estimateBackgroundColorFromImage(fullRegion(image));
     const fromBuffer = _estimateBackgroundColor(image.data, image.width, image.height);
     expect(fromImage).toEqual(fromBuffer);
     expect(fromImage[0]).toBeGreaterThanOrEqual(171);
@@ -50,16 +50,16 @@ describe('background estimation', () => {
       a b b a`,
       legend,
     );
-    expect(_estimateBackgroundColorFromImage(_fullRegion(moreB))).toEqual([250, 250, 250]);
+    expect(_estimateBackgroundColorFromImage(fullRegion(moreB))).toEqual([250, 250, 250]);
     // 2 × 1: samples a (0,0), a (0,0), b (1,0), b (1,0), a, b, … equal counts, a first.
     const tie = letterImage('a b', legend);
-    expect(_estimateBackgroundColorFromImage(_fullRegion(tie))).toEqual([10, 10, 10]);
+    expect(_estimateBackgroundColorFromImage(fullRegion(tie))).toEqual([10, 10, 10]);
   });
 
   it('groups channels by rounding to 16s: 7 and 8 fall in different groups', () => {
     const image = filled(3, 1, (x) => (x === 0 ? [7, 0, 0, 255] : [8, 0, 0, 255]));
     // Samples: x=0 twice (7), x=1 twice (8), x=2 twice (8), then left (7) and right (8) ends.
-    expect(_estimateBackgroundColorFromImage(_fullRegion(image))).toEqual([8, 0, 0]);
+    expect(_estimateBackgroundColorFromImage(fullRegion(image))).toEqual([8, 0, 0]);
   });
 
   it('reads only the crop region', () => {
@@ -77,7 +77,7 @@ describe('background estimation', () => {
     );
     expect(_estimateBackgroundColor(clear.data, 20, 20)).toEqual([255, 255, 255]);
     // The image form ignores alpha altogether.
-    expect(_estimateBackgroundColorFromImage(_fullRegion(clear))).toEqual([0, 0, 0]);
+    expect(_estimateBackgroundColorFromImage(fullRegion(clear))).toEqual([0, 0, 0]);
     const faint = filled(20, 20, () => [9, 9, 9, 24]);
     expect(_estimateBackgroundColor(faint.data, 20, 20)).toEqual([9, 9, 9]);
   });

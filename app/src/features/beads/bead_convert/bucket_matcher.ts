@@ -1,4 +1,4 @@
-import { _cacheKey, _Matcher, type _Pal } from '../../../core/models/color.ts';
+import { cacheKey, _Matcher, type _Pal } from '../../../core/models/color.ts';
 
 /**
  * A `_Matcher` that answers with the position of the chosen colour in `choices`. The matcher
@@ -20,7 +20,7 @@ export class _BucketMatcher {
   }
 
   match(r: number, g: number, b: number): number {
-    const key = _cacheKey(r, g, b);
+    const key = cacheKey(r, g, b);
     let position = this._memo[key];
     if (position < 0) {
       position = this._positionOf.get(this._matcher.match(r, g, b).id)!;

@@ -10,11 +10,11 @@ import { _estimateBackgroundColorFromImage } from './background.ts';
 import { _checkOptions } from './check_options.ts';
 import { convertRgba } from './convert_rgba.ts';
 import type { ConvertOptions, ConvertResult, CropRect } from './convert_options.ts';
-import { _couldNotDecode, ImageTooLargeError } from './convert_errors.ts';
+import { couldNotDecode, ImageTooLargeError } from './convert_errors.ts';
 import { _cropRegion } from './crop.ts';
 import { _detailLegacyImg } from './detail_style.ts';
 import { _gridSize } from './grid_size.ts';
-import { _readImageHeader, _uprightSize } from './image_header.ts';
+import { readImageHeader, _uprightSize } from './image_header.ts';
 import {
   MAX_IMAGE_PIXELS,
   MAX_PHOTO_STYLE_PIXELS,
@@ -24,7 +24,7 @@ import {
 } from './image_limits.ts';
 import { _convertPhoto } from './photo_style.ts';
 import { _copyRegion, type PixelRegion } from './pixel_region.ts';
-import { _resizeAverage } from './resize.ts';
+import { resizeAverage } from './resize.ts';
 import { roundHalfAway } from './round_half_away.ts';
 
 /**
@@ -43,7 +43,7 @@ export async function _convertBytes(
   decode: DecodeImage,
 ): Promise<ConvertResult> {
   _checkOptions(options);
-  const image = await _decodeChecked(bytes, decode);
+  const image = await decodeChecked(bytes, decode);
   return _convertImage(image, { ...options, crop: _scaleCrop(options.crop, image) });
 }
 
@@ -52,19 +52,19 @@ export async function _convertBytes(
  * `MAX_IMAGE_PIXELS`. A larger picture of a format that can be decoded scaled down comes back
  * scaled down, with its full upright size in `sourceWidth` × `sourceHeight`.
  */
-export async function _decodeChecked(
+export async function decodeChecked(
   bytes: Uint8Array,
   decode: DecodeImage,
 ): Promise<DecodedImage> {
-  if (bytes.length === 0) throw _couldNotDecode();
-  const header = _readImageHeader(bytes);
+  if (bytes.length === 0) throw couldNotDecode();
+  const header = readImageHeader(bytes);
   const claimed = header ? header.width * header.height : 0;
   if (header) {
     // Size first: a huge picture is "too large" even when its file is also cut short.
     if (claimed > MAX_SOURCE_PIXELS) throw new ImageTooLargeError();
     if (claimed > MAX_IMAGE_PIXELS && !SCALABLE_FORMATS.has(header.format))
       throw new ImageTooLargeError();
-    if (!header.complete || header.width < 1 || header.height < 1) throw _couldNotDecode();
+    if (!header.complete || header.width < 1 || header.height < 1) throw couldNotDecode();
   }
   let image: DecodedImage;
   try {
@@ -77,14 +77,14 @@ export async function _decodeChecked(
     // A big picture that the device could not decode is, for the user, one too large.
     if ((error instanceof ImageDecodeError && error.tooLarge) || claimed > MAX_IMAGE_PIXELS)
       throw new ImageTooLargeError();
-    throw _couldNotDecode();
+    throw couldNotDecode();
   }
   if (image.width * image.height > MAX_IMAGE_PIXELS) throw new ImageTooLargeError();
   if (
     !(image.width >= 1 && image.height >= 1) ||
     image.data.length < image.width * image.height * 4
   ) {
-    throw _couldNotDecode();
+    throw couldNotDecode();
   }
   return {
     ...image,
@@ -166,7 +166,7 @@ export function _convertImage(image: RgbaImage, options: ConvertOptions): Conver
 export function _webStyleInput(region: PixelRegion): RgbaImage {
   const [width, height] = _webStyleSize(region.width, region.height);
   if (width !== region.width || height !== region.height)
-    return _resizeAverage(region, width, height);
+    return resizeAverage(region, width, height);
   return _copyRegion(region);
 }
 
@@ -182,7 +182,7 @@ export function _webStyleSize(width: number, height: number): [number, number] {
 export function _photoStyleInput(region: PixelRegion): RgbaImage {
   const [width, height] = _photoStyleSize(region.width, region.height);
   if (width !== region.width || height !== region.height)
-    return _resizeAverage(region, width, height);
+    return resizeAverage(region, width, height);
   return _copyRegion(region);
 }
 

@@ -10,7 +10,7 @@ export class ImageTooLargeError extends Error {
 }
 
 /** The decode failure with its text in the current language. */
-export function _couldNotDecode(): ImageDecodeError {
+export function couldNotDecode(): ImageDecodeError {
   return new ImageDecodeError(T.couldNotDecodeImage);
 }
 
@@ -18,7 +18,7 @@ export function _couldNotDecode(): ImageDecodeError {
  * A failure that crossed from the worker arrives as a plain error with the original name and
  * message; this gives it back its class so callers can tell a bad file from other failures.
  */
-export function _reviveConvertError(error: unknown): unknown {
+export function reviveConvertError(error: unknown): unknown {
   if (!(error instanceof Error)) return error;
   if (error.name === 'ImageDecodeError') return new ImageDecodeError(error.message);
   if (error.name === 'ImageTooLargeError') return new ImageTooLargeError(error.message);

@@ -26,7 +26,7 @@ import { _estimateBackgroundColorFromImage } from './background.ts';
 import { _convertPhoto } from './photo_style.ts';
 import { _palsFor } from '../../../core/models/color.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
-import { _checkRgbaSize, _fullRegion } from './pixel_region.ts';
+import { _checkRgbaSize, fullRegion } from './pixel_region.ts';
 
 /** The arguments of `convertRgba`, named because there are eleven of them. */
 export interface ConvertRgbaArgs {
@@ -59,7 +59,7 @@ export function convertRgba(args: ConvertRgbaArgs): ConvertResult {
         : new Uint8ClampedArray(rgba.buffer, rgba.byteOffset, rgba.byteLength),
   };
   if (args.style === 'detail') {
-    const region = _fullRegion(image);
+    const region = fullRegion(image);
     const background =
       args.backgroundMode === 'auto' ? _estimateBackgroundColorFromImage(region) : [];
     return _detailLegacyImg(

@@ -6,7 +6,7 @@ import { letterImage, type Rgb } from '../../../../test/helpers/letter_image.ts'
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { _estimateBackgroundColorFromImage } from './background.ts';
 import { _detailLegacyImg } from './detail_style.ts';
-import { _fullRegion } from './pixel_region.ts';
+import { fullRegion } from './pixel_region.ts';
 
 const argb = ([r, g, b]: Rgb) => (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
 
@@ -24,7 +24,7 @@ function detail(
   const columns = picture.width / 4;
   const rows = picture.height / 4;
   const mode = options.mode ?? 'keep';
-  const region = _fullRegion(picture);
+  const region = fullRegion(picture);
   const background = mode === 'auto' ? _estimateBackgroundColorFromImage(region) : [];
   const result = _detailLegacyImg(
     region,
@@ -75,7 +75,7 @@ describe('detail style', () => {
 
     it('"remove-white" empties a pure-white picture; "keep" makes it the first white (NT-02)', () => {
       const remove = _detailLegacyImg(
-        _fullRegion(white),
+        fullRegion(white),
         2,
         2,
         24,
@@ -85,7 +85,7 @@ describe('detail style', () => {
         solvanta,
       );
       expect(remove.cells).toEqual([null, null, null, null]);
-      const keep = _detailLegacyImg(_fullRegion(white), 2, 2, 24, 'keep', 40, [], solvanta);
+      const keep = _detailLegacyImg(fullRegion(white), 2, 2, 24, 'keep', 40, [], solvanta);
       expect(keep.cells).toEqual(['mard-nt-02', 'mard-nt-02', 'mard-nt-02', 'mard-nt-02']);
     });
 
@@ -98,7 +98,7 @@ describe('detail style', () => {
     ] as const)('"remove-white" on a cell averaging %s drops it: %s', (_name, rgb, dropped) => {
       const picture = letterImage('x', { x: rgb }, 4);
       const cells = _detailLegacyImg(
-        _fullRegion(picture),
+        fullRegion(picture),
         1,
         1,
         24,
@@ -171,7 +171,7 @@ describe('detail style', () => {
     it('does not count empty cells and leaves them empty', () => {
       const picture = letterImage('w r \n b o', { ...rbo, w: [255, 255, 255] }, 4);
       const result = _detailLegacyImg(
-        _fullRegion(picture),
+        fullRegion(picture),
         2,
         2,
         1,
@@ -208,7 +208,7 @@ describe('detail style', () => {
     // 6 × 3 pixels at 2 × 1 cells: each cell averages a 3 × 3 source area.
     const picture = letterImage('r r r b b b \n r r r b b b \n r r r b b b', legend);
     const result = _detailLegacyImg(
-      _fullRegion(picture),
+      fullRegion(picture),
       2,
       1,
       64,

@@ -4,7 +4,7 @@ import { _isNearWhite, type BackgroundColor } from './background.ts';
 import type { ConvertResult } from './convert_options.ts';
 import { _NearestColorSearch } from './nearest_color.ts';
 import type { PixelRegion } from './pixel_region.ts';
-import { _resizeAverage } from './resize.ts';
+import { resizeAverage } from './resize.ts';
 
 /**
  * The "detail" style: every cell takes the average colour of its 4 × 4 block of the resized
@@ -24,7 +24,7 @@ export function _detailLegacyImg(
   palette: readonly Pick<BeadColor, 'id' | 'color'>[],
   nearest?: (r: number, g: number, b: number) => number,
 ): ConvertResult {
-  const small = _resizeAverage(image, 4 * columns, 4 * rows);
+  const small = resizeAverage(image, 4 * columns, 4 * rows);
   const W = small.width;
   const H = small.height;
   const px = small.data;

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { withExifOrientation } from '../../../../test/helpers/exif_jpeg.ts';
-import { _readImageHeader, _uprightSize } from './image_header.ts';
+import { readImageHeader, _uprightSize } from './image_header.ts';
 
 // Noise, so that even small files have a body worth cutting short.
 const raw = (width: number, height: number) =>
@@ -18,7 +18,7 @@ describe('image header', () => {
     ['webp', () => raw(37, 21).webp().toBuffer()],
     ['webp', () => raw(37, 21).webp({ lossless: true }).toBuffer()],
   ] as const)('reads the size of a %s file and finds it complete', async (format, make) => {
-    expect(_readImageHeader(new Uint8Array(await make()))).toEqual({
+    expect(readImageHeader(new Uint8Array(await make()))).toEqual({
       format,
       width: 37,
       height: 21,
@@ -28,7 +28,7 @@ describe('image header', () => {
 
   it('reads the stored (not the displayed) size of a turned JPEG', async () => {
     const jpeg = withExifOrientation(new Uint8Array(await raw(40, 10).jpeg().toBuffer()), 6);
-    const header = _readImageHeader(jpeg)!;
+    const header = readImageHeader(jpeg)!;
     expect(header).toMatchObject({ width: 40, height: 10, complete: true, turned: true });
     expect(_uprightSize(header)).toEqual({ width: 10, height: 40 });
   });
@@ -45,7 +45,7 @@ describe('image header', () => {
     ],
     ['big-endian TIFF', 'tiff', async () => Buffer.from(_bigEndianTiff(37, 21)), false],
   ] as const)('reads the size of a %s file', async (_name, format, make, turned) => {
-    const header = _readImageHeader(new Uint8Array(await make()));
+    const header = readImageHeader(new Uint8Array(await make()));
     expect(header).toMatchObject({ format, width: 37, height: 21 });
     expect(header?.turned ?? false).toBe(turned);
   });
@@ -57,20 +57,20 @@ describe('image header', () => {
     ['webp', () => raw(64, 64).webp().toBuffer()],
   ] as const)('notices a %s file cut short', async (_format, make) => {
     const bytes = new Uint8Array(await make());
-    expect(_readImageHeader(bytes.subarray(0, bytes.length - 40))?.complete).toBe(false);
+    expect(readImageHeader(bytes.subarray(0, bytes.length - 40))?.complete).toBe(false);
   });
 
   it('accepts data after a JPEG’s end marker, as motion photos carry a video there', async () => {
     const jpeg = new Uint8Array(await raw(16, 16).jpeg().toBuffer());
     const withVideo = new Uint8Array(jpeg.length + 500).fill(0x42);
     withVideo.set(jpeg);
-    expect(_readImageHeader(withVideo)).toMatchObject({ width: 16, height: 16, complete: true });
+    expect(readImageHeader(withVideo)).toMatchObject({ width: 16, height: 16, complete: true });
   });
 
   it('knows nothing of other bytes', () => {
-    expect(_readImageHeader(new Uint8Array(0))).toBeNull();
-    expect(_readImageHeader(new TextEncoder().encode('GIF'))).toBeNull();
-    expect(_readImageHeader(new Uint8Array([0x49, 0x49, 0x2a, 0x00]))).toBeNull();
+    expect(readImageHeader(new Uint8Array(0))).toBeNull();
+    expect(readImageHeader(new TextEncoder().encode('GIF'))).toBeNull();
+    expect(readImageHeader(new Uint8Array([0x49, 0x49, 0x2a, 0x00]))).toBeNull();
   });
 });
 

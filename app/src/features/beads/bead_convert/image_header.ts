@@ -18,7 +18,7 @@ export interface ImageHeaderInfo {
  * The format, stored size and completeness of PNG, JPEG, GIF, WebP, BMP, HEIF (AVIF, HEIC) and
  * TIFF files; null otherwise.
  */
-export function _readImageHeader(bytes: Uint8Array): ImageHeaderInfo | null {
+export function readImageHeader(bytes: Uint8Array): ImageHeaderInfo | null {
   if (_ascii(bytes, 4, 4) === 'ftyp') return _heif(bytes);
   if (_startsWith(bytes, [0x49, 0x49, 0x2a, 0x00]) || _startsWith(bytes, [0x4d, 0x4d, 0x00, 0x2a]))
     return _tiff(bytes);

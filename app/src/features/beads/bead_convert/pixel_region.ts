@@ -12,7 +12,7 @@ export interface PixelRegion {
   readonly height: number;
 }
 
-export function _fullRegion(image: RgbaImage): PixelRegion {
+export function fullRegion(image: RgbaImage): PixelRegion {
   return { image, left: 0, top: 0, width: image.width, height: image.height };
 }
 

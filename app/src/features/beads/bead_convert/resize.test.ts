@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { randomInt, seededRandom } from '../../../../test/helpers/seeded_random.ts';
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
-import { _fullRegion, type PixelRegion } from './pixel_region.ts';
-import { _resizeAverage } from './resize.ts';
+import { fullRegion, type PixelRegion } from './pixel_region.ts';
+import { resizeAverage } from './resize.ts';
 
 /** The textbook form: every target pixel averages the source pixels of its span, channel by channel. */
 function plainResize(src: PixelRegion, width: number, height: number): number[] {
@@ -44,7 +44,7 @@ describe('resize with averaging', () => {
         ...[0, 0, 0, 255, 0, 0, 0, 255, 10, 20, 30, 255, 10, 20, 31, 0],
       ]),
     };
-    const out = _resizeAverage(_fullRegion(image), 2, 1);
+    const out = resizeAverage(fullRegion(image), 2, 1);
     // (1 / 4 = 0.25 → 0), blue (30+30+30+31) / 4 = 30.25 → 30, alpha 765 / 4 = 191.25 → 191
     expect([...out.data]).toEqual([0, 0, 0, 255, 10, 20, 30, 191]);
   });
@@ -57,15 +57,15 @@ describe('resize with averaging', () => {
     ['to a single pixel', 13, 11, 1, 1],
   ])('matches the textbook average when %s', (_name, sw, sh, tw, th) => {
     const image = noise(sw, sh, sw * 100 + tw);
-    expect([..._resizeAverage(_fullRegion(image), tw, th).data]).toEqual(
-      plainResize(_fullRegion(image), tw, th),
+    expect([...resizeAverage(fullRegion(image), tw, th).data]).toEqual(
+      plainResize(fullRegion(image), tw, th),
     );
   });
 
   it('reads a cropped region in place', () => {
     const image = noise(40, 30, 5);
     const region = { image, left: 7, top: 4, width: 21, height: 17 };
-    expect([..._resizeAverage(region, 6, 5).data]).toEqual(plainResize(region, 6, 5));
+    expect([...resizeAverage(region, 6, 5).data]).toEqual(plainResize(region, 6, 5));
   });
 
   it('gives the same pixels from a buffer that does not start on a 4-byte boundary', () => {
@@ -73,12 +73,12 @@ describe('resize with averaging', () => {
     const shifted = new Uint8ClampedArray(image.data.length + 1).subarray(1);
     shifted.set(image.data);
     const unaligned = { width: 23, height: 19, data: shifted };
-    expect([..._resizeAverage(_fullRegion(unaligned), 5, 4).data]).toEqual([
-      ..._resizeAverage(_fullRegion(image), 5, 4).data,
+    expect([...resizeAverage(fullRegion(unaligned), 5, 4).data]).toEqual([
+      ...resizeAverage(fullRegion(image), 5, 4).data,
     ]);
   });
 
   it('refuses an empty target', () => {
-    expect(() => _resizeAverage(_fullRegion(noise(4, 4, 1)), 0, 3)).toThrow(RangeError);
+    expect(() => resizeAverage(fullRegion(noise(4, 4, 1)), 0, 3)).toThrow(RangeError);
   });
 });

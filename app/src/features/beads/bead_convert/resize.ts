@@ -8,7 +8,7 @@ import type { PixelRegion } from './pixel_region.ts';
  * channels is averaged on its own and rounded to the nearest value. Written here rather than
  * taken from the platform so that browser, worker and Node give the same pixels.
  */
-export function _resizeAverage(src: PixelRegion, width: number, height: number): RgbaImage {
+export function resizeAverage(src: PixelRegion, width: number, height: number): RgbaImage {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new RangeError(
       `Resize target must be at least 1 × 1 whole pixels, got ${width} × ${height}.`,

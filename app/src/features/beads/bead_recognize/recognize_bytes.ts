@@ -1,8 +1,8 @@
 // Conversion's checked decode and resize, so that both paths refuse the same bad files with the
 // same errors and shrink photos to the same pixels.
-import { _decodeChecked } from '../bead_convert/convert_bytes.ts';
-import { _fullRegion } from '../bead_convert/pixel_region.ts';
-import { _resizeAverage } from '../bead_convert/resize.ts';
+import { decodeChecked } from '../bead_convert/convert_bytes.ts';
+import { fullRegion } from '../bead_convert/pixel_region.ts';
+import { resizeAverage } from '../bead_convert/resize.ts';
 import type { DecodeImage } from '../../../ports/image_decoder.ts';
 import { recognizeRgba } from './recognize_rgba.ts';
 import type { RecognizeOptions, RecognizeResult } from './recognize_types.ts';
@@ -19,10 +19,10 @@ export async function _recognizeBytes(
   options: RecognizeOptions,
   decode: DecodeImage,
 ): Promise<RecognizeResult> {
-  let image = await _decodeChecked(bytes, decode);
+  let image = await decodeChecked(bytes, decode);
   const size = _workingSize(image.width, image.height);
   if (size.width !== image.width || size.height !== image.height) {
-    image = _resizeAverage(_fullRegion(image), size.width, size.height);
+    image = resizeAverage(fullRegion(image), size.width, size.height);
   }
   return recognizeRgba(image, options);
 }

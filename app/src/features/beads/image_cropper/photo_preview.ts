@@ -3,8 +3,8 @@
 // A file the converter would refuse (empty, cut short, not a picture, too large) is refused
 // here with the converter's own error, so the page can say so before anything is cropped.
 import { T } from '../../../core/i18n/t.ts';
-import { _couldNotDecode, ImageTooLargeError } from '../bead_convert/convert_errors.ts';
-import { _readImageHeader } from '../bead_convert/image_header.ts';
+import { couldNotDecode, ImageTooLargeError } from '../bead_convert/convert_errors.ts';
+import { readImageHeader } from '../bead_convert/image_header.ts';
 import { MAX_IMAGE_PIXELS } from '../bead_convert/image_limits.ts';
 
 export interface PhotoPreview {
@@ -20,18 +20,18 @@ const _previewSide = 2048;
 
 export async function loadPhotoPreview(file: Blob): Promise<PhotoPreview> {
   const bytes = new Uint8Array(await file.arrayBuffer());
-  if (bytes.length === 0) throw _couldNotDecode();
-  const header = _readImageHeader(bytes);
+  if (bytes.length === 0) throw couldNotDecode();
+  const header = readImageHeader(bytes);
   if (header) {
     if (header.width * header.height > MAX_IMAGE_PIXELS) throw new ImageTooLargeError();
     // Browsers draw a cut-short JPEG or PNG with a grey tail; the converter refuses it.
-    if (!header.complete || header.width < 1 || header.height < 1) throw _couldNotDecode();
+    if (!header.complete || header.width < 1 || header.height < 1) throw couldNotDecode();
   }
   let full: ImageBitmap;
   try {
     full = await createImageBitmap(file, { imageOrientation: 'from-image' });
   } catch {
-    throw _couldNotDecode();
+    throw couldNotDecode();
   }
   if (full.width * full.height > MAX_IMAGE_PIXELS) {
     full.close();

@@ -2,7 +2,7 @@
 // read here and moved to a fresh module worker, and a failure there comes back as the
 // engine's own error type. The worker files beside it are thin switches over the engines.
 import { isWorkerJobCancelled, runWorkerJob } from '../../../ports/browser/run_worker_job.ts';
-import { _reviveConvertError } from '../bead_convert/convert_errors.ts';
+import { reviveConvertError } from '../bead_convert/convert_errors.ts';
 
 /** What a launcher accepts: a picked file, or bytes (copied, so the caller's stay usable). */
 export type JobInput = Blob | ArrayBuffer | Uint8Array;
@@ -38,6 +38,6 @@ export async function runEngineJob<TJob, TResult>(
     );
   } catch (error) {
     if (isWorkerJobCancelled(error)) throw error;
-    throw _reviveConvertError(error);
+    throw reviveConvertError(error);
   }
 }

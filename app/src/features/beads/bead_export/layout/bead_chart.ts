@@ -39,11 +39,6 @@ export function resolveBeadColor(
   return colors.get(id) ?? beadColorById(id);
 }
 
-/** Rounds a count up to a whole multiple of 20 (what a bead order comes in). */
-export function orderCountOf(count: number): number {
-  return Math.ceil(count / 20) * 20;
-}
-
 export class BeadChart {
   readonly cells: readonly (string | null)[];
   readonly width: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { beadToolDefs, beadTools, shapeKindOf } from './bead_tool.ts';
+import { beadToolDefs, beadTools } from './bead_tool.ts';
 
 describe('beadToolDefs', () => {
   it('lists the ten tools in rail order with their labels', () => {
@@ -16,14 +16,5 @@ describe('beadToolDefs', () => {
       ['pan', 'Move (pan the canvas)'],
     ]);
     expect(beadToolDefs().map((d) => d.tool)).toEqual([...beadTools]);
-  });
-
-  it('maps the three drag tools to their shapes and no other tool', () => {
-    expect(beadTools.map(shapeKindOf).filter((k) => k !== null)).toEqual([
-      'line',
-      'rect',
-      'ellipse',
-    ]);
-    expect(shapeKindOf('rect')).toBe('rect');
   });
 });

@@ -1,5 +1,4 @@
 import { T } from '../../../../core/i18n/t.ts';
-import type { ShapeKind } from '../../bead_shapes/shape_cells.ts';
 
 /** The editing tools, in tool-rail order. */
 export const beadTools = [
@@ -53,18 +52,4 @@ export function beadToolDefs(): BeadToolDef[] {
     { tool: 'text', icon: 'textFields', label: T.textTool },
     { tool: 'pan', icon: 'hand', label: T.move },
   ];
-}
-
-/** The shape a drag tool draws, or null for tools that are not shapes. */
-export function shapeKindOf(tool: BeadTool): ShapeKind | null {
-  switch (tool) {
-    case 'line':
-      return 'line';
-    case 'rect':
-      return 'rect';
-    case 'ellipse':
-      return 'ellipse';
-    default:
-      return null;
-  }
 }

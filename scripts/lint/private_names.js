@@ -1,0 +1,79 @@
+// Lint rule: a name starting with "_" is private to its module folder. It may be imported
+// from a file of the same module folder (subfolders included), from tests and benchmarks,
+// and across folders only where the config names it as a shared internal.
+import path from 'node:path';
+
+// Folders whose subfolders are modules; a file directly inside one belongs to that folder.
+const groupFolders = [
+  'app/src/features/beads',
+  'app/src/features',
+  'app/src/core',
+  'app/src/screens/beads',
+  'app/src/screens',
+  'app/src/ports',
+  'app/src',
+  'server/src',
+  'contract/src',
+];
+
+/** The module folder of a repository-relative path. */
+export function moduleFolder(file) {
+  const dir = path.posix.dirname(file);
+  for (const group of groupFolders) {
+    if (dir === group) return group;
+    if (dir.startsWith(group + '/')) return group + '/' + dir.slice(group.length + 1).split('/')[0];
+  }
+  return dir;
+}
+
+const isTestLike = (file) =>
+  /\.test\.tsx?$/.test(file) || /^(app\/test|bench|e2e|server\/test|contract\/test)\//.test(file);
+
+/** @type {import('eslint').Rule.RuleModule} */
+export const privateNames = {
+  meta: {
+    type: 'problem',
+    schema: [
+      { type: 'object', properties: { shared: { type: 'array', items: { type: 'string' } } } },
+    ],
+    messages: {
+      private:
+        '"{{name}}" is private to {{folder}}/; drop the "_" to share it, or keep the caller inside that folder.',
+    },
+  },
+  create(context) {
+    const root = context.cwd;
+    const file = path.relative(root, context.filename).split(path.sep).join('/');
+    if (isTestLike(file)) return {};
+    const shared = new Set(context.options[0]?.shared ?? []);
+    const from = moduleFolder(file);
+    const check = (node, source, names) => {
+      if (!source.startsWith('.')) return;
+      const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), source));
+      const folder = moduleFolder(target);
+      if (folder === from) return;
+      for (const { name, at } of names) {
+        if (name.startsWith('_') && !shared.has(name)) {
+          context.report({ node: at, messageId: 'private', data: { name, folder } });
+        }
+      }
+    };
+    const importedNames = (specifiers) =>
+      specifiers
+        .filter((s) => s.type === 'ImportSpecifier' || s.type === 'ExportSpecifier')
+        .map((s) => {
+          const n = s.type === 'ImportSpecifier' ? s.imported : s.local;
+          return { name: n.type === 'Identifier' ? n.name : String(n.value), at: s };
+        });
+    return {
+      ImportDeclaration(node) {
+        check(node, node.source.value, importedNames(node.specifiers));
+      },
+      ExportNamedDeclaration(node) {
+        if (node.source) check(node, node.source.value, importedNames(node.specifiers));
+      },
+    };
+  },
+};
+
+export default { rules: { 'private-names': privateNames } };
