@@ -19,6 +19,8 @@ const regularAscii = [
 
 /** Line height of the font as the writer sets it: ascent 1.16 em plus descent 0.288 em. */
 export const lineHeightEm = 1.448;
+/** Distance from the top of a line to its baseline. */
+export const ascentEm = 1.16;
 
 function charEm(ch: string, bold: boolean): number {
   const c = ch.codePointAt(0)!;
