@@ -14,8 +14,8 @@ const engineTsconfig = JSON.parse(
 export const engineFiles = engineTsconfig.include.map((glob) => path.posix.join('app', glob));
 
 // Names the design gives a leading "_" although several modules use them: the colour
-// matcher's palette types, the gallery's item, and the export and text-stamp entry points the
-// editor calls.
+// matcher's palette types, the gallery's item, the conversion and recognition entry points
+// the workers call, and the export and text-stamp entry points the editor calls.
 const sharedInternals = [
   '_Pal',
   '_Matcher',
@@ -26,6 +26,8 @@ const sharedInternals = [
   '_composePngInBackground',
   '_pdfFontBytes',
   '_GalleryItem',
+  '_convertBytes',
+  '_recognizeBytes',
 ];
 
 const uiPatterns = [
