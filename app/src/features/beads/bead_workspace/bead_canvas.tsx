@@ -13,6 +13,7 @@ export interface BeadCanvasProps {
   showBoardLines: boolean;
   showCodes: boolean;
   beadView: boolean;
+  mirrored?: boolean;
 }
 
 /** Space kept free around the canvas, in pixels per direction. */
@@ -23,7 +24,14 @@ const margin = 8;
  * canvas element is only the visible window onto it, scrolled by the `pan` tool alone, so
  * even a 4096-pixel painted area costs one screen's worth of canvas memory.
  */
-export function BeadCanvas({ model, zoom, showBoardLines, showCodes, beadView }: BeadCanvasProps) {
+export function BeadCanvas({
+  model,
+  zoom,
+  showBoardLines,
+  showCodes,
+  beadView,
+  mirrored = false,
+}: BeadCanvasProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const space = useElementSize(hostRef);
@@ -148,13 +156,16 @@ export function BeadCanvas({ model, zoom, showBoardLines, showCodes, beadView }:
     clientY: number;
   }): WorkspacePointer => {
     const rect = canvasRef.current!.getBoundingClientRect();
+    // Mirrored, the canvas is flipped on screen: a point at x from the left edge shows the
+    // canvas at x from the right, and a drag to the right pans the canvas to the left.
+    const dx = e.clientX - rect.left;
     return {
       id: e.pointerId,
       local: {
-        x: e.clientX - rect.left + scroll.current.x,
+        x: (mirrored ? rect.width - dx : dx) + scroll.current.x,
         y: e.clientY - rect.top + scroll.current.y,
       },
-      screen: { x: e.clientX, y: e.clientY },
+      screen: { x: mirrored ? -e.clientX : e.clientX, y: e.clientY },
     };
   };
 
@@ -182,7 +193,12 @@ export function BeadCanvas({ model, zoom, showBoardLines, showCodes, beadView }:
         ref={canvasRef}
         data-key="bead-canvas"
         data-cell-size={cell}
-        style={{ width: `${viewW}px`, height: `${viewH}px` }}
+        data-mirrored={mirrored ? 'true' : undefined}
+        style={{
+          width: `${viewW}px`,
+          height: `${viewH}px`,
+          transform: mirrored ? 'scaleX(-1)' : undefined,
+        }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={(e) => router._onUp({ id: e.pointerId })}

@@ -148,6 +148,34 @@ describe('BeadWorkspace pointer input', () => {
     expect(s.painted()).toEqual(['3,2']);
   });
 
+  it('mirrored, a stroke paints the cells shown under the finger and the pan follows it', async () => {
+    const s = await open(20, 10, { mirrored: true });
+    expect(canvas().style.transform).toBe('scaleX(-1)');
+    // On screen the chart's column 19 is at the left edge: the first visible cells from the left.
+    await touchDrag([at(0, 0), at(2, 0)]);
+    await nextFrames();
+    expect(s.painted()).toEqual(['17,0', '18,0', '19,0']);
+  });
+
+  it('mirrored, the pan tool moves the picture with the finger', async () => {
+    const s = await open(20, 10, { zoom: 4, mirrored: true });
+    const cell = Number(canvas().dataset.cellSize);
+    const start = at(2, 2);
+    await touchDrag([start]);
+    await nextFrames();
+    const [before] = s.painted();
+    const x = Number(before.split(',')[0]);
+    s.set({ tool: 'pan' });
+    // A drag to the right on screen: the picture follows, so the finger's first place now
+    // shows the cell that was left of it on screen, the next column of the chart.
+    await touchDrag([start, { x: start.x + cell, y: start.y }]);
+    await nextFrames();
+    s.set({ tool: 'pencil' });
+    await touchDrag([start]);
+    await nextFrames();
+    expect(s.painted()).toEqual([`${x},2`, `${x + 1},2`]);
+  });
+
   it('the eyedropper reports the colour under the finger and makes no edit', async () => {
     const cells = new Array(200).fill(null);
     cells[5] = second;

@@ -47,6 +47,8 @@ export interface BeadWorkspaceProps {
   showCodes: boolean;
   beadView: boolean;
   show3d: boolean;
+  /** Shows the flat canvas flipped left to right; taps still reach the cell under the finger. */
+  mirrored?: boolean;
   onColorPicked: (colorId: string) => void;
   /** Draws the 3D board while `show3d` is on; the 3D pegboard preview unless given. */
   renderBoard3d?: (inputs: Board3dInputs) => ReactNode;
@@ -156,6 +158,7 @@ export function BeadWorkspace(props: BeadWorkspaceProps) {
             showBoardLines={props.showBoardLines}
             showCodes={props.showCodes}
             beadView={props.beadView}
+            mirrored={props.mirrored}
           />
         )}
       </div>

@@ -1,6 +1,12 @@
 // The row of view switches above the workspace: board lines, pixel or bead view, 3D board and
-// colour codes, with the 3D hint while the board is shown.
-import { cubeOutline, ellipse, gridOutline, squareOutline } from 'ionicons/icons';
+// colour codes, a mirrored view, with the 3D hint while the board is shown.
+import {
+  cubeOutline,
+  ellipse,
+  gridOutline,
+  squareOutline,
+  swapHorizontalOutline,
+} from 'ionicons/icons';
 import { T } from '../../../core/i18n/t.ts';
 import { hashIcon } from './editor_icons.ts';
 import { IconToggle } from './icon_toggle.tsx';
@@ -10,6 +16,8 @@ export interface ViewFlags {
   showCodes: boolean;
   beadView: boolean;
   show3d: boolean;
+  /** The chart shown flipped left to right, as it is beaded for ironing on the back. */
+  mirrored: boolean;
 }
 
 export interface ContextOptionsRowProps {
@@ -54,6 +62,15 @@ export function ContextOptionsRow({ flags, onFlip }: ContextOptionsRowProps) {
         size={20}
         testId="toggle-codes"
         onPress={() => onFlip('showCodes')}
+      />
+      <IconToggle
+        icon={swapHorizontalOutline}
+        label={T.editorMirrorView}
+        on={flags.mirrored}
+        pressed={flags.mirrored}
+        size={20}
+        testId="toggle-mirror"
+        onPress={() => onFlip('mirrored')}
       />
       {flags.show3d && <span className="editor-3d-hint">{T.board3dHint}</span>}
     </div>

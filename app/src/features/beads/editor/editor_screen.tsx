@@ -54,6 +54,7 @@ const _initialFlags: ViewFlags = {
   showCodes: false,
   beadView: false,
   show3d: false,
+  mirrored: false,
 };
 
 function _slice(st: ToolSessionState) {
@@ -206,6 +207,7 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
                   showCodes={flags.showCodes}
                   beadView={flags.beadView}
                   show3d={flags.show3d}
+                  mirrored={flags.mirrored}
                   onColorPicked={setColorId}
                 />
               </div>
