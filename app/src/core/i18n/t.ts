@@ -534,22 +534,49 @@ export const T = {
     return _pick('Speckle reduction', '去斑點');
   },
   get styleCartoon(): string {
-    return _pick('Cartoon (web)', '卡漫（web）');
+    return _pick('Cartoon', '卡漫');
+  },
+  get styleCartoonCaption(): string {
+    return _pick(
+      'Flat areas of colour with small specks merged; for drawings and logos.',
+      '平整色塊、合併細碎雜點；適合插畫與標誌。',
+    );
   },
   get styleDetail(): string {
-    return _pick('Detail (default)', '細節（預設）');
+    return _pick('Detail', '細節');
   },
-  get styleDetailHint(): string {
+  get styleDetailCaption(): string {
     return _pick(
-      'Per-cell average matching — keeps eyes and small features; best for photos. Cartoon/Realistic run the web algorithm (smoother, merges small features).',
-      '逐格平均取色——保留眼睛與小特徵，照片建議。卡漫／擬真走 web 演算法（較平滑、會合併小特徵）。',
+      'Each bead takes the colour under it, so eyes and small features stay; best for photos.',
+      '每顆豆取其位置的顏色，保留眼睛與小細節；最適合照片。',
     );
   },
   get stylePhoto(): string {
-    return _pick('Photo — detect beads', '照片偵測豆');
+    return _pick('Photo of beads', '拼豆作品照片');
+  },
+  get stylePhotoCaption(): string {
+    return _pick(
+      'For a photo of a finished bead piece: finds each bead and its colour.',
+      '用於已完成拼豆作品的照片：找出每顆豆與其顏色。',
+    );
+  },
+  get stylePhotoNoBeads(): string {
+    return _pick(
+      'No beads found in this photo — this style is for photos of bead pieces',
+      '這張照片裡找不到豆子——此風格適用於拼豆作品的照片',
+    );
+  },
+  get stylePhotoUseDetail(): string {
+    return _pick('Use Detail', '改用細節');
   },
   get styleRealistic(): string {
-    return _pick('Realistic (web)', '擬真（web）');
+    return _pick('Realistic', '擬真');
+  },
+  get styleRealisticCaption(): string {
+    return _pick(
+      'Softer shading with more colours kept, lightly cleaned up.',
+      '保留較多色彩與柔和漸層，輕度清理。',
+    );
   },
   get tolerance(): string {
     return _pick('Tolerance', '背景容差');

@@ -7,9 +7,11 @@ export interface MessageBannerProps {
   error?: boolean;
   /** An ionicons icon; by default an error or a check-circle outline. */
   icon?: string;
+  /** A button at the banner's end that acts on the message. */
+  action?: { label: string; onClick: () => void; testId?: string };
 }
 
-export function MessageBanner({ text, error = false, icon }: MessageBannerProps) {
+export function MessageBanner({ text, error = false, icon, action }: MessageBannerProps) {
   const glyph = icon ?? (error ? alertCircleOutline : checkmarkCircleOutline);
   return (
     <div
@@ -18,6 +20,16 @@ export function MessageBanner({ text, error = false, icon }: MessageBannerProps)
     >
       <IonIcon icon={glyph} aria-hidden="true" />
       <span className="vellomi-banner-text">{text}</span>
+      {action && (
+        <button
+          type="button"
+          className="vellomi-banner-action"
+          data-testid={action.testId}
+          onClick={action.onClick}
+        >
+          {action.label}
+        </button>
+      )}
     </div>
   );
 }

@@ -59,6 +59,17 @@ export function _convertPhoto(
 }
 
 /**
+ * Whether a photo-style chart holds far fewer beads than its grid would: under a fifth of the
+ * cells filled. A photo of a bead piece fills most of the grid its beads span; an ordinary photo
+ * gives a few hundred scattered "beads" (or none) and is better served by another style.
+ */
+export function photoFoundFewBeads(result: ConvertResult): boolean {
+  let filled = 0;
+  for (const cell of result.cells) if (cell !== null) filled++;
+  return filled < 0.2 * result.cells.length;
+}
+
+/**
  * The bead pitch: the median nearest-neighbour distance (each rounded) when more than two
  * beads were found, at least 3; otherwise the guess from the picture's size.
  */

@@ -18,10 +18,10 @@ import { NumberField } from './number_field.tsx';
 import { SliderRow } from './slider_row.tsx';
 
 const _styles = [
-  { id: 'detail', label: () => T.styleDetail },
-  { id: 'cartoon', label: () => T.styleCartoon },
-  { id: 'realistic', label: () => T.styleRealistic },
-  { id: 'photo', label: () => T.stylePhoto },
+  { id: 'detail', label: () => T.styleDetail, caption: () => T.styleDetailCaption },
+  { id: 'cartoon', label: () => T.styleCartoon, caption: () => T.styleCartoonCaption },
+  { id: 'realistic', label: () => T.styleRealistic, caption: () => T.styleRealisticCaption },
+  { id: 'photo', label: () => T.stylePhoto, caption: () => T.stylePhotoCaption },
 ] as const;
 
 const _backgrounds = [
@@ -135,8 +135,12 @@ export function ConversionSettings({ session }: { session: ToolSession }) {
           />
         ))}
       </div>
-      <div className="editor-gap-8">
-        {s.style !== 'detail' ? (
+      <p className="editor-caption editor-detail-hint editor-gap-4" data-testid="style-caption">
+        {(_styles.find((style) => style.id === s.style) ?? _styles[0]).caption()}
+      </p>
+      {/* Only the cartoon and realistic styles clean up speckles. */}
+      {(s.style === 'cartoon' || s.style === 'realistic') && (
+        <div className="editor-gap-8">
           <SliderRow
             label={T.speckleReduction}
             value={s.speckleReduction}
@@ -146,12 +150,8 @@ export function ConversionSettings({ session }: { session: ToolSession }) {
             testId="slider-speckle"
             onValue={(v) => change({ speckleReduction: v })}
           />
-        ) : (
-          <p className="editor-caption editor-detail-hint" data-testid="detail-hint">
-            {T.styleDetailHint}
-          </p>
-        )}
-      </div>
+        </div>
+      )}
       <SliderRow
         label={T.maxColors}
         value={s.maxColors}

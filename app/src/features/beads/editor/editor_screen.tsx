@@ -24,6 +24,7 @@ import type { BeadTool } from '../bead_workspace/model/bead_tool.ts';
 import type { SessionMessage } from '../tool_session/session_messages.ts';
 import { ToolSession, type ToolSessionState } from '../tool_session/tool_session.ts';
 import { useSession } from '../tool_session/use_session.ts';
+import { NoBeadsBanner } from './no_beads_banner.tsx';
 import { BeadListSheet } from './bead_list_sheet.tsx';
 import { ColorPickerSheet } from './color_picker_sheet.tsx';
 import { ContextOptionsRow, type ViewFlags } from './context_options.tsx';
@@ -184,6 +185,7 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
       <IonContent scrollY={false} className="editor-content">
         {hasChart ? (
           <div className="editor-body">
+            <NoBeadsBanner session={session} />
             <ContextOptionsRow
               flags={flags}
               onFlip={(flag) => setFlags((f) => ({ ...f, [flag]: !f[flag] }))}

@@ -98,15 +98,41 @@ describe('ImportSheet canvas fields', () => {
 });
 
 describe('ImportSheet style and source rows', () => {
-  it('shows the detail hint in place of the speckle slider, and the slider for other styles', async () => {
+  it('captions the selected style in one line, with the speckle slider only where it applies', async () => {
     const { session } = memoryToolSession();
     const host = await open(session);
+    const caption = () => testId(host, 'style-caption')!.textContent;
     expect(testId(host, 'slider-speckle')).toBeNull();
-    expect(testId(host, 'detail-hint')!.textContent).toContain('Per-cell average matching');
-    await userEvent.click(testId(host, 'style-cartoon')!);
-    expect(session.state.style).toBe('cartoon');
-    expect(testId(host, 'detail-hint')).toBeNull();
-    expect(testId(host, 'slider-speckle')!.textContent).toContain('Speckle reduction');
+    expect(caption()).toContain('eyes and small features');
+    for (const [id, label, words, slider] of [
+      ['cartoon', 'Cartoon', 'drawings and logos', true],
+      ['realistic', 'Realistic', 'more colours', true],
+      ['photo', 'Photo of beads', 'finished bead piece', false],
+      ['detail', 'Detail', 'best for photos', false],
+    ] as const) {
+      await userEvent.click(testId(host, `style-${id}`)!);
+      expect(session.state.style).toBe(id);
+      expect(testId(host, `style-${id}`)!.textContent).toBe(label);
+      await expect.poll(caption).toContain(words);
+      expect(testId(host, 'slider-speckle') !== null).toBe(slider);
+    }
+    I18n.notifier.value = AppLanguage.chinese;
+    await userEvent.click(testId(host, 'style-photo')!);
+    await expect.poll(caption).toContain('已完成拼豆作品的照片');
+  });
+
+  it('offers the detail style when the photo style found no beads', async () => {
+    const { session } = memoryToolSession();
+    patchSession(session, { style: 'photo', photoNoBeads: true });
+    const host = await open(session);
+    expect(host.textContent).toContain(
+      'No beads found in this photo — this style is for photos of bead pieces',
+    );
+    const button = testId(host, 'use-detail-style')!;
+    expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+    await userEvent.click(button);
+    expect([session.state.style, session.state.photoNoBeads]).toEqual(['detail', false]);
+    await expect.poll(() => testId(host, 'use-detail-style')).toBeNull();
   });
 
   it('shows the tolerance slider and Re-crop only in design mode, the recognition fields only in photo mode', async () => {

@@ -13,6 +13,7 @@ import { T } from '../../../core/i18n/t.ts';
 import { SecondaryButton } from '../../../core/ui/app_ui.ts';
 import { ToolSession, type ToolSessionState } from '../tool_session/tool_session.ts';
 import { useSession } from '../tool_session/use_session.ts';
+import { NoBeadsBanner } from './no_beads_banner.tsx';
 import { ChoiceChip } from './choice_chip.tsx';
 import { ConversionSettings } from './conversion_settings.tsx';
 import { EditorSheet } from './editor_sheet.tsx';
@@ -128,6 +129,7 @@ export function ImportSheetBody({ session = ToolSession.instance }: { session?: 
         <SessionBanner message={s.error} />
         <SessionBanner message={s.info} />
         <SessionBanner message={s.hint} icon={informationCircleOutline} />
+        <NoBeadsBanner session={session} />
       </div>
       <ConversionSettings session={session} />
     </>

@@ -20,6 +20,8 @@ export interface ToolSessionState {
   readonly error: SessionMessage | null;
   readonly info: SessionMessage | null;
   readonly hint: SessionMessage | null;
+  /** The bead-photo style found (almost) no beads: the screens offer the detail style. */
+  readonly photoNoBeads: boolean;
   readonly handEdited: boolean;
   readonly exportKind: string | null;
   readonly exportProgress: number | null;
@@ -100,6 +102,7 @@ export function initialSessionState(): ToolSessionState {
     error: null,
     info: null,
     hint: null,
+    photoNoBeads: false,
     handEdited: false,
     exportKind: null,
     exportProgress: null,

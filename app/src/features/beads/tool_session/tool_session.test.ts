@@ -296,6 +296,36 @@ describe('generating from a design', () => {
     );
   });
 
+  it.each([
+    ['photo', 'almost no beads', 3, true],
+    ['photo', 'a bead piece', 500, false],
+    ['cartoon', 'a sparse chart', 3, false],
+  ])(
+    'in the %s style, %s: the detail style offered is %s',
+    async (style, _what, beads, offered) => {
+      const cells = filled(30, 20).map((c, i) => (i < beads ? c : null));
+      const h = withPhoto(harness({ converted: { width: 30, height: 20, cells } }));
+      patchSession(h.session, { style });
+      await h.session.run();
+      expect(h.session.state.photoNoBeads).toBe(offered);
+    },
+  );
+
+  it('switches to the detail style from the offer and generates again', async () => {
+    vi.useFakeTimers();
+    const empty = { width: 30, height: 20, cells: new Array<string | null>(600).fill(null) };
+    const h = withPhoto(harness({ converted: empty }));
+    patchSession(h.session, { style: 'photo' });
+    void h.session.run();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.session.state.photoNoBeads).toBe(true);
+    h.session.useDetailStyle();
+    expect([h.session.state.style, h.session.state.photoNoBeads]).toEqual(['detail', false]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.convertCalls.map((o) => o.style)).toEqual(['photo', 'detail']);
+    expect(await h.prefs.getText('tool.style')).toBe('detail');
+  });
+
   it('notifies for busy, the chart and the end, and stores the chart in the history', async () => {
     const h = withPhoto(harness());
     h.session.setFieldText('titleCtrl', '  ');

@@ -40,6 +40,7 @@ import type { ImageSource } from '../../../ports/image_picker.ts';
 import { ImageTooLargeError } from '../bead_convert/convert_errors.ts';
 import { MAX_CHART_SIDE, type ConvertOptions } from '../bead_convert/convert_options.ts';
 import { fitToCanvas } from '../bead_convert/fit_to_canvas.ts';
+import { photoFoundFewBeads } from '../bead_convert/photo_style.ts';
 import { MAX_TYPED_CELLS } from '../bead_recognize/limits.ts';
 import type { RecognizeOptions } from '../bead_recognize/recognize_types.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
@@ -374,7 +375,7 @@ export class ToolSession {
     const token = this._newToken();
     const job = { abort: new AbortController(), auto };
     this._job = job;
-    this._update({ busy: true, error: null, info: null });
+    this._update({ busy: true, error: null, info: null, photoNoBeads: false });
     try {
       await new Promise((resolve) => setTimeout(resolve, _progressDelayMs));
       if (token !== this._token) return false;
@@ -450,6 +451,7 @@ export class ToolSession {
     const larger = placed.width > canvasW || placed.height > canvasH;
     const revision = this._state.revision + 1;
     this._update({
+      photoNoBeads: options.style === 'photo' && photoFoundFewBeads(result),
       ..._chart(placed.cells, placed.width, placed.height, this._state.brand),
       revision,
       handEdited: false,
@@ -487,6 +489,12 @@ export class ToolSession {
   }
 
   // ---- settings ----
+
+  /** Switches to the detail style, as offered when the bead-photo style found no beads. */
+  useDetailStyle(): void {
+    this._update({ photoNoBeads: false });
+    this.changeSettings({ style: 'detail' });
+  }
 
   /** After a canvas or style setting changed: store it and re-generate shortly. */
   canvasChanged(): void {
