@@ -94,7 +94,7 @@ const defaultCorsOrigins = [
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const d = defaultConnectionLimits;
-  return {
+  const settings: Settings = {
     host: env.HOST?.trim() || '127.0.0.1',
     port: intSetting(env, 'PORT', 8787),
     dataDir: env.VELLOMI_DATA_DIR?.trim() || `${repoRoot}.data`,
@@ -129,6 +129,23 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     skipIntegrityCheck: env.VELLOMI_SKIP_INTEGRITY_CHECK === '1',
     logLevel: env.VELLOMI_LOG_LEVEL?.trim() || 'info',
   };
+  checkConnectionLimits(settings.connections);
+  return settings;
+}
+
+/** Time-outs of 0 would switch them off, and Node wants the head's within the request's. */
+function checkConnectionLimits(c: ConnectionLimits): void {
+  for (const [name, ms] of [
+    ['VELLOMI_HEADERS_TIMEOUT_MS', c.headersTimeoutMs],
+    ['VELLOMI_REQUEST_TIMEOUT_MS', c.requestTimeoutMs],
+    ['VELLOMI_KEEP_ALIVE_TIMEOUT_MS', c.keepAliveTimeoutMs],
+    ['VELLOMI_IDLE_TIMEOUT_MS', c.idleTimeoutMs],
+  ] as const) {
+    if (ms < 1) throw new Error(`${name} must be at least 1 (milliseconds)`);
+  }
+  if (c.headersTimeoutMs > c.requestTimeoutMs) {
+    throw new Error('VELLOMI_HEADERS_TIMEOUT_MS must not exceed VELLOMI_REQUEST_TIMEOUT_MS');
+  }
 }
 
 /**

@@ -140,6 +140,16 @@ describe('the trusted-proxy setting', () => {
   });
 });
 
+describe('the time-out settings', () => {
+  it.each([
+    [{ VELLOMI_REQUEST_TIMEOUT_MS: '0' }, /REQUEST_TIMEOUT_MS must be at least 1/],
+    [{ VELLOMI_HEADERS_TIMEOUT_MS: '70000' }, /must not exceed/],
+    [{ VELLOMI_IDLE_TIMEOUT_MS: 'soon' }, /whole number/],
+  ])('refuse %j', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});
+
 describe('logs', () => {
   it('carry neither the API key nor request bodies', async () => {
     const stream = new PassThrough();
