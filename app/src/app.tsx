@@ -9,7 +9,7 @@ import { VellomiThemeProvider } from './core/theme/theme_provider.tsx';
 import { AppRoutes } from './routes.tsx';
 import { RouterBridge } from './screens/shell/router_bridge.tsx';
 
-export const appTitle = 'Vellomi';
+const appTitle = 'Vellomi';
 
 export function VellomiApp() {
   const language = useLanguage();

@@ -10,7 +10,7 @@ export const AppLanguage = {
 export type AppLanguage = (typeof AppLanguage)[keyof typeof AppLanguage];
 
 /** Preference key of the chosen language; the stored text is "zh" or "en". */
-export const languagePreferenceKey = 'vellomi.language';
+const languagePreferenceKey = 'vellomi.language';
 
 let _notifier: ValueNotifier<AppLanguage> | undefined;
 

@@ -1,11 +1,11 @@
 // Helpers for 32-bit ARGB colour numbers (0xAARRGGBB, unsigned), the colour form used
 // throughout the app, and their CSS spellings.
 
-export function argbChannels(argb: number): [a: number, r: number, g: number, b: number] {
+function argbChannels(argb: number): [a: number, r: number, g: number, b: number] {
   return [(argb >>> 24) & 0xff, (argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
 }
 
-export function argbFromChannels(a: number, r: number, g: number, b: number): number {
+function argbFromChannels(a: number, r: number, g: number, b: number): number {
   return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
 

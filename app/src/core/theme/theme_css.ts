@@ -4,7 +4,7 @@ import { argbToHex, argbToRgbTriplet } from './argb.ts';
 import type { VellomiThemeData } from './vellomi_theme.ts';
 
 /** The CSS declarations of a theme: every colour as "#rrggbb" and as an "r, g, b" triplet. */
-export function themeCssVariables(theme: VellomiThemeData): Record<string, string> {
+function themeCssVariables(theme: VellomiThemeData): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const [name, argb] of Object.entries(theme.palette)) {
     vars[`--${name}`] = argbToHex(argb);

@@ -2,7 +2,7 @@
 import './map_attribution.css';
 
 /** Two spaces between the credits, as the tile providers ask them to be written. */
-export const mapCredit = '© Mapbox  © OpenStreetMap';
+const mapCredit = '© Mapbox  © OpenStreetMap';
 
 export function MapAttribution({ compact = false }: { compact?: boolean }) {
   return (

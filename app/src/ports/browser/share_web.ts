@@ -12,7 +12,7 @@ function asFile(f: ExportFile): File {
   return f.blob instanceof File ? f.blob : new File([f.blob], f.name, { type: f.mimeType });
 }
 
-export function downloadFile(file: File): void {
+function downloadFile(file: File): void {
   const url = URL.createObjectURL(file);
   const a = document.createElement('a');
   a.href = url;

@@ -4,7 +4,7 @@
 import { useIonToast } from '@ionic/react';
 import { useCallback } from 'react';
 
-export const snackBarMs = 4000;
+const snackBarMs = 4000;
 
 export function useSnackBar(): (text: string) => void {
   const [present, dismiss] = useIonToast();

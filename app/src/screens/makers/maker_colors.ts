@@ -2,7 +2,7 @@
 import type { VellomiColors } from '../../core/theme/vellomi_colors.ts';
 
 /** The fixed orange of bead makers, in both themes. */
-export const beadOrange = 0xffc2410c;
+const beadOrange = 0xffc2410c;
 
 /** Bead orange for a bead maker, the theme's accent for any other. */
 export function kindColor(bead: boolean, colors: VellomiColors): number {

@@ -49,7 +49,7 @@ export function MakerSearchField({
 }
 
 /** The craft chips in their order: id and label. */
-export function craftChips(): { craft: string; label: string }[] {
+function craftChips(): { craft: string; label: string }[] {
   return [
     { craft: '', label: T.filterAll },
     { craft: '3d-print', label: T.filter3d },

@@ -8,7 +8,7 @@ const _svg = (body: string) =>
   `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>${body}</svg>`;
 
 /** A fuse bead seen from above: a thick ring. */
-export const beadIcon = _svg(
+const beadIcon = _svg(
   '<path fill-rule="evenodd" stroke="none" d="M256 56a200 200 0 1 0 0 400a200 200 0 1 0 0-400zm0 120a80 80 0 1 1 0 160a80 80 0 1 1 0-160z"/>',
 );
 

@@ -2,7 +2,7 @@
 import { AppConfig } from '../../core/config/app_config.ts';
 
 /** The tile style and size; fixed, only the origin and the token are settings. */
-export const mapTilePath = '/styles/v1/mapbox/streets-v12/tiles/256/{z}/{x}/{y}@2x';
+const mapTilePath = '/styles/v1/mapbox/streets-v12/tiles/256/{z}/{x}/{y}@2x';
 
 /**
  * The tile URL template for a tile layer ({z}, {x}, {y} filled in per tile), or null when

@@ -22,7 +22,7 @@ import { launchUrl } from '../../ports/url_launcher.ts';
 import './more_screen.css';
 
 /** The app's version text. */
-export const appVersion = '1.4.0';
+const appVersion = '1.4.0';
 
 export function MoreScreen() {
   const language = useLanguage();

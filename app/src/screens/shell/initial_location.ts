@@ -1,7 +1,7 @@
 // Where the app opens: the location the platform hands in, or the editor for a bare start.
 
 /** The route of the editor, also the start location when no deep link is given. */
-export const editorLocation = '/beads/editor';
+const editorLocation = '/beads/editor';
 
 /**
  * The router location for a start URI: its path and query. An empty path counts as "/",

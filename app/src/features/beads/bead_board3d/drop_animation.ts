@@ -1,7 +1,7 @@
 // A new bead falls from 5 cells above its peg at 70 % size and settles with a cubic ease-out.
 
 export const dropSeconds = 0.42;
-export const dropHeight = 5;
+const dropHeight = 5;
 
 export interface DropPose {
   lift: number;

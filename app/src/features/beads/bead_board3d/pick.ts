@@ -9,12 +9,12 @@ export interface Ray {
 }
 
 /** The cylinder a bead fills: radius 0.46 around its peg, from the board up to 0.52. */
-export const beadRadius = 0.46;
+const beadRadius = 0.46;
 export const beadTop = 0.52;
 
 /** The peg of an empty cell, as drawn. */
-export const pegRadius = 0.15;
-export const pegTop = 0.5;
+const pegRadius = 0.15;
+const pegTop = 0.5;
 
 /**
  * Distance along the ray to the bead around (cx, cz), or null when the ray misses it; with

@@ -2,7 +2,7 @@
 // pixels of where it went down. Moves are not followed; the orbit controls handle them.
 
 /** Farthest an up position may lie from its down position for the gesture to be a tap. */
-export const tapSlop = 6;
+const tapSlop = 6;
 
 export interface ScreenPoint {
   x: number;

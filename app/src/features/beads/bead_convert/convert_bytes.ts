@@ -52,10 +52,7 @@ export async function _convertBytes(
  * `MAX_IMAGE_PIXELS`. A larger picture of a format that can be decoded scaled down comes back
  * scaled down, with its full upright size in `sourceWidth` × `sourceHeight`.
  */
-export async function decodeChecked(
-  bytes: Uint8Array,
-  decode: DecodeImage,
-): Promise<DecodedImage> {
+export async function decodeChecked(bytes: Uint8Array, decode: DecodeImage): Promise<DecodedImage> {
   if (bytes.length === 0) throw couldNotDecode();
   const header = readImageHeader(bytes);
   const claimed = header ? header.width * header.height : 0;

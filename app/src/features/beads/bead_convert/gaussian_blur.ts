@@ -103,7 +103,7 @@ export function _horizontalPass(
 }
 
 /** out[x] = Σ kernel[i + r] · line[clamp(x + i)], i = −r…r in that order. */
-export function _convolveLine(line: Float64Array, out: Float64Array, kernel: Float64Array): void {
+function _convolveLine(line: Float64Array, out: Float64Array, kernel: Float64Array): void {
   const n = line.length;
   const r = (kernel.length - 1) >> 1;
   const last = n - 1;

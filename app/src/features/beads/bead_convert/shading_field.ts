@@ -50,7 +50,7 @@ export class _ShadingField {
  * is first extended by r edge pixels on both sides, which makes the circular convolution equal
  * to the clamped linear one.
  */
-export function _horizontalPassFft(
+function _horizontalPassFft(
   plane: Float64Array,
   width: number,
   height: number,

@@ -27,7 +27,7 @@ export interface LongPngEnv {
 export const yieldToEventLoop = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /** Footer of the export PNG; these words stay English in both languages. */
-export function exportFooter(chart: BeadChart, code: string | null, siteHost: string): string {
+function exportFooter(chart: BeadChart, code: string | null, siteHost: string): string {
   let footer =
     `${chart.width} x ${chart.height} beads · ${chart.boardsX} x ${chart.boardsY} boards · ` +
     `${chart.boardSize} pegs/board`;

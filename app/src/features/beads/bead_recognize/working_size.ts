@@ -1,5 +1,5 @@
 /** Recognition works on at most this many pixels along the longer side. */
-export const WORKING_SIDE = 900;
+const WORKING_SIDE = 900;
 
 /** The size the recogniser works at: the longer side brought down to 900, never enlarged. */
 export function _workingSize(width: number, height: number): { width: number; height: number } {

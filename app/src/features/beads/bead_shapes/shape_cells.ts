@@ -4,9 +4,8 @@ export interface CellPos {
   y: number;
 }
 
-/** The drag shapes of the workspace, in tool-rail order. */
-export const shapeKinds = ['line', 'rect', 'ellipse'] as const;
-export type ShapeKind = (typeof shapeKinds)[number];
+/** The drag shapes of the workspace. */
+export type ShapeKind = 'line' | 'rect' | 'ellipse';
 
 /** Halves away from zero, as every "round" of the chart engine does. */
 function roundHalfAway(v: number): number {

@@ -9,9 +9,9 @@ export interface TextToolResult {
   text: string;
 }
 
-export const textSizeMin = 12;
-export const textSizeMax = 64;
-export const textSizeStart = 32;
+const textSizeMin = 12;
+const textSizeMax = 64;
+const textSizeStart = 32;
 
 /**
  * The text tool's dialog: a field, a size slider and Cancel / Insert. `onResult` receives the

@@ -1,5 +1,5 @@
 /** Longest side, in pixels, the chart canvas may have. */
-export const maxCanvasPixels = 4096;
+const maxCanvasPixels = 4096;
 
 /**
  * Pixels per cell for a region of rw × rh cells in aw × ah pixels of space, times the user's

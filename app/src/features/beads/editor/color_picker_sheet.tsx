@@ -9,7 +9,7 @@ import { argbToCss } from '../../../core/theme/argb.ts';
 import { labelIsWhite, searchColors } from './color_search.ts';
 import { EditorSheet } from './editor_sheet.tsx';
 
-export const colorPickerSheetHeights = { initial: 0.6, min: 0.3, max: 0.9 } as const;
+const colorPickerSheetHeights = { initial: 0.6, min: 0.3, max: 0.9 } as const;
 
 export interface ColorPickerSheetProps {
   isOpen: boolean;

@@ -2,7 +2,7 @@
 import { T } from '../../../core/i18n/t.ts';
 import { ExportStage } from '../bead_export/layout/bead_chart.ts';
 
-export function exportStageLabel(stage: ExportStage | null, kind: string | null): string {
+function exportStageLabel(stage: ExportStage | null, kind: string | null): string {
   const pdf = kind === 'pdf';
   switch (stage ?? ExportStage.overview) {
     case ExportStage.overview:

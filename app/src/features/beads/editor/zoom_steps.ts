@@ -1,8 +1,8 @@
 // The editor's zoom: steps of 1.25 between 40 % and 600 %, shown as a whole percentage.
 
-export const zoomMin = 0.4;
-export const zoomMax = 6.0;
-export const zoomStep = 1.25;
+const zoomMin = 0.4;
+const zoomMax = 6.0;
+const zoomStep = 1.25;
 /** "Fit canvas": the zoom at which the region just fits the space. */
 export const zoomFit = 1.0;
 

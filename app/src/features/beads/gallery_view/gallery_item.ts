@@ -27,11 +27,11 @@ function _text(value: unknown): string | null {
 }
 
 /** A like count as a whole number: the fraction dropped, 0 when absent or not a number. */
-export function _wholeLikes(value: unknown): number {
+function _wholeLikes(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
-export function _galleryItemFrom(entry: JsonObject): _GalleryItem {
+function _galleryItemFrom(entry: JsonObject): _GalleryItem {
   const brand = normalizeBeadBrand(_text(entry.brand));
   return {
     code: _text(entry.code) ?? '',

@@ -6,7 +6,7 @@ import type { _GalleryItem } from './gallery_item.ts';
 export const galleryPageSize = 24;
 
 /** A further page is asked for when less than this much (px) is left below the screen. */
-export const loadMoreWithinPx = 400;
+const loadMoreWithinPx = 400;
 
 export interface GalleryState {
   /** Loaded items in server order. */
@@ -49,7 +49,7 @@ export function galleryContent(state: GalleryState): GalleryContent {
 }
 
 /** Grid geometry: outer inset, gap between tiles, widest tile, tile width / height. */
-export const galleryGrid = { inset: 12, spacing: 12, maxTileWidth: 200, aspect: 0.72 } as const;
+const galleryGrid = { inset: 12, spacing: 12, maxTileWidth: 200, aspect: 0.72 } as const;
 
 /**
  * Columns for a grid `width` px wide (inset included): the fewest that keep every tile at

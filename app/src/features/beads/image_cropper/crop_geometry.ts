@@ -17,13 +17,13 @@ export interface ImageSize {
 }
 
 /** The smallest side a crop may have. */
-export const minCropSide = 24;
+const minCropSide = 24;
 
 /**
  * The smallest crop width and height for this photo: 24 pixels, or the photo's own side
  * where it is smaller, so that a tiny photo can still be cropped whole.
  */
-export function minCropSize(image: ImageSize): { width: number; height: number } {
+function minCropSize(image: ImageSize): { width: number; height: number } {
   return {
     width: Math.min(minCropSide, image.width),
     height: Math.min(minCropSide, image.height),
@@ -164,7 +164,7 @@ export function frameOnScreen(crop: CropRect, layout: PhotoLayout): CropRect {
 }
 
 /** Touch size of a corner handle. */
-export const handleSize = 26;
+const handleSize = 26;
 
 export interface Handle {
   id: HandleId;

@@ -108,8 +108,8 @@ export function pngRasterSize(
 }
 
 /** Limits of the PNG export. */
-export const maxPngCells = 120_000;
-export const maxPngBoards = 16;
+const maxPngCells = 120_000;
+const maxPngBoards = 16;
 
 export function canExportPng(
   chart: Pick<BeadChart, 'width' | 'height' | 'boardsX' | 'boardsY'>,
@@ -126,7 +126,7 @@ export interface Tile {
   y: number;
 }
 
-export const tileSide = 3072;
+const tileSide = 3072;
 
 /** Tiles left to right within a band, bands top to bottom. */
 export function exportTiles(W: number, H: number): Tile[] {
@@ -140,7 +140,7 @@ export function exportTiles(W: number, H: number): Tile[] {
 }
 
 /** Largest area of the export PNG, in pixels. */
-export const maxPngArea = 80_000_000;
+const maxPngArea = 80_000_000;
 
 /** Cell size and image size of the export PNG: 32 px cells, shrunk (never below 8) past the area cap. */
 export function longExportSize(

@@ -1,7 +1,7 @@
 // Colour and font helpers shared by the chart drawing code.
 
 /** Family of every chart text; registered from the app's font assets. */
-export const chartFontFamily = 'NotoSansTC';
+const chartFontFamily = 'NotoSansTC';
 
 /** "#RRGGBB" or "#AARRGGBB" (alpha first) → a CSS colour. */
 export function cssColor(hex: string): string {

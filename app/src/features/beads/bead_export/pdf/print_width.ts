@@ -6,7 +6,7 @@ export const printableWidth = 539.2756;
 export const pointsPerMm = 2.834645669291339;
 
 /** Pixel size from a PNG's IHDR chunk (bytes 16–23, big-endian). */
-export function pngSize(png: Uint8Array): { width: number; height: number } {
+function pngSize(png: Uint8Array): { width: number; height: number } {
   if (png.length < 24) throw new Error('Not a PNG image.');
   const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
   return { width: view.getUint32(16), height: view.getUint32(20) };

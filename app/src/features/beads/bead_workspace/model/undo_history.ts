@@ -1,5 +1,5 @@
 /** Most snapshots the undo stack keeps; undo and redo together never hold more. */
-export const maxUndoSteps = 60;
+const maxUndoSteps = 60;
 
 /** Undo and redo stacks of whole-picture snapshots, oldest first. */
 export class UndoHistory<S> {
