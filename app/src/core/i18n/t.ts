@@ -482,6 +482,24 @@ export const T = {
       '目前的圖有手動修改，建立空白新圖會捨棄這些修改。',
     );
   },
+  get blankChartHint(): string {
+    return _pick(
+      'Choose the pegboards, then draw on an empty chart.',
+      '選擇釘板，然後在空白圖上繪製。',
+    );
+  },
+  get startDrawing(): string {
+    return _pick('Start drawing', '開始繪製');
+  },
+  get keepEditing(): string {
+    return _pick('Keep editing', '繼續編輯');
+  },
+  get discardEditsMsg(): string {
+    return _pick(
+      'This chart has hand edits. A new chart in its place will discard them.',
+      '目前的圖有手動修改，換成新的圖會捨棄這些修改。',
+    );
+  },
   get editorDiscardOk(): string {
     return _pick('Discard & start new', '捨棄並新建');
   },

@@ -14,6 +14,7 @@ import {
   layoutPresets,
 } from './canvas_settings.ts';
 import { ChoiceChip } from './choice_chip.tsx';
+import { useConfirmDiscard } from './confirm_discard.ts';
 import { NumberField } from './number_field.tsx';
 import { SliderRow } from './slider_row.tsx';
 
@@ -53,6 +54,7 @@ function _slice(st: ToolSessionState) {
 export function ConversionSettings({ session }: { session: ToolSession }) {
   const s = useSession(_slice, session);
   const change = session.changeSettings.bind(session);
+  const confirm = useConfirmDiscard(session);
 
   return (
     <>
@@ -115,7 +117,9 @@ export function ConversionSettings({ session }: { session: ToolSession }) {
             label={beadBrandLabel(brand)}
             selected={s.brand === brand}
             testId={`brand-${brand}`}
-            onChoose={() => session.setBrand(brand)}
+            onChoose={() =>
+              brand !== s.brand && confirm(T.beadBrand, () => session.setBrand(brand))
+            }
           />
         ))}
       </div>
@@ -190,7 +194,7 @@ export function ConversionSettings({ session }: { session: ToolSession }) {
             label={T.generateChart}
             icon={sparklesOutline}
             busy={s.busy}
-            onClick={() => void session.run()}
+            onClick={() => confirm(T.generateChart, () => void session.run())}
           />
         </div>
       )}

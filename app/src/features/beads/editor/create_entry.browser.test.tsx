@@ -59,21 +59,57 @@ describe('CreateEntryScreen', () => {
     expect(card(host, 'continue').getAttribute('aria-disabled')).toBe('false');
   });
 
-  it('drops an unedited chart at once when starting a blank one', async () => {
+  const input = (testId: string) =>
+    document.querySelector<HTMLInputElement>(`[data-testid=${testId}] input`)!;
+  const startDrawing = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-sheet=blank] ion-button')].find(
+      (b) => b.textContent === 'Start drawing',
+    )!;
+
+  /** Taps New blank chart and waits for its sheet. */
+  async function openBlankSheet(host: HTMLElement) {
+    await userEvent.click(card(host, 'new').querySelector('ion-card')!);
+    await expect.poll(() => document.querySelector('[data-sheet=blank].show-modal')).not.toBeNull();
+    await expect
+      .poll(() => document.querySelector('[data-testid=blank-board-size] input'))
+      .not.toBeNull();
+  }
+
+  it('opens an empty chart of the chosen boards, 29-peg boards 3 across and 2 down', async () => {
     const { session } = memoryToolSession();
     withChart(session, 52, 52, id);
     const host = open(session);
-    await userEvent.click(card(host, 'new').querySelector('ion-card')!);
-    expect(session.state.cells).toBeNull();
+    await openBlankSheet(host);
+    await userEvent.fill(input('blank-board-size'), '29');
+    await userEvent.click(document.querySelector<HTMLElement>('[data-testid=blank-layout-3x2]')!);
+    await expect
+      .poll(() => document.querySelector('[data-testid=blank-caption]')!.textContent)
+      .toBe('3 × 2 boards · 87 × 58 beads');
+    await userEvent.click(startDrawing());
+    const s = session.state;
+    expect([s.width, s.height, s.boardSize, s.boardsX, s.boardsY]).toEqual([87, 58, 29, 3, 2]);
+    expect(s.cells!.every((c) => c === null)).toBe(true);
     expect(document.querySelector('ion-alert')).toBeNull();
   });
 
-  it('asks before discarding hand edits; Cancel keeps the chart', async () => {
+  it('holds typed counts to the canvas limit for the typed board size', async () => {
+    const { session } = memoryToolSession();
+    const host = open(session);
+    await openBlankSheet(host);
+    await userEvent.fill(input('blank-boards-x'), '12');
+    await userEvent.fill(input('blank-board-size'), '120');
+    await expect.poll(() => input('blank-boards-x').value).toBe('5');
+    await userEvent.click(startDrawing());
+    expect([session.state.width, session.state.height]).toEqual([600, 240]);
+  });
+
+  it('asks before discarding hand edits; Keep editing keeps the chart', async () => {
     const { session } = memoryToolSession();
     withChart(session, 2, 1, id);
     session.onEdit([id, null]);
     const host = open(session);
-    await userEvent.click(card(host, 'new').querySelector('ion-card')!);
+    await openBlankSheet(host);
+    await userEvent.click(startDrawing());
     await expect.poll(() => document.querySelector('ion-alert .alert-title')).not.toBeNull();
     const alert = document.querySelector<HTMLElement>('ion-alert')!;
     expect(alert.querySelector('.alert-title')!.textContent).toBe('New blank chart');
@@ -81,7 +117,7 @@ describe('CreateEntryScreen', () => {
       'This chart has hand edits. Starting a blank chart will discard them.',
     );
     const buttons = [...alert.querySelectorAll<HTMLElement>('.alert-button')];
-    expect(buttons.map((b) => b.textContent)).toEqual(['Cancel', 'Discard & start new']);
+    expect(buttons.map((b) => b.textContent)).toEqual(['Keep editing', 'Discard & start new']);
     await userEvent.click(buttons[0]);
     await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
     expect(session.state.cells).toEqual([id, null]);

@@ -7,7 +7,6 @@ import {
   IonTitle,
   IonToolbar,
   useIonActionSheet,
-  useIonAlert,
 } from '@ionic/react';
 import {
   addCircleOutline,
@@ -16,14 +15,16 @@ import {
   imagesOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { T } from '../../../core/i18n/t.ts';
 import { AppCard } from '../../../core/ui/app_ui.ts';
 import type { ImageSource } from '../../../ports/image_picker.ts';
 import { appRouter } from '../../../screens/shell/app_router.ts';
 import { ToolSession, type ToolSessionState } from '../tool_session/tool_session.ts';
 import { useSession } from '../tool_session/use_session.ts';
+import { BlankChartSheet, type BlankCanvas } from './blank_chart_sheet.tsx';
 import { layoutCaption } from './canvas_settings.ts';
+import { useConfirmDiscard } from './confirm_discard.ts';
 import { useScreenContext } from './use_screen_context.ts';
 import './create_entry.css';
 
@@ -80,8 +81,9 @@ function _slice(st: ToolSessionState) {
 export function CreateEntryScreen({ session = ToolSession.instance }: { session?: ToolSession }) {
   const s = useSession(_slice, session);
   const context = useScreenContext();
-  const [presentAlert] = useIonAlert();
   const [presentSources] = useIonActionSheet();
+  const confirmDiscard = useConfirmDiscard(session);
+  const [blankOpen, setBlankOpen] = useState(false);
   useEffect(() => session.ensureBootstrapped(), [session]);
 
   const newest = s.newest;
@@ -97,26 +99,22 @@ export function CreateEntryScreen({ session = ToolSession.instance }: { session?
     appRouter.go(_editor);
   };
 
-  const startBlank = () => {
-    session.reset();
-    appRouter.go(_editor);
+  const startBlank = (canvas: BlankCanvas) => {
+    setBlankOpen(false);
+    confirmDiscard(
+      T.editorNew,
+      () => {
+        session.newBlankChart(canvas);
+        appRouter.go(_editor);
+      },
+      T.editorDiscardMsg,
+    );
   };
 
-  const newBlank = () => {
-    const { cells, handEdited } = session.state;
-    if (!cells || !handEdited) return startBlank();
-    void presentAlert({
-      header: T.editorNew,
-      message: T.editorDiscardMsg,
-      cssClass: 'create-discard-alert',
-      buttons: [
-        { text: T.cancel, role: 'cancel' },
-        { text: T.editorDiscardOk, role: 'confirm', cssClass: 'is-filled', handler: startBlank },
-      ],
-    });
-  };
+  const pickFrom = (source: ImageSource) =>
+    confirmDiscard(T.editorImport, () => void pickAndOpen(source));
 
-  const pickFrom = async (source: ImageSource) => {
+  const pickAndOpen = async (source: ImageSource) => {
     const before = session.state.imageFile;
     await session.pickImage(source, context);
     const after = session.state.imageFile;
@@ -132,7 +130,7 @@ export function CreateEntryScreen({ session = ToolSession.instance }: { session?
       ],
       onDidDismiss: ({ detail }) => {
         const source = detail.data as ImageSource | undefined;
-        if (source === 'gallery' || source === 'camera') void pickFrom(source);
+        if (source === 'gallery' || source === 'camera') pickFrom(source);
       },
     });
   };
@@ -159,7 +157,7 @@ export function CreateEntryScreen({ session = ToolSession.instance }: { session?
             label={T.editorNew}
             caption={layoutCaption(s.boardsX, s.boardsY, s.boardSize)}
             testId="create-new"
-            onTap={newBlank}
+            onTap={() => setBlankOpen(true)}
           />
           <EntryCard
             icon={imagesOutline}
@@ -170,6 +168,12 @@ export function CreateEntryScreen({ session = ToolSession.instance }: { session?
             onTap={importPhoto}
           />
         </div>
+        <BlankChartSheet
+          isOpen={blankOpen}
+          onClose={() => setBlankOpen(false)}
+          initial={{ boardSize: s.boardSize, boardsX: s.boardsX, boardsY: s.boardsY }}
+          onCreate={startBlank}
+        />
       </IonContent>
     </IonPage>
   );

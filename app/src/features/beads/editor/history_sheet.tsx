@@ -10,6 +10,7 @@ import { decodeThumb } from '../../../core/models/bead_codec.ts';
 import { beadBrandColors, beadBrandLabel } from '../../../core/models/bead_brands.ts';
 import { BeadThumb } from '../bead_thumb_painter/bead_thumb.tsx';
 import type { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
+import { useConfirmDiscard } from './confirm_discard.ts';
 import { EditorSheet } from './editor_sheet.tsx';
 import { _fmtTs } from './fmt_ts.ts';
 
@@ -45,6 +46,7 @@ function HistorySheetBody({
   onLoaded: () => void;
 }) {
   const history = useSession((st) => st.history, session);
+  const confirm = useConfirmDiscard(session);
   useLanguage();
   return (
     <>
@@ -63,10 +65,12 @@ function HistorySheetBody({
             <IonButton
               fill="clear"
               data-action="load"
-              onClick={() => {
-                session.loadHistoryEntry(entry);
-                onLoaded();
-              }}
+              onClick={() =>
+                confirm(T.historyTitle, () => {
+                  session.loadHistoryEntry(entry);
+                  onLoaded();
+                })
+              }
             >
               {T.historyLoad}
             </IonButton>

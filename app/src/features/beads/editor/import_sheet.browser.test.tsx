@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
-import { memoryToolSession, patchSession } from '../../../../test/helpers/memory_tool_session.ts';
+import {
+  memoryToolSession,
+  patchSession,
+  withChart,
+} from '../../../../test/helpers/memory_tool_session.ts';
+import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import type { ToolSession } from '../tool_session/tool_session.ts';
 import { ImportSheetBody } from './import_sheet.tsx';
@@ -13,6 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  document.querySelectorAll('ion-alert').forEach((a) => a.remove());
   mounted?.unmount();
   mounted = undefined;
   I18n.notifier.value = AppLanguage.english;
@@ -85,6 +91,31 @@ describe('ImportSheet canvas fields', () => {
     );
     await userEvent.fill(field(host, 'field-board-size'), '120');
     expect([session.state.boardsX, session.state.boardsY]).toEqual([5, 5]);
+  });
+
+  it('asks before a brand change replaces a hand-edited chart', async () => {
+    const { session } = memoryToolSession();
+    withChart(session, 2, 1, beadPaletteFor('solvanta')[0].id);
+    session.onEdit([beadPaletteFor('solvanta')[1].id, null]);
+    const host = await open(session);
+    const alertButtons = async () => {
+      await expect.poll(() => document.querySelector('ion-alert .alert-button')).not.toBeNull();
+      return [...document.querySelectorAll<HTMLElement>('ion-alert .alert-button')];
+    };
+    await userEvent.click(testId(host, 'brand-mard')!);
+    const [keep] = await alertButtons();
+    expect(keep.textContent).toBe('Keep editing');
+    await userEvent.click(keep);
+    await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+    expect([session.state.brand, session.state.cells]).toEqual([
+      'solvanta',
+      [beadPaletteFor('solvanta')[1].id, null],
+    ]);
+    await userEvent.click(testId(host, 'brand-mard')!);
+    const [, discard] = await alertButtons();
+    expect(discard.textContent).toBe('Discard & start new');
+    await userEvent.click(discard);
+    await expect.poll(() => session.state.brand).toBe('mard');
   });
 
   it('keeps the English words of the canvas caption in Chinese', async () => {

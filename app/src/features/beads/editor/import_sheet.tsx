@@ -15,6 +15,7 @@ import { ToolSession, type ToolSessionState } from '../tool_session/tool_session
 import { useSession } from '../tool_session/use_session.ts';
 import { NoBeadsBanner } from './no_beads_banner.tsx';
 import { ChoiceChip } from './choice_chip.tsx';
+import { useConfirmDiscard } from './confirm_discard.ts';
 import { ConversionSettings } from './conversion_settings.tsx';
 import { EditorSheet } from './editor_sheet.tsx';
 import type { SheetProps } from './history_sheet.tsx';
@@ -55,6 +56,7 @@ function _slice(st: ToolSessionState) {
 export function ImportSheetBody({ session = ToolSession.instance }: { session?: ToolSession }) {
   const s = useSession(_slice, session);
   const context = useScreenContext();
+  const confirm = useConfirmDiscard(session);
   const photoMode = s.source === 'photo';
   return (
     <>
@@ -77,12 +79,12 @@ export function ImportSheetBody({ session = ToolSession.instance }: { session?: 
         <SecondaryButton
           label={T.camera}
           icon={cameraOutline}
-          onClick={() => void session.pickImage('camera', context)}
+          onClick={() => confirm(T.camera, () => void session.pickImage('camera', context))}
         />
         <SecondaryButton
           label={T.gallery}
           icon={imagesOutline}
-          onClick={() => void session.pickImage('gallery', context)}
+          onClick={() => confirm(T.gallery, () => void session.pickImage('gallery', context))}
         />
       </div>
       {photoMode && (
@@ -105,7 +107,7 @@ export function ImportSheetBody({ session = ToolSession.instance }: { session?: 
               className="editor-recognize-run"
               disabled={!s.hasPhoto || s.busy}
               data-testid="recognize-run"
-              onClick={() => void session.run()}
+              onClick={() => confirm(T.generateChart, () => void session.run())}
             >
               {T.generateChart}
             </IonButton>
@@ -117,7 +119,11 @@ export function ImportSheetBody({ session = ToolSession.instance }: { session?: 
           <IonIcon icon={imageOutline} aria-hidden="true" />
           <span className="editor-caption editor-ellipsis editor-flex">{s.imageName}</span>
           {!photoMode && (
-            <IonButton fill="clear" size="small" onClick={() => void session.recrop(context)}>
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={() => confirm(T.reCrop, () => void session.recrop(context))}
+            >
               {T.reCrop}
             </IonButton>
           )}

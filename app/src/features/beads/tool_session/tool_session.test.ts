@@ -664,6 +664,27 @@ describe('settings changes', () => {
     ]);
   });
 
+  it('a setting tweaked within seconds of a generation replaces its history entry', async () => {
+    let now = 1_700_000_000_000;
+    const h = withPhoto(harness({ now: () => now }));
+    const styles = async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+      return h.session.state.history.map((e) => e.style);
+    };
+    void h.session.run();
+    expect(await styles()).toEqual(['detail']);
+    now += 3000;
+    h.session.changeSettings({ style: 'cartoon' });
+    expect(await styles()).toEqual(['cartoon']);
+    // Later than the window, or started by hand, a generation adds its own row.
+    now += 6000;
+    h.session.changeSettings({ style: 'realistic' });
+    expect(await styles()).toEqual(['realistic', 'cartoon']);
+    now += 1000;
+    void h.session.run();
+    expect(await styles()).toEqual(['realistic', 'realistic', 'cartoon']);
+  });
+
   it('only stores the settings without a photo', async () => {
     const h = harness();
     h.session.changeSettings({ boardSize: 78 });
@@ -861,6 +882,23 @@ describe('loadRemix', () => {
       h.session.state.error,
       h.session.state.revision,
     ]).toEqual([false, null, null, 0]);
+  });
+});
+
+describe('a new blank chart', () => {
+  it.each([
+    ['29-peg boards, 3 across and 2 down', [29, 3, 2], [29, 3, 2, 87, 58]],
+    ['boards past the canvas limit', [120, 9, 1], [120, 5, 1, 600, 120]],
+  ])('opens empty on %s', async (_name, [boardSize, boardsX, boardsY], want) => {
+    const h = withPhoto(harness());
+    h.session.onEdit(filled(2, 2, B));
+    h.session.newBlankChart({ boardSize, boardsX, boardsY });
+    const s = h.session.state;
+    expect([s.boardSize, s.boardsX, s.boardsY, s.width, s.height]).toEqual(want);
+    expect(s.cells).toEqual(new Array(want[3] * want[4]).fill(null));
+    expect([s.imageFile, s.handEdited, s.totalBeads, s.revision]).toEqual([null, false, 0, 1]);
+    expect([s.boardsXCtrl.text, s.boardsYCtrl.text]).toEqual([String(want[1]), String(want[2])]);
+    await vi.waitFor(async () => expect(await h.prefs.getInt('tool.boardsX')).toBe(want[1]));
   });
 });
 

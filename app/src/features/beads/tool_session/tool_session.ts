@@ -16,6 +16,7 @@
 //   setSource(mode)                       "design" (convert) or "photo" (recognise)
 //   setBrand(id)                          change the brand (the chart is made again)
 //   reset()                               drop the photo and the chart
+//   newBlankChart(canvas)                 an empty chart on the chosen boards, to draw on
 //   loadHistoryEntry(entry)               reopen a stored chart
 //   deleteHistoryEntry(id)                delete a stored chart
 //   loadRemix(code)                       open a shared pattern as a new chart
@@ -100,6 +101,8 @@ const _prefKeys = {
 
 const _rerunDelayMs = 350;
 const _progressDelayMs = 50;
+/** A setting tweak this soon after the last stored generation replaces its entry. */
+const _tweakWindowMs = 5000;
 
 function _clamp(value: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, value));
@@ -180,6 +183,8 @@ export class ToolSession {
   private _rerunTimer: ReturnType<typeof setTimeout> | null = null;
   private _persistChain: Promise<void> = Promise.resolve();
   private _lastEntryId = 0;
+  /** The last chart stored from a generation: its entry, when, and from which photo. */
+  private _lastSaved: { id: string; at: number; file: Blob | null } | null = null;
   private readonly _core: SessionCore = {
     current: () => this._state,
     update: (patch) => this._update(patch),
@@ -464,12 +469,26 @@ export class ToolSession {
     void this._saveHistory(placed.cells, placed.width, placed.height);
   }
 
-  /** Stores the chart in the history in the background; a failure is ignored. */
+  /**
+   * Stores the chart in the history in the background; a failure is ignored. A re-generation
+   * that a setting tweak started within a few seconds of the last stored chart of the same
+   * photo takes that entry's place, so trying settings does not fill the list.
+   */
   private async _saveHistory(cells: (string | null)[], w: number, h: number): Promise<void> {
     try {
       const st = this._state;
       const title = st.titleCtrl.text.trim();
       const id = this._newEntryId();
+      const now = this._now();
+      const last = this._lastSaved;
+      const replacing =
+        this._job?.auto === true &&
+        last !== null &&
+        last.file === st.imageFile &&
+        now - last.at <= _tweakWindowMs
+          ? last.id
+          : undefined;
+      this._lastSaved = { id, at: now, file: st.imageFile };
       const entry = new BeadHistoryEntry({
         id,
         ts: Math.trunc(this._now()),
@@ -481,7 +500,7 @@ export class ToolSession {
         rle: encodeCells(cells, st.brand),
         thumb: historyThumb(cells, w, h, st.brand),
       });
-      const list = await this._ports.history.add(entry);
+      const list = await this._ports.history.add(entry, replacing);
       this._update({ history: list });
     } catch {
       // The chart stays on screen; only its history copy is missing.
@@ -717,6 +736,33 @@ export class ToolSession {
       exportProgress: null,
       exportStage: null,
     });
+  }
+
+  /**
+   * Opens an empty chart on `boardsX` × `boardsY` boards of `boardSize` pegs (the numbers
+   * held to the canvas fields' ranges), ready to draw; the photo goes, the settings stay
+   * chosen for next time.
+   */
+  newBlankChart(canvas: { boardSize: number; boardsX: number; boardsY: number }): void {
+    const boardSize = _clampInt(canvas.boardSize, 10, 120);
+    const most = maxBoardsAlong(boardSize);
+    const boardsX = _clampInt(canvas.boardsX, 1, most);
+    const boardsY = _clampInt(canvas.boardsY, 1, most);
+    const width = boardsX * boardSize;
+    const height = boardsY * boardSize;
+    this.reset();
+    this._update({
+      boardSize,
+      boardSizeCtrl: textOf(String(boardSize)),
+      ..._boards(boardsX, boardsY),
+      ..._chart(
+        new Array<string | null>(width * height).fill(null),
+        width,
+        height,
+        this._state.brand,
+      ),
+    });
+    void this._persist();
   }
 
   private _cancelRerun(): void {
