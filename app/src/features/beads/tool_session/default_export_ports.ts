@@ -8,18 +8,23 @@ import { shareFilesWeb } from '../../../ports/browser/share_web.ts';
 import { webTempFiles } from '../../../ports/browser/temp_files_web.ts';
 import { shareFilesCapacitor } from '../../../ports/capacitor/share_capacitor.ts';
 import { capacitorTempFiles } from '../../../ports/capacitor/temp_files_capacitor.ts';
-import { _buildPdfInBackground, _composePngInBackground } from '../bead_export/export_workers.ts';
-import { _pdfFontBytes, loadChartFontFaces } from '../bead_export/pdf_fonts.ts';
 import type { ExportPorts } from './export_chart.ts';
+
+// The export code loads when a crafter first exports, not with the first page.
+const _workers = () => import('../bead_export/export_workers.ts');
+const _fonts = () => import('../bead_export/pdf_fonts.ts');
+type _Ports = ExportPorts;
 
 export function defaultExportPorts(): ExportPorts {
   const native = Capacitor.isNativePlatform();
   return {
     canvas: browserCanvas,
-    loadChartFonts: loadChartFontFaces,
-    pdfFonts: _pdfFontBytes,
-    composeInBackground: _composePngInBackground,
-    buildPdfInBackground: _buildPdfInBackground,
+    loadChartFonts: async () => (await _fonts()).loadChartFontFaces(),
+    pdfFonts: async () => (await _fonts())._pdfFontBytes(),
+    composeInBackground: async (...args: Parameters<_Ports['composeInBackground']>) =>
+      (await _workers())._composePngInBackground(...args),
+    buildPdfInBackground: async (...args: Parameters<_Ports['buildPdfInBackground']>) =>
+      (await _workers())._buildPdfInBackground(...args),
     webOrigin: () => AppConfig.webOrigin,
     siteHost: () => AppConfig.siteHost,
     tempFiles: native ? capacitorTempFiles : webTempFiles,

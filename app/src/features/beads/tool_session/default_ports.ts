@@ -14,9 +14,8 @@ import { imageFileToBeads } from '../workers/image_file_to_beads.ts';
 import { BeadHistory } from '../bead_history/bead_history.ts';
 import { myPatterns } from '../my_patterns/my_patterns_store.ts';
 import { recognizeBeadPhoto } from '../workers/recognize_bead_photo.ts';
-import { presentImageCropper } from '../image_cropper/present_image_cropper.tsx';
 import { defaultExportPorts } from './default_export_ports.ts';
-import type { ToolSessionPorts } from './session_ports.ts';
+import type { CropPage, ToolSessionPorts } from './session_ports.ts';
 import { ToolSession } from './tool_session.ts';
 
 // The app installs its preferences adapter at start-up, possibly after the session was
@@ -36,7 +35,9 @@ export function defaultToolSessionPorts(): ToolSessionPorts {
     preferences: _preferences,
     history: new BeadHistory(native ? new CapacitorFiles() : new IndexedDbFiles()),
     pickImage: native ? pickImageCapacitor : pickImageWeb,
-    cropImage: presentImageCropper,
+    // The cropper loads when a photo is first picked, not with the first page.
+    cropImage: async (...args: Parameters<CropPage>) =>
+      (await import('../image_cropper/present_image_cropper.tsx')).presentImageCropper(...args),
     convert: imageFileToBeads,
     recognize: recognizeBeadPhoto,
     export: defaultExportPorts(),

@@ -49,7 +49,6 @@ import { historyThumb } from '../bead_history/history_thumb.ts';
 import { maxBoardsAlong } from '../bead_workspace/model/boards.ts';
 import { pickAnotherPhoto, type CropResult } from '../image_cropper/cropper_state.ts';
 import { usageFromCells } from './bead_usage.ts';
-import { exportChart, exportShoppingList } from './export_chart.ts';
 import type { PrintOptions } from '../bead_export/print/print_options.ts';
 import { _boardsFor, _padToWholeBoards, _placeOnCanvas } from './chart_placement.ts';
 import { clampedFieldValue, fieldRange } from './setting_ranges.ts';
@@ -797,15 +796,20 @@ export class ToolSession {
 
   /**
    * Exports the chart PNG or the printable PDF (with the print options, if any) and shares
-   * it; failures end in `toast`.
+   * it; failures end in `toast`. The export code loads on the first export, not with the
+   * Create tab.
    */
   exportChart(pdf: boolean, print?: PrintOptions): Promise<void> {
-    return exportChart(this._core, pdf, this._ports.export, print);
+    return import('./export_chart.ts').then(({ exportChart }) =>
+      exportChart(this._core, pdf, this._ports.export, print),
+    );
   }
 
   /** Exports the shopping list as CSV and shares it; failures end in `toast`. */
   exportShoppingList(): Promise<void> {
-    return exportShoppingList(this._core, this._ports.export);
+    return import('./export_chart.ts').then(({ exportShoppingList }) =>
+      exportShoppingList(this._core, this._ports.export),
+    );
   }
 
   // ---- helpers ----
