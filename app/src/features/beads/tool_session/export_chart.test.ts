@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
-import { pngRasterSize } from '../bead_export/layout/chart_layout.ts';
+import { chartLayout, pngRasterSize } from '../bead_export/layout/chart_layout.ts';
 import { nodeExportPorts } from '../../../../test/helpers/export_ports_node.ts';
 import {
   memoryToolSession,
@@ -136,6 +136,64 @@ describe('ToolSession.exportChart', () => {
     const pdf = readFileSync(join(dir, file.name));
     expect(pdfPageCount(pdf)).toBe(3); // overview, the two boards, the material list
     expect(pdfInfo(pdf)).toMatch(/^Title:\s+Ostrana bead chart — 58 × 29$/m);
+  });
+
+  it('mirrored, the PNG is flipped left to right and its title says so', async () => {
+    const { session, shared } = setup();
+    const [a, b] = [palette[0].id, palette[1].id];
+    // Column 0 of colour a, the rest colour b.
+    patchSession(session, { boardSize: 52 });
+    withChart(session, 6, 2, null);
+    session.onEdit(Array.from({ length: 12 }, (_, i) => (i % 6 === 0 ? a : b)));
+    const options = {
+      cells: 'codes',
+      pages: 'standard',
+      paper: 'a4',
+      orientation: 'portrait',
+      mirror: true,
+    } as const;
+    await session.exportChart(false, options);
+    expect(session.state.toast?.text).toMatch(/^PNG ready/);
+    const png = readFileSync(join(dir, shared[0].files[0].name));
+    const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    const L = chartLayout({
+      width: 6,
+      height: 2,
+      cellPx: 32,
+      rulers: true,
+      boardNumbers: false,
+      tableRows: 2,
+      hasFooter: true,
+    });
+    // Near a cell's top-left corner, inside its border and clear of its code.
+    const rgbAt = (x: number) => {
+      const o = ((L.gridTop + 4) * info.width + L.gridLeft + x * L.cell + 4) * info.channels;
+      return (data[o] << 16) | (data[o + 1] << 8) | data[o + 2];
+    };
+    const [first, last] = [rgbAt(0), rgbAt(5)];
+    expect(last).toBe(palette[0].color & 0xffffff);
+    expect(first).toBe(palette[1].color & 0xffffff);
+  });
+
+  it('shares the shopping list as CSV with the packs to order', async () => {
+    const { session, shared } = setup();
+    withStripes(session, 52, 52, 52, 2);
+    await session.exportShoppingList();
+    expect(session.state.toast?.text).toBe('Shopping list ready — share or save it.');
+    const [file] = shared[0].files;
+    expect([file.name, file.mimeType]).toEqual([
+      'ostrana-chart-2026-03-01-shopping-list.csv',
+      'text/csv',
+    ]);
+    const lines = readFileSync(join(dir, file.name), 'utf8')
+      .replace(/^\uFEFF/, '')
+      .split('\r\n');
+    // 1352 beads of each colour, in twenties: 68 packs each.
+    expect(lines.slice(1, 3).map((l) => l.split(',').slice(2))).toEqual([
+      ['1352', '68'],
+      ['1352', '68'],
+    ]);
+    expect(session.state.exportKind).toBeNull();
   });
 
   it('names a saved chart by its code and shares its link with the blurb', async () => {
