@@ -1,8 +1,12 @@
-// Bead-photo recognition of a generated 12-megapixel photo of a bead board (4000 × 3000 JPEG,
-// 52 × 39 beads, sensor noise, a lighting gradient): time of the whole run beside the decode
-// alone, peak memory, and the share of cells whose colour is the bead that was drawn. Each
-// measurement runs in a fresh child process, so that its peak memory is its own. Run with
-// `npm run bench recognize`.
+// Bead-photo recognition, in two parts. A corpus of generated photos of finished pieces
+// (10 × 10 to 60 × 60 beads in real palette colours, each shot with its own blur, holes, bead
+// fill from round with gaps to fused squares, light gradient and shadow, margin, turn, tilt,
+// JPEG quality and noise): the share of photos whose columns × rows come out exact, the mean
+// share of correct cells, the time per photo, and the same figures per condition. Then a
+// 12-megapixel photo (4000 × 3000 JPEG, 52 × 39 beads): time of the whole run beside the
+// decode alone, peak memory, and the share of correct cells; each of those measurements runs
+// in a fresh child process, so that its peak memory is its own. Run with
+// `npm run bench recognize` (`--corpus-only` skips the 12-megapixel part).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -23,6 +27,7 @@ import {
   randomBoard,
 } from '../app/test/helpers/bead_board_photo.ts';
 import { beadBoardPhotoJpeg } from '../app/test/helpers/bead_board_photo_jpeg.ts';
+import { corpusFigures } from './recognize_corpus.ts';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
@@ -172,5 +177,6 @@ if (process.argv[2] === '--measure') {
   console.log(JSON.stringify(measured));
 } else {
   console.log(`machine: ${os.cpus().length} cores, node ${process.version}`);
-  await main();
+  await corpusFigures();
+  if (!process.argv.includes('--corpus-only')) await main();
 }

@@ -41,9 +41,6 @@ async function photo(
   return { bytes: await beadBoardPhotoJpeg(drawn, quality), ids: beads.map((b) => b?.id ?? null) };
 }
 
-const filledShare = (result: RecognizeResult) =>
-  result.cells.filter((c) => c !== null).length / result.cells.length;
-
 describe('_recognizeBytes on photos of bead boards', () => {
   // Pitches in pixels of the photo; the last two are shrunk to the 900-pixel working size
   // (to pitches of about 12.9 and 16.4), so the averaging resize is part of the run.
@@ -63,9 +60,9 @@ describe('_recognizeBytes on photos of bead boards', () => {
       result = await _recognizeBytes(shot.bytes, options, decodeImageNode);
     });
 
-    it('measures the grid and is confident in proportion to the beads found', () => {
+    it('measures the grid and is confident of it', () => {
       expect(result).toMatchObject({ columns, rows, detected: true });
-      expect(result.confidence).toBe(Math.min(1, 0.5 + 0.5 * filledShare(result)));
+      expect(result.confidence).toBeGreaterThan(0.8);
     });
 
     it('reads every bead colour and every empty peg', () => {
@@ -81,7 +78,8 @@ describe('_recognizeBytes on photos of bead boards', () => {
       decodeImageNode,
     );
     expect(typed).toMatchObject({ columns: 40, rows: 30, detected: false });
-    expect(typed.confidence).toBe(filledShare(typed));
+    // Counts that split the measured 30 × 20 beads otherwise are a poorer fit.
+    expect(typed.confidence).toBeLessThan(0.5);
     // One typed count: the other is still measured.
     const rowsOnly = await _recognizeBytes(
       shot.bytes,

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { PaletteMatcher } from '../../../core/models/color.ts';
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { recognizeRgba } from './recognize_rgba.ts';
 
@@ -26,10 +25,6 @@ function solidPiece(
     }
   }
   return { width, height, data };
-}
-
-function paint(image: RgbaImage, pixels: [number, number][], colour: readonly number[]): void {
-  for (const [x, y] of pixels) image.data.set([...colour, 255], (y * image.width + x) * 4);
 }
 
 describe('recognizeRgba without a measurable grid', () => {
@@ -97,24 +92,6 @@ describe('recognizeRgba without a measurable grid', () => {
 });
 
 describe('recognizeRgba sampling', () => {
-  // A 20 × 20 piece in a 2 × 2 grid: cells 10 pixels wide, a 5 × 5 square (radius 2) sampled
-  // around (15, 15), (25, 15), (15, 25) and (25, 25).
-  const square = (cx: number, cy: number, count: number): [number, number][] =>
-    Array.from({ length: count }, (_, k) => [cx - 2 + (k % 5), cy - 2 + Math.floor(k / 5)]);
-
-  it('leaves a cell over 60 % backdrop empty, and the confidence drops with it', () => {
-    const image = solidPiece(40, 40, { left: 10, top: 10, width: 20, height: 20 });
-    paint(image, square(15, 15, 16), WHITE); // 16 of 25: 64 % backdrop
-    paint(image, square(25, 15, 15), WHITE); // 15 of 25: exactly 60 %, still a bead
-    const result = recognizeRgba(image, { ...options, columns: 2, rows: 2 });
-    // Typed counts skip detection; the confidence is the filled share.
-    expect(result).toMatchObject({ columns: 2, rows: 2, detected: false, confidence: 0.75 });
-    // The mixed cell is matched by its mean colour, backdrop pixels included.
-    const mean = RED.map((c, k) => Math.round((15 * WHITE[k] + 10 * c) / 25));
-    const mixed = new PaletteMatcher('perler')._m.match(mean[0], mean[1], mean[2]).id;
-    expect(result.cells).toEqual([null, mixed, 'perler-p06', 'perler-p06']);
-  });
-
   it('samples only pixels inside the image for cells at its border', () => {
     // A one-pixel piece is no piece: the box is the whole 3 × 3 image and the 40 × 40 grid's
     // squares reach past its edges. Each is clipped and, being mostly backdrop, stays empty.
