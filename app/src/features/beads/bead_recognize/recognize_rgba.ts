@@ -7,7 +7,7 @@ import { boxHeight, boxWidth, _foregroundBBox, type _Box } from './foreground_bo
 import { _backdropReference, _illumination, type _Illumination } from './illumination.ts';
 import { _latticeAxes, type _LatticeAxes } from './lattice_axes.ts';
 import { _fitLattice, type _FittedLattice } from './lattice_fit.ts';
-import { _modelFromAxes, _toPixel, type _LatticeModel } from './lattice_model.ts';
+import { _modelFromAxes, type _LatticeModel } from './lattice_model.ts';
 import { _typedCount } from './limits.ts';
 import { _mergeSplitCells } from './lattice_split.ts';
 import { _pieceExtent } from './piece_extent.ts';
