@@ -154,6 +154,12 @@ describe('parametrised entries', () => {
       '僅圖紙 — 我們只販售 Solvanta 珠子。列印後使用你自己的 Perler 珠子。',
     ],
     [
+      'canvasLimitHint',
+      () => T.canvasLimitHint(624, 12),
+      'A canvas is at most 624 × 624 beads: up to 12 boards a side at this pegboard size.',
+      '畫布最多 624 × 624 顆珠子：這個釘板規格每邊最多 12 塊板。',
+    ],
+    [
       'printBoardHeader',
       () => T.printBoardHeader(3, 4, 53, 104, 1, 52),
       'Board B3 of 4 · columns 53–104, rows 1–52',
