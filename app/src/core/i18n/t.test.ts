@@ -153,6 +153,7 @@ describe('parametrised entries', () => {
       'Chart only — we sell Solvanta beads. Print and use with your own Perler beads.',
       '僅圖紙 — 我們只販售 Solvanta 珠子。列印後使用你自己的 Perler 珠子。',
     ],
+    ['historyStyle', () => T.historyStyle('cartoon'), 'Cartoon', '卡漫'],
     [
       'canvasLimitHint',
       () => T.canvasLimitHint(624, 12),
