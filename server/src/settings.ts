@@ -22,6 +22,8 @@ export interface Settings {
   reportRule: ReportRule;
   /** Time-outs and connection caps against slow or greedy clients. */
   connections: ConnectionLimits;
+  /** API processes sharing the port (PostgreSQL only). */
+  processes: number;
   /** Start even when the SQLite integrity check fails (to rescue data by hand). */
   skipIntegrityCheck: boolean;
   logLevel: string;
@@ -126,6 +128,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       idleTimeoutMs: intSetting(env, 'VELLOMI_IDLE_TIMEOUT_MS', d.idleTimeoutMs),
       perClient: intSetting(env, 'VELLOMI_MAX_CONNECTIONS_PER_CLIENT', d.perClient),
     },
+    processes: Math.max(1, intSetting(env, 'VELLOMI_PROCESSES', 1)),
     skipIntegrityCheck: env.VELLOMI_SKIP_INTEGRITY_CHECK === '1',
     logLevel: env.VELLOMI_LOG_LEVEL?.trim() || 'info',
   };

@@ -186,4 +186,34 @@ describe.skipIf(skipPostgres)('three API processes on one PostgreSQL', () => {
       200,
     );
   });
+
+  it('run as several workers of one process on one port', async () => {
+    const url = await pg!.createDatabase();
+    const primary = await startServerProcess({
+      DATABASE_URL: url,
+      VELLOMI_PUBLISHABLE_KEY: key,
+      VELLOMI_PROCESSES: '3',
+    });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 30 }, () =>
+          fetch(`${primary.url}/store/makers/listings`, {
+            headers: { 'x-publishable-api-key': key, connection: 'close' },
+          }),
+        ),
+      );
+      expect(replies.map((r) => r.status)).toEqual(replies.map(() => 200));
+    } finally {
+      primary.child.kill('SIGTERM');
+    }
+    expect(await primary.exited).toBe('0');
+  });
+});
+
+describe('several workers', () => {
+  it('are refused on SQLite, whose counts live in one process', async () => {
+    const start = startServerProcess({ VELLOMI_PROCESSES: '2', VELLOMI_DATA_DIR: '/nonexistent' });
+    void start.then((s) => s.child.kill('SIGKILL')).catch(() => undefined);
+    await expect(start).rejects.toThrow(/exited \(1\)[\s\S]*needs PostgreSQL/);
+  });
 });
