@@ -12,6 +12,8 @@ export interface BeadHistoryEntryJson {
   rle: string;
   /** A small preview as a thumbnail string; absent in files written before it existed. */
   thumb?: string;
+  /** Pegs per board side of the chart's boards; absent in files written before it existed. */
+  boardSize?: number;
 }
 
 /** Thrown by `fromJson` for an element that breaks the reading rules. */
@@ -37,6 +39,8 @@ export class BeadHistoryEntry {
   readonly rle: string;
   /** A preview of at most 48 cells a side as a thumbnail string; empty when there is none. */
   readonly thumb: string;
+  /** Pegs per board side the chart was laid out on; 0 when the file does not say. */
+  readonly boardSize: number;
 
   constructor(fields: BeadHistoryEntryJson) {
     this.id = fields.id;
@@ -48,6 +52,7 @@ export class BeadHistoryEntry {
     this.height = fields.height;
     this.rle = fields.rle;
     this.thumb = fields.thumb ?? '';
+    this.boardSize = fields.boardSize ?? 0;
     Object.freeze(this);
   }
 
@@ -64,6 +69,7 @@ export class BeadHistoryEntry {
       rle: this.rle,
     };
     if (this.thumb !== '') json.thumb = this.thumb;
+    if (this.boardSize > 0) json.boardSize = this.boardSize;
     return json;
   }
 
@@ -84,6 +90,7 @@ export class BeadHistoryEntry {
       rle: _text(map, 'rle'),
       // Only a preview: one that is not text is dropped rather than losing the whole list.
       thumb: typeof map.thumb === 'string' ? map.thumb : '',
+      boardSize: _optionalBoardSize(map.boardSize),
     });
   }
 }
@@ -107,4 +114,11 @@ function _int(map: Record<string, unknown>, key: string): number {
     throw new BadHistoryEntry(`"${key}" is not a number.`);
   }
   return Math.trunc(value);
+}
+
+/** A stored board size: a whole number of pegs in the canvas fields' range, else none (0). */
+function _optionalBoardSize(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 10 && value <= 120
+    ? value
+    : 0;
 }

@@ -6,6 +6,7 @@ import type { ImagePicker } from '../../../ports/image_picker.ts';
 import type { ConvertOptions, ConvertResult } from '../bead_convert/convert_options.ts';
 import type { RecognizeOptions, RecognizeResult } from '../bead_recognize/recognize_types.ts';
 import type { BeadHistory } from '../bead_history/bead_history.ts';
+import type { WorkingChartStore } from '../bead_history/working_chart.ts';
 import type { CropAnswer } from '../image_cropper/cropper_state.ts';
 import type { ExportPorts } from './export_chart.ts';
 import type { SharePorts } from './share.ts';
@@ -24,6 +25,8 @@ export type CropPage = (
 export interface ToolSessionPorts {
   preferences: PreferencesStore;
   history: Pick<BeadHistory, 'load' | 'add' | 'remove'>;
+  /** Where the chart being edited is kept between sessions; without it nothing is kept. */
+  workingChart?: Pick<WorkingChartStore, 'load' | 'save' | 'clear'>;
   pickImage: ImagePicker;
   cropImage: CropPage;
   /** Conversion and recognition; `signal` aborts when a newer chart replaces the job's. */

@@ -10,6 +10,7 @@ import type { ConvertOptions, ConvertResult } from '../bead_convert/convert_opti
 import type { RecognizeOptions, RecognizeResult } from '../bead_recognize/recognize_types.ts';
 import { BeadHistory } from '../bead_history/bead_history.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
+import { WorkingChartStore, workingChartFileName } from '../bead_history/working_chart.ts';
 import {
   pickAnotherPhoto,
   type CropAnswer,
@@ -760,17 +761,22 @@ describe('stored charts', () => {
       rle,
     });
 
-  it('reopens an entry in the middle of a 3 × 2 canvas', async () => {
+  it.each([
+    ['a one-board entry on a 3 × 2 canvas stays on one board', 52, 52, 0, [52, 52, 52, 1, 1]],
+    ['an entry keeps the board size it was made on', 87, 58, 29, [87, 58, 29, 3, 2]],
+    ['an older entry is padded to whole boards of today’s size', 60, 40, 0, [104, 52, 52, 2, 1]],
+  ])('reopens exactly: %s', async (_name, w, hgt, boardSize, want) => {
     const h = harness();
     patchSession(h.session, { boardsX: 3, boardsY: 2, derivedFrom: 'AB' });
-    h.session.loadHistoryEntry(entry(52, 52));
+    h.session.loadHistoryEntry(new BeadHistoryEntry({ ...entry(w, hgt).toJson(), boardSize }));
     const s = h.session.state;
-    expect([s.width, s.height, s.boardsX, s.boardsY]).toEqual([156, 104, 3, 2]);
+    expect([s.width, s.height, s.boardSize, s.boardsX, s.boardsY]).toEqual(want);
     expect([s.brand, s.style]).toEqual(['perler', 'detail']);
     expect(s.usage.map((r) => r.code)).toEqual([beadPaletteFor('perler')[1].code]);
-    expect(box(s.cells, s.width)).toEqual([52, 26, 103, 77]);
-    expect([s.derivedFrom, s.revision, s.totalBeads]).toEqual([null, 1, 2704]);
-    await vi.waitFor(async () => expect(await h.prefs.getInt('tool.boardsX')).toBe(3));
+    // Padding puts the chart in the bottom-left corner of its boards.
+    expect(box(s.cells, s.width)).toEqual([0, want[1] - hgt, w - 1, want[1] - 1]);
+    expect([s.derivedFrom, s.revision, s.totalBeads]).toEqual([null, 1, w * hgt]);
+    await vi.waitFor(async () => expect(await h.prefs.getInt('tool.boardsX')).toBe(want[3]));
   });
 
   it('reopens the largest canvas, 5 × 5 boards of 104, exactly as generated', async () => {
@@ -882,6 +888,79 @@ describe('loadRemix', () => {
       h.session.state.error,
       h.session.state.revision,
     ]).toEqual([false, null, null, 0]);
+  });
+});
+
+describe('the chart being edited is kept between sessions', () => {
+  /** Two sessions on one documents directory: the one before a reload and the one after. */
+  function sessions() {
+    const docs = new MemoryFiles();
+    const make = () =>
+      harness({ workingChart: new WorkingChartStore(docs), history: new BeadHistory(docs) });
+    return { docs, make };
+  }
+
+  it('keeps an edit about a second after it, and the next session opens it as it was', async () => {
+    vi.useFakeTimers();
+    const { docs, make } = sessions();
+    const before = make();
+    before.session.newBlankChart({ boardSize: 29, boardsX: 3, boardsY: 2 });
+    before.session.setFieldText('titleCtrl', 'Owl');
+    before.session.setBrand('mard');
+    const mard = beadPaletteFor('mard');
+    before.session.newBlankChart({ boardSize: 29, boardsX: 3, boardsY: 2 });
+    const edited = filled(87, 58, null);
+    edited[0] = mard[3].id;
+    edited[87 * 58 - 1] = mard[5].id;
+    before.session.onEdit(edited);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(docs.contents.has(workingChartFileName)).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(docs.contents.has(workingChartFileName)).toBe(true);
+    vi.useRealTimers();
+
+    const after = make();
+    after.session.ensureBootstrapped();
+    await vi.waitFor(() => expect(after.session.state.cells).not.toBeNull());
+    const s = after.session.state;
+    expect(s.cells).toEqual(edited);
+    expect([s.width, s.height, s.boardSize, s.boardsX, s.boardsY]).toEqual([87, 58, 29, 3, 2]);
+    expect([s.brand, s.titleCtrl.text, s.handEdited, s.totalBeads]).toEqual([
+      'mard',
+      'Owl',
+      true,
+      2,
+    ]);
+  });
+
+  it('keeps a pending change at once when asked (the page is hidden)', async () => {
+    const { docs, make } = sessions();
+    const h = make();
+    h.session.newBlankChart({ boardSize: 52, boardsX: 1, boardsY: 1 });
+    h.session.onEdit(filled(52, 52, B));
+    await h.session.flushWorkingChart();
+    const kept = JSON.parse(docs.contents.get(workingChartFileName)!);
+    expect([kept.width, kept.boardsX, kept.handEdited, kept.source]).toEqual([
+      52,
+      1,
+      true,
+      'blank',
+    ]);
+  });
+
+  it('forgets the kept chart on reset, and a chart opened meanwhile wins over it', async () => {
+    const { docs, make } = sessions();
+    const h = make();
+    h.session.newBlankChart({ boardSize: 52, boardsX: 1, boardsY: 1 });
+    await h.session.flushWorkingChart();
+    const after = make();
+    after.session.newBlankChart({ boardSize: 52, boardsX: 2, boardsY: 1 });
+    after.session.ensureBootstrapped();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(after.session.state.width).toBe(104);
+    after.session.reset();
+    await after.session.flushWorkingChart();
+    expect(docs.contents.has(workingChartFileName)).toBe(false);
   });
 });
 

@@ -26,6 +26,7 @@
 //   exportChart(pdf, print?)              export the PNG or PDF and share it
 //   exportShoppingList()                  export the material list as CSV and share it
 //   dismissMessage(id)                    drop a banner or toast once it has been seen
+//   flushWorkingChart()                   keep the chart being edited now (page hidden)
 //
 // Asynchronous commands that produce a chart (generation, remix loading) carry a token;
 // anything newer that replaces the chart takes a new token and cancels the running worker
@@ -46,6 +47,7 @@ import { MAX_TYPED_CELLS } from '../bead_recognize/limits.ts';
 import type { RecognizeOptions } from '../bead_recognize/recognize_types.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
 import { historyThumb } from '../bead_history/history_thumb.ts';
+import type { WorkingChartSource } from '../bead_history/working_chart.ts';
 import { maxBoardsAlong } from '../bead_workspace/model/boards.ts';
 import { pickAnotherPhoto, type CropResult } from '../image_cropper/cropper_state.ts';
 import { usageFromCells } from './bead_usage.ts';
@@ -102,6 +104,8 @@ const _rerunDelayMs = 350;
 const _progressDelayMs = 50;
 /** A setting tweak this soon after the last stored generation replaces its entry. */
 const _tweakWindowMs = 5000;
+/** The chart being edited is kept this long after its last change (at once on page hide). */
+const _workingSaveDelayMs = 800;
 
 function _clamp(value: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, value));
@@ -164,6 +168,11 @@ export class ToolSession {
   /** Builds the platform ports for `instance`; the app's default wiring sets it. */
   static portsFactory: (() => ToolSessionPorts) | undefined;
 
+  /** The session if it has been made (page-hide handlers must not make one). */
+  static get existing(): ToolSession | undefined {
+    return ToolSession._instance;
+  }
+
   /** The single session, made on first use and never released. */
   static get instance(): ToolSession {
     if (!ToolSession._instance) {
@@ -184,6 +193,11 @@ export class ToolSession {
   private _lastEntryId = 0;
   /** The last chart stored from a generation: its entry, when, and from which photo. */
   private _lastSaved: { id: string; at: number; file: Blob | null } | null = null;
+  /** Where the current chart came from, for the kept working chart. */
+  private _chartSource: WorkingChartSource = 'design';
+  private _workingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set while the kept chart is put back, so that putting it back does not save it again. */
+  private _restoring = false;
   private readonly _core: SessionCore = {
     current: () => this._state,
     update: (patch) => this._update(patch),
@@ -218,8 +232,91 @@ export class ToolSession {
       if (message && message.chart !== next.revision) next[field] = null;
     }
     next.toastIsError = next.toast?.isError ?? false;
+    const before = this._state;
     this._state = Object.freeze(next) as ToolSessionState;
+    if (!this._restoring && _workingChartChanged(before, this._state)) this._scheduleWorkingSave();
     for (const listener of [...this._listeners]) listener();
+  }
+
+  // ---- the chart being edited, kept between sessions ----
+
+  private _scheduleWorkingSave(): void {
+    if (!this._ports.workingChart) return;
+    if (this._workingTimer !== null) clearTimeout(this._workingTimer);
+    this._workingTimer = setTimeout(() => {
+      this._workingTimer = null;
+      void this._saveWorkingChart();
+    }, _workingSaveDelayMs);
+  }
+
+  /** Keeps the chart being edited now, if a change is waiting (the page is being hidden). */
+  flushWorkingChart(): Promise<void> {
+    if (this._workingTimer === null) return Promise.resolve();
+    clearTimeout(this._workingTimer);
+    this._workingTimer = null;
+    return this._saveWorkingChart();
+  }
+
+  /** Encodes and stores the chart of the moment (or forgets it when there is none). */
+  private async _saveWorkingChart(): Promise<void> {
+    const store = this._ports.workingChart;
+    if (!store) return;
+    const st = this._state;
+    try {
+      if (st.cells === null) return await store.clear();
+      await store.save({
+        ts: Math.trunc(this._now()),
+        title: st.titleCtrl.text,
+        brand: st.brand,
+        // The chart's own boards, not the canvas fields meant for the next generation.
+        boardSize: st.boardSize,
+        boardsX: _boardsFor(st.width, st.boardSize),
+        boardsY: _boardsFor(st.height, st.boardSize),
+        width: st.width,
+        height: st.height,
+        rle: encodeCells(st.cells, st.brand),
+        handEdited: st.handEdited,
+        source: this._chartSource,
+        imageName:
+          this._chartSource === 'design' || this._chartSource === 'photo' ? st.imageName : null,
+        derivedFrom: st.derivedFrom,
+      });
+    } catch {
+      // Kept on the next change; the chart on screen is untouched.
+    }
+  }
+
+  /**
+   * Puts the kept chart back after a reload, with its boards, brand and title, unless a
+   * chart was opened meanwhile (a remix link, a generation).
+   */
+  private async _restoreWorkingChart(revision: number): Promise<void> {
+    const saved = await this._ports.workingChart?.load().catch(() => null);
+    if (!saved || this._state.cells !== null || this._state.revision !== revision) return;
+    const decoded = decodeCells(saved.rle, saved.width, saved.height, saved.brand);
+    if (!decoded) return;
+    this._chartSource = saved.source;
+    this._restoring = true;
+    try {
+      this._update({
+        brand: saved.brand,
+        boardSize: saved.boardSize,
+        boardSizeCtrl: textOf(String(saved.boardSize)),
+        ..._boards(saved.boardsX, saved.boardsY),
+        ..._chart(
+          _idsFromPositions(decoded.cells, saved.brand),
+          saved.width,
+          saved.height,
+          saved.brand,
+        ),
+        revision: this._state.revision + 1,
+        handEdited: saved.handEdited,
+        derivedFrom: saved.derivedFrom,
+        titleCtrl: textOf(saved.title),
+      });
+    } finally {
+      this._restoring = false;
+    }
   }
 
   /** Puts the session into a given state; for tests that start from one. */
@@ -250,7 +347,9 @@ export class ToolSession {
   ensureBootstrapped(): void {
     if (this._state.bootstrapped) return;
     this._update({ bootstrapped: true });
-    void this._loadPrefs();
+    const revision = this._state.revision;
+    // The kept chart's boards and brand win over the stored settings, so it comes second.
+    void this._loadPrefs().then(() => this._restoreWorkingChart(revision));
     void this._loadHistory();
   }
 
@@ -429,6 +528,7 @@ export class ToolSession {
       handEdited: false,
       hint: null,
     });
+    this._chartSource = 'photo';
     void this._saveHistory(padded.cells, padded.width, padded.height);
   }
 
@@ -465,6 +565,7 @@ export class ToolSession {
         ? { info: this._message(T.detectedLarger(boardsX, boardsY), 'generate', false, revision) }
         : {}),
     });
+    this._chartSource = 'design';
     void this._saveHistory(placed.cells, placed.width, placed.height);
   }
 
@@ -498,6 +599,7 @@ export class ToolSession {
         height: h,
         rle: encodeCells(cells, st.brand),
         thumb: historyThumb(cells, w, h, st.brand),
+        boardSize: st.boardSize,
       });
       const list = await this._ports.history.add(entry, replacing);
       this._update({ history: list });
@@ -516,6 +618,7 @@ export class ToolSession {
 
   /** After a canvas or style setting changed: store it and re-generate shortly. */
   canvasChanged(): void {
+    this._chartSource = 'blank';
     void this._persist();
     if (!this._state.imageFile) return;
     if (this._state.handEdited) {
@@ -606,32 +709,32 @@ export class ToolSession {
       hint: null,
       busy: false,
     });
+    this._chartSource = 'blank';
     void this._persist();
     if (this._state.imageFile) void this.run();
   }
 
   // ---- stored and shared charts ----
 
-  /** Reopens a stored chart on the current canvas; an undecodable entry is ignored. */
+  /**
+   * Reopens a stored chart exactly as it was made: the same cells on the same boards (the
+   * entry's board size; older entries take the current one and are padded to whole
+   * boards). An undecodable entry is ignored.
+   */
   loadHistoryEntry(entry: BeadHistoryEntry): void {
     const brand = normalizeBeadBrand(entry.brand);
     const decoded = decodeCells(entry.rle, entry.width, entry.height, brand);
     if (!decoded) return;
-    const { boardSize, boardsX, boardsY } = this._state;
+    const boardSize = entry.boardSize > 0 ? entry.boardSize : this._state.boardSize;
     const cells = _idsFromPositions(decoded.cells, brand);
-    const padded = _padToWholeBoards(cells, entry.width, entry.height, boardSize);
-    const placed = _placeOnCanvas(
-      padded.cells,
-      padded.width,
-      padded.height,
-      boardsX * boardSize,
-      boardSize * boardsY,
-    );
+    const placed = _padToWholeBoards(cells, entry.width, entry.height, boardSize);
     this._newToken();
     this._cancelRerun();
     this._update({
       brand,
       ..._chart(placed.cells, placed.width, placed.height, brand),
+      boardSize,
+      boardSizeCtrl: textOf(String(boardSize)),
       ..._boards(_boardsFor(placed.width, boardSize), _boardsFor(placed.height, boardSize)),
       revision: this._state.revision + 1,
       shareCode: null,
@@ -640,6 +743,8 @@ export class ToolSession {
       handEdited: false,
       busy: false,
     });
+    this._chartSource = 'history';
+    this._chartSource = 'blank';
     void this._persist();
   }
 
@@ -682,6 +787,8 @@ export class ToolSession {
         shareUrl: null,
         revision: this._state.revision + 1,
       });
+      this._chartSource = 'remix';
+      this._chartSource = 'blank';
       void this._persist();
     } catch (error) {
       if (token === this._token) toast(friendlyError(error, T.couldNotLoadPattern));
@@ -761,6 +868,7 @@ export class ToolSession {
         this._state.brand,
       ),
     });
+    this._chartSource = 'blank';
     void this._persist();
   }
 
@@ -836,6 +944,20 @@ function _generateErrorText(error: unknown): string {
   if (error instanceof ImageDecodeError) return T.couldNotDecodeImage;
   if (error instanceof ImageTooLargeError) return T.errTooLarge;
   return friendlyError(error);
+}
+
+/** Whether a change touched what the kept working chart holds. */
+function _workingChartChanged(a: ToolSessionState, b: ToolSessionState): boolean {
+  if (a.cells !== b.cells || a.revision !== b.revision) return true;
+  if (b.cells === null) return false;
+  return (
+    a.brand !== b.brand ||
+    a.boardSize !== b.boardSize ||
+    a.boardsX !== b.boardsX ||
+    a.boardsY !== b.boardsY ||
+    a.titleCtrl !== b.titleCtrl ||
+    a.handEdited !== b.handEdited
+  );
 }
 
 /** The fields a crop result sets: boards (and their texts), crop rectangle and aspect. */
