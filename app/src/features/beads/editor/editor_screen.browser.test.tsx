@@ -75,6 +75,16 @@ describe('EditorScreen', () => {
     expect(session.state.bootstrapped).toBe(true);
   });
 
+  it('draws each More-menu entry 48 pixels high', async () => {
+    const { session } = memoryToolSession();
+    const host = open(session);
+    await menuEntries(host);
+    const heights = [...document.querySelectorAll('.editor-menu-item')].map((item) =>
+      Math.round(item.getBoundingClientRect().height),
+    );
+    expect(heights).toEqual([48, 48, 48, 48, 48]);
+  });
+
   it.each([
     { name: 'a history but no chart', chart: false, history: true, on: ['importSheet', 'history'] },
     {

@@ -152,6 +152,17 @@ describe('ImportSheet style and source rows', () => {
     await expect.poll(caption).toContain('已完成拼豆作品的照片');
   });
 
+  it('shows each slider’s value beside its name at all times, and follows a change', async () => {
+    const { session } = memoryToolSession();
+    const host = await open(session);
+    const label = (id: string) =>
+      testId(host, id)!.querySelector('.editor-slider-label')!.textContent;
+    expect(label('slider-max-colors')).toBe(`Max colours ${session.state.maxColors}`);
+    expect(label('slider-tolerance')).toBe(`Tolerance ${session.state.tolerance}`);
+    session.changeSettings({ maxColors: 12 });
+    await expect.poll(() => label('slider-max-colors')).toBe('Max colours 12');
+  });
+
   it('offers the detail style when the photo style found no beads', async () => {
     const { session } = memoryToolSession();
     patchSession(session, { style: 'photo', photoNoBeads: true });

@@ -1,4 +1,5 @@
-// A labelled slider of whole numbers: a 110-pixel caption, then the slider with a value bubble.
+// A labelled slider of whole numbers: a 110-pixel caption that always shows the value (the
+// bubble over the knob shows only while dragging), then the slider.
 import { IonRange } from '@ionic/react';
 
 export interface SliderRowProps {
@@ -15,7 +16,7 @@ export function SliderRow({ label, value, min, max, step, onValue, testId }: Sli
   return (
     <div className="editor-slider-row" data-testid={testId}>
       <span className="editor-slider-label" aria-hidden="true">
-        {label}
+        {label} <span className="editor-slider-value">{value}</span>
       </span>
       <IonRange
         className="editor-slider"
