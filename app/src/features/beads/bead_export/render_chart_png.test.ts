@@ -17,6 +17,7 @@ import {
 } from './layout/chart_layout.ts';
 import { BeadChart, type ChartLegendRow } from './layout/bead_chart.ts';
 import { splitCode } from './layout/chart_paint_style.ts';
+import { chartSymbols } from './print/chart_symbols.ts';
 import {
   chartFromGrid,
   paletteMap,
@@ -251,6 +252,75 @@ describe('renderChartPng', () => {
       expect(img.width).toBe(pngRasterSize(chart, 0, cell * 0.7).width);
     },
   );
+});
+
+describe('renderChartPng cell marks', () => {
+  const grid = ['WRK', 'KRW'];
+  const chart = chartFromGrid(grid, key, { brand: 'mard' });
+  const symbols = chartSymbols('mard', chart.cells);
+  const L = chartLayout({
+    width: 3,
+    height: 2,
+    cellPx: 32,
+    rulers: true,
+    boardNumbers: false,
+    tableRows: 3,
+    hasFooter: false,
+  });
+  const render = async (marks: 'colorSymbol' | 'symbolMono' | 'colorOnly') =>
+    pixels(
+      await renderChartPng(nodeCanvas, chart, false, true, true, 'M', 32, {
+        marks,
+        symbols,
+        materials: true,
+        legend: legendOf(chart),
+      }),
+    );
+  /** Pixels of a cell's inner square that differ from its corner (its fill). */
+  const inkIn = (img: Awaited<ReturnType<typeof pixels>>, x: number, y: number) => {
+    const left = L.gridLeft + x * L.cell;
+    const top = L.gridTop + y * L.cell;
+    const fill = img.at(left + 3, top + 3);
+    let ink = 0;
+    for (let dy = 6; dy < L.cell - 6; dy++)
+      for (let dx = 6; dx < L.cell - 6; dx++) if (img.at(left + dx, top + dy) !== fill) ink++;
+    return { fill, ink };
+  };
+
+  it.each([
+    ['colorSymbol', true, false],
+    ['symbolMono', true, true],
+    ['colorOnly', false, false],
+  ] as const)('%s: a mark in each cell %s, no colour at all %s', async (marks, marked, grey) => {
+    const img = await render(marks);
+    for (let y = 0; y < 2; y++) {
+      for (let x = 0; x < 3; x++) {
+        const { fill, ink } = inkIn(img, x, y);
+        expect(ink > 10, `cell ${x},${y}`).toBe(marked);
+        if (grey) expect(fill).toBe('#FFFFFF');
+      }
+    }
+    let coloured = 0;
+    for (let i = 0; i < img.data.length; i += 4) {
+      const [r, g, b] = [img.data[i], img.data[i + 1], img.data[i + 2]];
+      if (Math.max(r, g, b) - Math.min(r, g, b) > 2) coloured++;
+    }
+    expect(coloured === 0).toBe(grey);
+  });
+
+  it('draws each colour’s symbol, not its code, so two colours differ in black and white', async () => {
+    const img = await render('symbolMono');
+    // W and K cells carry different symbols: their ink differs pixel by pixel.
+    const cellPixels = (x: number, y: number) => {
+      const out: string[] = [];
+      for (let dy = 0; dy < L.cell; dy++)
+        for (let dx = 0; dx < L.cell; dx++)
+          out.push(img.at(L.gridLeft + x * L.cell + dx, L.gridTop + y * L.cell + dy));
+      return out.join();
+    };
+    expect(cellPixels(0, 0)).not.toBe(cellPixels(2, 0)); // W and K
+    expect(cellPixels(0, 0)).toBe(cellPixels(2, 1)); // W and W
+  });
 });
 
 describe('renderChartPngLong', () => {

@@ -12,6 +12,8 @@ import {
   type ChartLayout,
   type Tile,
 } from './layout/chart_layout.ts';
+import type { CellMarks } from './print/print_options.ts';
+import { symbolFontSize } from './print/chart_symbols.ts';
 import {
   chartFont,
   cssColor,
@@ -36,6 +38,13 @@ export interface ChartPngOptions {
   cullToTile?: boolean;
   /** Grey levels only, for charts printed in black and white. */
   greyscale?: boolean;
+  /**
+   * What the cells show when `codes` is on: their codes (the default), their symbols on
+   * their colour, their symbols on white in black and white, or nothing but the colour.
+   */
+  marks?: CellMarks;
+  /** Symbol of each colour id, for the symbol marks. */
+  symbols?: ReadonlyMap<string, string>;
 }
 
 /** Largest side of an untiled image; larger drawings are scaled down as a whole. */
@@ -117,8 +126,13 @@ export function drawChart(
     ctx.fillRect(L.gridLeft, L.gridTop, L.gridW, L.gridH);
   }
   const span = visibleCells(chart, L, opts.cullToTile === false ? null : tile);
-  drawCells(ctx, chart, L, span, opts.cellBorders ?? true);
-  if (codes && L.cell >= 9) drawCodes(ctx, chart, L, span);
+  const marks = opts.marks ?? 'codes';
+  const mono = marks === 'symbolMono';
+  drawCells(ctx, chart, L, span, opts.cellBorders ?? true, mono);
+  if (codes && L.cell >= 9) {
+    if (marks === 'codes') drawCodes(ctx, chart, L, span);
+    else if (marks !== 'colorOnly') drawSymbols(ctx, chart, L, span, opts.symbols, mono);
+  }
 
   // 6–9: rulers, guides, board lines, board numbers.
   const u = Math.max(chart.boardSize, 2);
@@ -128,7 +142,7 @@ export function drawChart(
   if (boardNumbers) drawBoardNumbers(ctx, chart, L, u);
 
   // 10–11: materials table and footer.
-  if (materialsOn) drawMaterials(ctx, chart, L, legend);
+  if (materialsOn) drawMaterials(ctx, chart, L, legend, marks, opts.symbols);
   if (footer != null) {
     text(
       ctx,
@@ -143,7 +157,7 @@ export function drawChart(
     );
   }
   ctx.restore();
-  if (opts.greyscale) toGrey(canvas);
+  if (opts.greyscale || mono) toGrey(canvas);
   return canvas;
 }
 
@@ -214,6 +228,7 @@ function drawCells(
   L: ChartLayout,
   span: CellSpan,
   borders: boolean,
+  mono = false,
 ): void {
   const { cell } = L;
   // Style changes are costly in browsers (each one parses a CSS colour): set them only when
@@ -221,7 +236,9 @@ function drawCells(
   let style = '';
   for (let y = span.y0; y < span.y1; y++) {
     for (let x = span.x0; x < span.x1; x++) {
-      const color = cellColor(chart, chart.cells[y * chart.width + x] ?? null);
+      const id = chart.cells[y * chart.width + x] ?? null;
+      // In black and white a bead is a white cell with its symbol.
+      const color = mono && id != null ? '#FFFFFF' : cellColor(chart, id);
       if (color !== style) ctx.fillStyle = style = color;
       ctx.fillRect(L.gridLeft + x * cell, L.gridTop + y * cell, cell, cell);
     }
@@ -283,6 +300,33 @@ function drawCodes(ctx: Context2D, chart: BeadChart, L: ChartLayout, span: CellS
       } else {
         ctx.fillText(l.lines[0], cx, top + 0.5 * cell);
       }
+    }
+  }
+}
+
+/** Each cell's symbol, as large as the cell allows, on its colour or black on white. */
+function drawSymbols(
+  ctx: Context2D,
+  chart: BeadChart,
+  L: ChartLayout,
+  span: CellSpan,
+  symbols: ReadonlyMap<string, string> | undefined,
+  mono: boolean,
+): void {
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  let font = '';
+  let style = '';
+  for (let y = span.y0; y < span.y1; y++) {
+    for (let x = span.x0; x < span.x1; x++) {
+      const id = chart.cells[y * chart.width + x];
+      if (id == null) continue;
+      const symbol = symbols?.get(id) ?? '?';
+      const f = chartFont(symbolFontSize(symbol, L.cell) * 0.9, true);
+      if (f !== font) ctx.font = font = f;
+      const color = mono ? '#000000' : labelColorOn(chart.colors.get(id)?.color ?? 0xffcccccc);
+      if (color !== style) ctx.fillStyle = style = color;
+      ctx.fillText(symbol, L.gridLeft + (x + 0.5) * L.cell, L.gridTop + (y + 0.52) * L.cell);
     }
   }
 }
@@ -383,7 +427,15 @@ function drawMaterials(
   chart: BeadChart,
   L: ChartLayout,
   legend: readonly ChartLegendRow[],
+  marks: CellMarks = 'codes',
+  symbols?: ReadonlyMap<string, string>,
 ): void {
+  // With symbol marks each swatch carries its colour's symbol.
+  const codeSymbols = new Map<string, string>();
+  if (marks === 'colorSymbol' || marks === 'symbolMono') {
+    for (const [id, symbol] of symbols ?? [])
+      codeSymbols.set(chart.colors.get(id)?.code ?? beadColorById(id)?.code ?? id, symbol);
+  }
   const f = L.tableText;
   const left = L.gridRight + 24;
   const right = left + L.tableW;
@@ -474,11 +526,16 @@ function drawMaterials(
     const side = 1.15 * f;
     const sx = col.colour + 2;
     const sy = cy - side / 2;
-    ctx.fillStyle = cssFromArgb(row.color);
+    ctx.fillStyle = marks === 'symbolMono' ? '#FFFFFF' : cssFromArgb(row.color);
     ctx.fillRect(sx, sy, side, side);
     ctx.strokeStyle = cssColor('#33000000');
     ctx.lineWidth = 1;
     ctx.strokeRect(sx + 0.5, sy + 0.5, side - 1, side - 1);
+    const symbol = codeSymbols.get(row.code);
+    if (symbol) {
+      const color = marks === 'symbolMono' ? '#111111' : labelColorOn(row.color);
+      text(ctx, symbol, sx + side / 2, cy, f * 0.95, true, color, 'center', 'middle');
+    }
     cell(row.code, col.code, cy, size.code, 'left');
     cell(row.name, col.name, cy, size.name, 'left');
     cell(row.count, col.beads, cy, f, 'right');

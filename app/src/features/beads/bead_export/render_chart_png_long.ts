@@ -3,7 +3,7 @@ import type { CanvasPort } from '../../../ports/canvas.ts';
 import { T } from '../../../core/i18n/t.ts';
 import { ExportStage, type BeadChart, type ChartLegendRow } from './layout/bead_chart.ts';
 import { canExportPng, exportTiles, longExportSize } from './layout/chart_layout.ts';
-import { renderChartPng } from './render_chart_png.ts';
+import { renderChartPng, type ChartPngOptions } from './render_chart_png.ts';
 
 export type ExportProgress = (fraction: number, stage: ExportStage) => void;
 
@@ -42,6 +42,7 @@ export async function renderChartPngLong(
   onProgress: ExportProgress,
   title: string,
   env: LongPngEnv,
+  marks: Pick<ChartPngOptions, 'marks' | 'symbols'> = {},
 ): Promise<Uint8Array> {
   if (!canExportPng(chart)) throw new Error(T.exportTooLarge());
   onProgress(0.03, ExportStage.overview);
@@ -62,6 +63,7 @@ export async function renderChartPngLong(
         legend,
         footer,
         tile,
+        ...marks,
       }),
     );
     // Capped so that rounding never reports more than the 0.45 that follows.

@@ -17,6 +17,7 @@ import {
 import { canExportPng } from '../bead_export/layout/chart_layout.ts';
 import { renderChartPdf, type PdfEnv } from '../bead_export/render_chart_pdf.ts';
 import { renderChartPngLong, type ComposeTiles } from '../bead_export/render_chart_png_long.ts';
+import { chartSymbols } from '../bead_export/print/chart_symbols.ts';
 import { mirrorChart } from '../bead_export/print/mirror_chart.ts';
 import { defaultPrintOptions, type PrintOptions } from '../bead_export/print/print_options.ts';
 import { shoppingListCsv } from '../bead_export/shopping_list.ts';
@@ -204,6 +205,7 @@ export function exportChart(
         progress,
         print.mirror ? `${title} · ${T.printMirroredTag}` : title,
         { canvas: ports.canvas, compose: ports.composeInBackground, siteHost: ports.siteHost() },
+        { marks: print.cells, symbols: chartSymbols(chart.brand, chart.cells) },
       );
       return {
         file: await writeExportFile(ports.tempFiles, bytes, `${name}.png`),
