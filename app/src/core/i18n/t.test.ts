@@ -97,6 +97,18 @@ describe('parametrised entries', () => {
       'Auto-detected 52 × 48 (confidence 87%). Adjust the grid numbers if it looks off.',
       '自動偵測 52 × 48（信心 87%）——看起來不對就手動調整欄/列再跑一次。',
     ],
+    [
+      'recognizeTyped',
+      () => T.recognizeTyped(16, 14),
+      'Using 16 × 14 as entered.',
+      '依輸入使用 16 × 14。',
+    ],
+    [
+      'recognizeUnsure',
+      () => T.recognizeUnsure(20, 17),
+      'Not sure of the grid — best guess 20 × 17. Check the columns and rows and run again.',
+      '不確定格線——最佳推測為 20 × 17。請確認欄數與列數後再跑一次。',
+    ],
     ['buildingToast', () => T.buildingToast('pdf'), 'Building PDF…', '正在產生 PDF…'],
     [
       'exportTooLarge',

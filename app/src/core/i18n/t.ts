@@ -536,6 +536,27 @@ export const T = {
   get recognizeRows(): string {
     return _pick('Rows (optional)', '列（可留空）');
   },
+  get recognizeGridTitle(): string {
+    return _pick('Grid found on the photo', '照片上找到的格線');
+  },
+  get recognizeGridColumns(): string {
+    return _pick('Columns', '欄');
+  },
+  get recognizeGridRows(): string {
+    return _pick('Rows', '列');
+  },
+  get recognizeFewerColumns(): string {
+    return _pick('One column fewer', '少一欄');
+  },
+  get recognizeMoreColumns(): string {
+    return _pick('One column more', '多一欄');
+  },
+  get recognizeFewerRows(): string {
+    return _pick('One row fewer', '少一列');
+  },
+  get recognizeMoreRows(): string {
+    return _pick('One row more', '多一列');
+  },
   get reCrop(): string {
     return _pick('Re-crop', '重新裁切');
   },
@@ -836,6 +857,16 @@ export const T = {
     _pick(
       `Couldn't detect the grid — assumed ${_int(cols)} × ${_int(rows)}. Set columns/rows manually and re-run.`,
       `無法偵測格距——先用 ${_int(cols)} × ${_int(rows)}。請手動填欄/列再跑一次。`,
+    ),
+  recognizeTyped: (cols: number, rows: number): string =>
+    _pick(
+      `Using ${_int(cols)} × ${_int(rows)} as entered.`,
+      `依輸入使用 ${_int(cols)} × ${_int(rows)}。`,
+    ),
+  recognizeUnsure: (cols: number, rows: number): string =>
+    _pick(
+      `Not sure of the grid — best guess ${_int(cols)} × ${_int(rows)}. Check the columns and rows and run again.`,
+      `不確定格線——最佳推測為 ${_int(cols)} × ${_int(rows)}。請確認欄數與列數後再跑一次。`,
     ),
   recognizeDetected: (cols: number, rows: number, pct: number): string =>
     _pick(

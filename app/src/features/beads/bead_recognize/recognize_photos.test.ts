@@ -48,6 +48,25 @@ describe('_recognizeBytes on photos of finished pieces', () => {
       expect(result.confidence).toBeGreaterThanOrEqual(UNSURE_CONFIDENCE);
     });
 
+    it('places the grid on the piece in the photo', () => {
+      // The grid's four outer corners lie within half a per cent of the photo's size of the drawn board's.
+      const { width, height } = shot.drawn.image;
+      const at = (j: number, i: number) => {
+        const k = 2 * (i * (conditions.columns + 1) + j);
+        return [result.grid![k] * width, result.grid![k + 1] * height];
+      };
+      const found = [
+        at(0, 0),
+        at(conditions.columns, 0),
+        at(conditions.columns, conditions.rows),
+        at(0, conditions.rows),
+      ];
+      found.forEach(([x, y], k) => {
+        expect(Math.abs(x - shot.drawn.corners[k][0])).toBeLessThan(0.005 * width);
+        expect(Math.abs(y - shot.drawn.corners[k][1])).toBeLessThan(0.005 * height);
+      });
+    });
+
     it('reads every bead and every empty peg', () => {
       expect(result.cells).toEqual(shot.ids);
     });

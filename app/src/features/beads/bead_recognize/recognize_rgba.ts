@@ -7,7 +7,7 @@ import { boxHeight, boxWidth, _foregroundBBox, type _Box } from './foreground_bo
 import { _backdropReference, _illumination, type _Illumination } from './illumination.ts';
 import { _latticeAxes, type _LatticeAxes } from './lattice_axes.ts';
 import { _fitLattice, type _FittedLattice } from './lattice_fit.ts';
-import { _modelFromAxes, type _LatticeModel } from './lattice_model.ts';
+import { _modelFromAxes, _toPixel, type _LatticeModel } from './lattice_model.ts';
 import { _typedCount } from './limits.ts';
 import { _mergeSplitCells } from './lattice_split.ts';
 import { _pieceExtent } from './piece_extent.ts';
@@ -53,12 +53,20 @@ export function recognizeRgba(image: RgbaImage, options: RecognizeOptions): Reco
       // Typed counts that split the measured cells differently are a worse fit.
       confidence *= Math.min(columns, measuredColumns) / Math.max(columns, measuredColumns);
       confidence *= Math.min(rows, measuredRows) / Math.max(rows, measuredRows);
+      const grid = _gridPoints(image, columns, rows, (j, i) =>
+        _toPixel(
+          fitted.model,
+          left + (j * measuredColumns) / columns,
+          top + (i * measuredRows) / rows,
+        ),
+      );
       return {
         cells,
         columns,
         rows,
         confidence,
         detected: typedColumns === 0 || typedRows === 0,
+        grid,
       };
     }
   }
@@ -147,7 +155,30 @@ function _boxGrid(
     ),
   );
   const filled = cells.reduce((n, cell) => n + (cell === null ? 0 : 1), 0);
-  return { cells, columns, rows, confidence: filled / (columns * rows), detected: false };
+  const grid = _gridPoints(image, columns, rows, (j, i) => _toPixel(model, j, i));
+  return { cells, columns, rows, confidence: filled / (columns * rows), detected: false, grid };
+}
+
+/** The cell corners of the grid as shares of the picture's size; null for a grid too fine to show. */
+function _gridPoints(
+  image: RgbaImage,
+  columns: number,
+  rows: number,
+  corner: (column: number, row: number) => [number, number],
+): number[] | null {
+  if (columns > 150 || rows > 150) return null;
+  const points: number[] = [];
+  for (let i = 0; i <= rows; i++) {
+    for (let j = 0; j <= columns; j++) {
+      // Pixel x covers x … x + 1 of the picture's width.
+      const [x, y] = corner(j, i).map((v) => v + 0.5);
+      points.push(
+        Math.round((10000 * x) / Math.max(1, image.width)) / 10000,
+        Math.round((10000 * y) / Math.max(1, image.height)) / 10000,
+      );
+    }
+  }
+  return points;
 }
 
 /** The box split evenly into columns × rows, as a lattice. */

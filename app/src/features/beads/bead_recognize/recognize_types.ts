@@ -16,8 +16,14 @@ export interface RecognizeResult {
   cells: (string | null)[];
   columns: number;
   rows: number;
-  /** 0–1: the filled share, lifted to 0.5–1 when the grid was measured. */
+  /** 0–1: how well the lattice fits the photo (the filled share when no lattice was found). */
   confidence: number;
   /** True when the grid pitch was measured in both directions. */
   detected: boolean;
+  /**
+   * Where the grid lies on the photo, for showing it over the picture: the corners of the
+   * cells, (columns + 1) × (rows + 1) points row by row, each x then y as a share (0–1) of
+   * the photo's width and height. Left out for grids too fine to show (over 150 a side).
+   */
+  grid?: number[] | null;
 }

@@ -20,6 +20,7 @@ import { ConversionSettings } from './conversion_settings.tsx';
 import { EditorSheet } from './editor_sheet.tsx';
 import type { SheetProps } from './history_sheet.tsx';
 import { NumberField } from './number_field.tsx';
+import { RecognizedGridView } from './recognized_grid.tsx';
 import { SessionBanner } from './session_banner.tsx';
 import { useScreenContext } from './use_screen_context.ts';
 
@@ -137,6 +138,7 @@ export function ImportSheetBody({ session = ToolSession.instance }: { session?: 
         <SessionBanner message={s.hint} icon={informationCircleOutline} />
         <NoBeadsBanner session={session} />
       </div>
+      <RecognizedGridView session={session} />
       <ConversionSettings session={session} />
     </>
   );

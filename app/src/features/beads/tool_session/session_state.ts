@@ -9,6 +9,14 @@ import type { TextController } from './text_controller.ts';
 
 export type SourceMode = 'design' | 'photo';
 
+/** The grid the last recognition laid over its photo: cell corners as shares of the photo's size. */
+export interface RecognizedGrid {
+  readonly columns: number;
+  readonly rows: number;
+  /** (columns + 1) × (rows + 1) corners row by row, x then y, each 0–1. */
+  readonly points: readonly number[];
+}
+
 export interface ToolSessionState {
   readonly bootstrapped: boolean;
   readonly imageFile: Blob | null;
@@ -41,6 +49,8 @@ export interface ToolSessionState {
   readonly boardsYCtrl: TextController;
   readonly recognizeColsCtrl: TextController;
   readonly recognizeRowsCtrl: TextController;
+  /** Shown over the photo after a recognition, so the crafter can check and nudge it. */
+  readonly recognizedGrid: RecognizedGrid | null;
   readonly cells: readonly (string | null)[] | null;
   readonly width: number;
   readonly height: number;
@@ -122,6 +132,7 @@ export function initialSessionState(): ToolSessionState {
     boardsYCtrl: textOf('2'),
     recognizeColsCtrl: textOf(''),
     recognizeRowsCtrl: textOf(''),
+    recognizedGrid: null,
     cells: null,
     width: 0,
     height: 0,

@@ -188,7 +188,7 @@ describe('the session with real parts', () => {
       session.state.boardsX,
       session.state.boardsY,
     ]).toEqual([52, 52, 1, 1]);
-    expect(session.state.info?.text).toMatch(/^Couldn't detect the grid — assumed 20 × 10\./);
+    expect(session.state.info?.text).toBe('Using 20 × 10 as entered.');
     await vi.waitFor(() => expect(session.state.history[0]?.width).toBe(52));
   });
 });

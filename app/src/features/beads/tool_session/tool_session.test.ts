@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../../../core/api/http_client.ts';
 import { T } from '../../../core/i18n/t.ts';
+import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { WorkerJobCancelled } from '../../../ports/browser/run_worker_job.ts';
 import { encodeCells } from '../../../core/models/bead_codec.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
@@ -512,6 +513,90 @@ describe('recognising a photo of beads', () => {
     expect(h.session.state.info?.text).toBe(
       "Couldn't detect the grid — assumed 40 × 40. Set columns/rows manually and re-run.",
     );
+  });
+
+  // A 3 × 2 grid's corners, as the recogniser hands them over.
+  const grid = Array.from({ length: 3 * 4 }, (_, k) =>
+    k % 2 ? Math.floor(k / 8) / 2 : ((k / 2) % 4) / 3,
+  );
+  const result = (confidence: number, detected = true) => ({
+    cells: filled(3, 2),
+    columns: 3,
+    rows: 2,
+    confidence,
+    detected,
+    grid,
+  });
+
+  it.each([
+    // Sure: the fields stay blank for the next photo.
+    [
+      'a sure grid',
+      result(0.8),
+      'Auto-detected 3 × 2 (confidence 80%). Adjust the grid numbers if it looks off.',
+      ['', ''],
+    ],
+    // Unsure, or no grid at all: the counts are asked for, prefilled with the best guess.
+    [
+      'an unsure grid',
+      result(0.3),
+      'Not sure of the grid — best guess 3 × 2. Check the columns and rows and run again.',
+      ['3', '2'],
+    ],
+    [
+      'no grid found',
+      result(0.9, false),
+      "Couldn't detect the grid — assumed 3 × 2. Set columns/rows manually and re-run.",
+      ['3', '2'],
+    ],
+  ])('reports %s', async (_name, recognized, text, fields) => {
+    const h = withPhoto(harness({ recognized }), 'photo');
+    await h.session.run();
+    const s = h.session.state;
+    expect(s.info?.text).toBe(text);
+    expect([s.recognizeColsCtrl.text, s.recognizeRowsCtrl.text]).toEqual(fields);
+    expect(s.recognizedGrid).toEqual({ columns: 3, rows: 2, points: grid });
+  });
+
+  it('says typed counts are used as entered, in either language', async () => {
+    const h = withPhoto(harness({ recognized: result(0.2, false) }), 'photo');
+    h.session.setFieldText('recognizeColsCtrl', '3');
+    h.session.setFieldText('recognizeRowsCtrl', '2');
+    await h.session.run();
+    expect(h.session.state.info?.text).toBe('Using 3 × 2 as entered.');
+    I18n.notifier.value = AppLanguage.chinese;
+    try {
+      await h.session.run();
+      expect(h.session.state.info?.text).toBe('依輸入使用 3 × 2。');
+    } finally {
+      I18n.notifier.value = AppLanguage.english;
+    }
+  });
+
+  it('nudges the grid by a column or a row and recognises again with those counts', async () => {
+    const h = withPhoto(harness({ recognized: result(0.8) }), 'photo');
+    await h.session.run();
+    await h.session.nudgeGrid(1, 0);
+    await h.session.nudgeGrid(0, -1);
+    expect(h.recognizeCalls.map((o) => [o.columns, o.rows])).toEqual([
+      [null, null],
+      [4, 2],
+      [3, 1],
+    ]);
+    // The fake recogniser answers 3 × 2 each time; a nudge never goes below one.
+    await h.session.nudgeGrid(-5, 0);
+    expect(h.recognizeCalls[3]).toMatchObject({ columns: 1, rows: 2 });
+  });
+
+  it('measures a new photo afresh when the counts came from the last photo', async () => {
+    const h = withPhoto(harness({ recognized: result(0.3) }), 'photo');
+    await h.session.run();
+    await h.session.pickImage('gallery');
+    expect(h.recognizeCalls[1]).toMatchObject({ columns: null, rows: null });
+    // Counts the crafter typed are kept for the next photo.
+    h.session.setFieldText('recognizeColsCtrl', '7');
+    await h.session.pickImage('gallery');
+    expect(h.recognizeCalls[2]).toMatchObject({ columns: 7, rows: 2 });
   });
 
   it.each([

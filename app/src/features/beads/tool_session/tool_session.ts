@@ -14,6 +14,7 @@
 //   typeBoardField(field, text)           the text of a canvas number field (sets its number)
 //   setFieldText(field, text)             the text of a recognition or share field
 //   setSource(mode)                       "design" (convert) or "photo" (recognise)
+//   nudgeGrid(columns, rows)              one column or row more or fewer, then recognise again
 //   setBrand(id)                          change the brand (the chart is made again)
 //   reset()                               drop the photo and the chart
 //   newBlankChart(canvas)                 an empty chart on the chosen boards, to draw on
@@ -43,6 +44,7 @@ import { ImageTooLargeError } from '../bead_convert/convert_errors.ts';
 import { MAX_CHART_SIDE, type ConvertOptions } from '../bead_convert/convert_options.ts';
 import { fitToCanvas } from '../bead_convert/fit_to_canvas.ts';
 import { photoFoundFewBeads } from '../bead_convert/photo_style.ts';
+import { UNSURE_CONFIDENCE } from '../bead_recognize/confidence.ts';
 import { MAX_TYPED_CELLS } from '../bead_recognize/limits.ts';
 import type { RecognizeOptions } from '../bead_recognize/recognize_types.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
@@ -415,16 +417,33 @@ export class ToolSession {
     if (this._state.source === 'photo') {
       // The chart stays until the new one is made: a photo that cannot be recognised
       // leaves the chart, and the photo it came from, as they were.
-      const { imageFile, imageName, cropRect, cropAspect } = this._state;
+      const before = this._state;
+      const { imageFile, imageName, cropRect, cropAspect, recognizedGrid } = before;
+      // Counts that came from the last photo's grid (its best guess, or a nudge) belong to
+      // that photo: a new one is measured afresh.
+      const fromGrid =
+        recognizedGrid !== null &&
+        before.recognizeColsCtrl.text === String(recognizedGrid.columns) &&
+        before.recognizeRowsCtrl.text === String(recognizedGrid.rows);
       this._update({
         imageFile: first.file,
         imageName: first.name,
         cropRect: null,
         cropAspect: null,
+        recognizedGrid: null,
+        ...(fromGrid && { recognizeColsCtrl: textOf(''), recognizeRowsCtrl: textOf('') }),
       });
       const made = await this._generate(false);
       if (!made && this._state.imageFile === first.file) {
-        this._update({ imageFile, imageName, cropRect, cropAspect });
+        this._update({
+          imageFile,
+          imageName,
+          cropRect,
+          cropAspect,
+          recognizedGrid,
+          recognizeColsCtrl: before.recognizeColsCtrl,
+          recognizeRowsCtrl: before.recognizeRowsCtrl,
+        });
       }
       return;
     }
@@ -516,10 +535,24 @@ export class ToolSession {
     const padded = _padToWholeBoards(result.cells, result.columns, result.rows, boardSize);
     const percent = Math.round(result.confidence * 100);
     const revision = this._state.revision + 1;
-    const text = result.detected
-      ? T.recognizeDetected(result.columns, result.rows, percent)
-      : T.recognizeFallback(result.columns, result.rows);
+    const typed = (options.columns ?? 0) > 0 && (options.rows ?? 0) > 0;
+    const unsure = !typed && (!result.detected || result.confidence < UNSURE_CONFIDENCE);
+    const text = typed
+      ? T.recognizeTyped(result.columns, result.rows)
+      : !result.detected
+        ? T.recognizeFallback(result.columns, result.rows)
+        : unsure
+          ? T.recognizeUnsure(result.columns, result.rows)
+          : T.recognizeDetected(result.columns, result.rows, percent);
     this._update({
+      // Unsure: the counts are asked for, starting from the best guess.
+      ...(unsure && {
+        recognizeColsCtrl: textOf(String(result.columns)),
+        recognizeRowsCtrl: textOf(String(result.rows)),
+      }),
+      recognizedGrid: result.grid
+        ? { columns: result.columns, rows: result.rows, points: result.grid }
+        : null,
       ..._boards(_boardsFor(result.columns, boardSize), _boardsFor(result.rows, boardSize)),
       ..._chart(padded.cells, padded.width, padded.height, this._state.brand),
       derivedFrom: null,
@@ -683,6 +716,21 @@ export class ToolSession {
     this._update({ [field]: textOf(text) });
   }
 
+  /**
+   * One column or row more or fewer than the grid last recognised: the counts are typed from
+   * then on (so they are used as entered) and the photo is recognised again.
+   */
+  async nudgeGrid(columns: number, rows: number): Promise<void> {
+    const grid = this._state.recognizedGrid;
+    if (!grid || this._state.busy) return;
+    const count = (n: number) => String(_clampInt(n, 1, MAX_TYPED_CELLS));
+    this._update({
+      recognizeColsCtrl: textOf(count(grid.columns + columns)),
+      recognizeRowsCtrl: textOf(count(grid.rows + rows)),
+    });
+    await this.run();
+  }
+
   setSource(mode: SourceMode): void {
     if (this._state.source !== mode) this._update({ source: mode });
   }
@@ -820,6 +868,7 @@ export class ToolSession {
     this._cancelRerun();
     this._newToken();
     this._update({
+      recognizedGrid: null,
       imageFile: null,
       imageName: null,
       cropRect: null,
