@@ -729,6 +729,19 @@ export const T = {
   get pickColour(): string {
     return _pick('Pick colour', '取色');
   },
+  /** Tool names short enough for the tool rail's captions. */
+  get recolourShort(): string {
+    return _pick('Recolour', '換色');
+  },
+  get pickShort(): string {
+    return _pick('Pick', '取色');
+  },
+  get rectangleShort(): string {
+    return _pick('Rect', '矩形');
+  },
+  get moveShort(): string {
+    return _pick('Move', '移動');
+  },
   get recolourTip(): string {
     return _pick('Recolour every bead of this colour', '替換此顏色的每顆珠子');
   },

@@ -1,5 +1,4 @@
 import {
-  brush,
   colorFill,
   colorPalette,
   ellipseOutline,
@@ -12,10 +11,19 @@ import {
 } from 'ionicons/icons';
 import type { BeadToolIcon } from './model/bead_tool.ts';
 
+// Ionicons has no eraser: a block eraser tilted on its tip, drawn in the same outline style.
+const eraser =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
+  "<path d='M286 96 L448 258 L262 444 H150 L64 358 Z' fill='none' stroke='currentColor' " +
+  "stroke-width='36' stroke-linejoin='round'/>" +
+  "<path d='M178 204 L340 366' fill='none' stroke='currentColor' stroke-width='36'/>" +
+  "<path d='M262 444 H448' fill='none' stroke='currentColor' stroke-width='36' " +
+  "stroke-linecap='round'/></svg>";
+
 /** The ionicon drawn for each tool icon of `beadToolDefs`. */
 export const beadToolIcons: Readonly<Record<BeadToolIcon, string>> = {
   pencil,
-  cleaningBrush: brush,
+  eraser,
   paintBucket: colorFill,
   palette: colorPalette,
   eyedropper: eyedrop,

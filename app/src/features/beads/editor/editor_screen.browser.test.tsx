@@ -79,8 +79,9 @@ describe('EditorScreen', () => {
     const { session } = memoryToolSession();
     const host = open(session);
     await menuEntries(host);
-    const heights = [...document.querySelectorAll('.editor-menu-item')].map((item) =>
-      Math.round(item.getBoundingClientRect().height),
+    // Layout heights: the popover's opening animation scales what it shows.
+    const heights = [...document.querySelectorAll<HTMLElement>('.editor-menu-item')].map(
+      (item) => item.offsetHeight,
     );
     expect(heights).toEqual([48, 48, 48, 48, 48]);
   });
@@ -129,6 +130,23 @@ describe('EditorScreen', () => {
       'Move (pan the canvas)',
     ]);
     expect(rail[0].classList.contains('is-on')).toBe(true);
+    // On touch there is no tooltip: each tool names itself under its icon, in a target a
+    // finger can hit.
+    expect(rail.map((b) => b.querySelector('.editor-tool-caption')!.textContent)).toEqual([
+      'Pencil',
+      'Eraser',
+      'Fill',
+      'Recolour',
+      'Pick',
+      'Line',
+      'Rect',
+      'Ellipse',
+      'Text',
+      'Move',
+    ]);
+    await expect
+      .poll(() => Math.min(...rail.map((b) => b.getBoundingClientRect().height)))
+      .toBeGreaterThanOrEqual(48);
   });
 
   it('flips the view switches; the 3D switch brings its hint', async () => {

@@ -1,7 +1,8 @@
-// The vertical rail of editing tools, in the workspace's tool order.
+// The vertical rail of editing tools, in the workspace's tool order. Each tool shows its name
+// under its icon: on a touch screen there is no hover to reveal a tooltip.
+import { IonButton, IonIcon } from '@ionic/react';
 import { beadToolDefs, type BeadTool } from '../bead_workspace/model/bead_tool.ts';
 import { beadToolIcons } from '../bead_workspace/tool_icons.ts';
-import { IconToggle } from './icon_toggle.tsx';
 
 export interface ToolRailProps {
   tool: BeadTool;
@@ -11,18 +12,28 @@ export interface ToolRailProps {
 export function ToolRail({ tool, onTool }: ToolRailProps) {
   return (
     <div className="editor-tool-rail">
-      {beadToolDefs().map((def) => (
-        <IconToggle
-          key={def.tool}
-          icon={beadToolIcons[def.icon]}
-          label={def.label}
-          on={def.tool === tool}
-          pressed={def.tool === tool}
-          size={22}
-          testId={`tool-${def.tool}`}
-          onPress={() => onTool(def.tool)}
-        />
-      ))}
+      {beadToolDefs().map((def) => {
+        const on = def.tool === tool;
+        return (
+          <IonButton
+            key={def.tool}
+            fill="clear"
+            className={`editor-tool-button${on ? ' is-on' : ''}`}
+            title={def.label}
+            aria-label={def.label}
+            aria-pressed={on}
+            data-testid={`tool-${def.tool}`}
+            onClick={() => onTool(def.tool)}
+          >
+            <span className="editor-tool-cell">
+              <IonIcon icon={beadToolIcons[def.icon]} aria-hidden="true" />
+              <span className="editor-tool-caption" aria-hidden="true">
+                {def.short}
+              </span>
+            </span>
+          </IonButton>
+        );
+      })}
     </div>
   );
 }

@@ -21,7 +21,7 @@ export type BeadTool = (typeof beadTools)[number];
  */
 export type BeadToolIcon =
   | 'pencil'
-  | 'cleaningBrush'
+  | 'eraser'
   | 'paintBucket'
   | 'palette'
   | 'eyedropper'
@@ -36,20 +36,22 @@ export interface BeadToolDef {
   icon: BeadToolIcon;
   /** In the current language at the time `beadToolDefs` was called. */
   label: string;
+  /** A one-word name for the caption under the icon. */
+  short: string;
 }
 
 /** One record per tool in rail order; call it while building so labels follow the language. */
 export function beadToolDefs(): BeadToolDef[] {
   return [
-    { tool: 'pencil', icon: 'pencil', label: T.pencil },
-    { tool: 'eraser', icon: 'cleaningBrush', label: T.eraser },
-    { tool: 'fill', icon: 'paintBucket', label: T.fill },
-    { tool: 'recolour', icon: 'palette', label: T.recolourTip },
-    { tool: 'eyedropper', icon: 'eyedropper', label: T.pickColour },
-    { tool: 'line', icon: 'horizontalRule', label: T.line },
-    { tool: 'rect', icon: 'squareOutline', label: T.rectangle },
-    { tool: 'ellipse', icon: 'circleOutline', label: T.ellipse },
-    { tool: 'text', icon: 'textFields', label: T.textTool },
-    { tool: 'pan', icon: 'hand', label: T.move },
+    { tool: 'pencil', icon: 'pencil', label: T.pencil, short: T.pencil },
+    { tool: 'eraser', icon: 'eraser', label: T.eraser, short: T.eraser },
+    { tool: 'fill', icon: 'paintBucket', label: T.fill, short: T.fill },
+    { tool: 'recolour', icon: 'palette', label: T.recolourTip, short: T.recolourShort },
+    { tool: 'eyedropper', icon: 'eyedropper', label: T.pickColour, short: T.pickShort },
+    { tool: 'line', icon: 'horizontalRule', label: T.line, short: T.line },
+    { tool: 'rect', icon: 'squareOutline', label: T.rectangle, short: T.rectangleShort },
+    { tool: 'ellipse', icon: 'circleOutline', label: T.ellipse, short: T.ellipse },
+    { tool: 'text', icon: 'textFields', label: T.textTool, short: T.textTool },
+    { tool: 'pan', icon: 'hand', label: T.move, short: T.moveShort },
   ];
 }
