@@ -21,6 +21,7 @@ describe('Maker.fromListing', () => {
       specialties: 'Portraits, keychains, magnets, coasters',
       works: 'Skyline panel',
       video_links: 'https://v.example/a\nhttps://v.example/b',
+      video_titles: { 'https://v.example/a': 'Ironing a lantern' },
       facebook: 'https://fb.example/s7',
       instagram: null,
       whatsapp: 'https://wa.example/s7',
@@ -55,6 +56,7 @@ describe('Maker.fromListing', () => {
       yearsExperience: 7,
       story: 'We make things.',
       maxSize: { x: 200, y: 150, z: 80 },
+      videoTitles: { 'https://v.example/a': 'Ironing a lantern' },
     });
   });
 
@@ -188,6 +190,19 @@ describe('Maker.fromListing', () => {
     [null, null],
   ])('splits video_links %j into %j', (links, expected) => {
     expect(maker({ video_links: links }).videoLinks).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'titles by link',
+      { 'https://v.example/a': ' Lantern ', 'https://v.example/b': 3 },
+      { 'https://v.example/a': 'Lantern' },
+    ],
+    ['a list', ['Lantern'], {}],
+    ['a text', 'Lantern', {}],
+    ['null', null, {}],
+  ])('reads video_titles given as %s, never failing the listing', (_name, titles, expected) => {
+    expect(maker({ video_titles: titles }).videoTitles).toEqual(expected);
   });
 
   it.each(['slug', 'name', 'city'])(

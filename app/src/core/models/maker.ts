@@ -132,6 +132,21 @@ function _videoLinks(listing: _Listing): string[] | null {
   return text.split('\n').filter((line) => line !== '');
 }
 
+/**
+ * Titles of the video links, from "video_titles": an object from link to title. Anything
+ * else there (or a title that is not a text) is passed over: a missing title only costs the
+ * link its readable name, so it never fails the listing.
+ */
+function _videoTitles(listing: _Listing): Readonly<Record<string, string>> {
+  const value = listing.video_titles;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
+  const titles: Record<string, string> = {};
+  for (const [link, title] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof title === 'string' && title.trim() !== '') titles[link] = title.trim();
+  }
+  return Object.freeze(titles);
+}
+
 function _maxSize(listing: _Listing): MakerMaxSize | null {
   const x = _whole(listing.max_size_x);
   const y = _whole(listing.max_size_y);
@@ -170,6 +185,8 @@ export class Maker {
     readonly story: string | null,
     /** Millimetres; present only when all three sides are whole numbers. */
     readonly maxSize: MakerMaxSize | null,
+    /** Link → title of the video links that have one. */
+    readonly videoTitles: Readonly<Record<string, string>>,
   ) {}
 
   /** Builds one maker from a listing object; throws `MakerListingError` when it breaks a rule. */
@@ -206,6 +223,7 @@ export class Maker {
       years !== null && years > 0 ? years : null,
       _optionalText(l, 'story'),
       _maxSize(l),
+      _videoTitles(l),
     );
   }
 

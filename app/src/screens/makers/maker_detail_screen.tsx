@@ -118,7 +118,7 @@ function ContactButtons({ maker, onContact }: { maker: Maker; onContact: (link: 
   );
 }
 
-function VideoLink({ link }: { link: string }) {
+function VideoLink({ link, title }: { link: string; title: string | undefined }) {
   return (
     <IonButton
       fill="outline"
@@ -130,7 +130,7 @@ function VideoLink({ link }: { link: string }) {
       }}
     >
       <IonIcon slot="start" icon={playCircleOutline} aria-hidden="true" />
-      <span className="maker-video-label">{videoLabel(link)}</span>
+      <span className="maker-video-label">{videoLabel(link, title)}</span>
     </IonButton>
   );
 }
@@ -206,7 +206,7 @@ function MakerProfile({
           <AppCard inset={16}>
             <div className="maker-videos">
               {videos.map((link, i) => (
-                <VideoLink key={i} link={link} />
+                <VideoLink key={i} link={link} title={maker.videoTitles[link]} />
               ))}
             </div>
           </AppCard>

@@ -122,8 +122,20 @@ describe('maker labels', () => {
     ['https://video.example/', 'https://video.example/'],
     ['not a link', 'not a link'],
     [' a ', ' a '],
+    ['https://video.example/sample/lantern-ironing', 'Lantern ironing'],
+    ['https://video.example/sample/framing__a-panel/', 'Framing a panel'],
+    ['https://video.example/sample/%E7%87%88-%E7%B1%A0', '燈 籠'],
+    ['https://video.example/sample/---', '---'],
   ])('labels the video link %j as %j', (link, label) => {
     expect(videoLabel(link)).toBe(label);
+  });
+
+  it.each([
+    ['a title', '  Ironing a lantern ', 'Ironing a lantern'],
+    ['a blank title', '   ', 'Lantern ironing'],
+    ['no title', undefined, 'Lantern ironing'],
+  ])('labels a video link with %s by it or its slug', (_name, title, label) => {
+    expect(videoLabel('https://video.example/lantern-ironing', title)).toBe(label);
   });
 
   it.each([

@@ -43,16 +43,30 @@ export function openableLink(link: string): string | null {
   return link.trim();
 }
 
-/** A video link's label: its last path segment when it has one, otherwise the whole link. */
-export function videoLabel(link: string): string {
+/**
+ * A video link's label: the title the listing gives it; otherwise a readable form of its
+ * last path segment ("lantern-ironing" reads "Lantern ironing"); otherwise the whole link.
+ */
+export function videoLabel(link: string, title?: string | null): string {
+  if (title && title.trim() !== '') return title.trim();
   const url = _parse(link);
   if (url === null) return link;
   const segments = url.pathname.split('/').filter((s) => s !== '');
   const last = segments.at(-1);
   if (last === undefined) return link;
+  let segment = last;
   try {
-    return decodeURIComponent(last);
+    segment = decodeURIComponent(last);
   } catch {
-    return last;
+    // Kept as written.
   }
+  return _readableSlug(segment);
+}
+
+/** Dashes and underscores become spaces and the first letter a capital; ids stay as they are. */
+function _readableSlug(segment: string): string {
+  if (!/[-_]/.test(segment)) return segment;
+  const words = segment.replace(/[-_]+/g, ' ').trim();
+  if (words === '') return segment;
+  return words.charAt(0).toLocaleUpperCase() + words.slice(1);
 }
