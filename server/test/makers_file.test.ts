@@ -12,6 +12,8 @@ describe('makers file', () => {
       expect(l.slug).toMatch(/^sample-/);
       expect(l.story).toMatch(/^Sample listing/);
     }
+    // Video links carry titles where the sample has them.
+    expect(data.listings.some((l) => l.video_titles !== undefined)).toBe(true);
   });
 
   it('defaults missing statuses to none', () => {
@@ -29,6 +31,12 @@ describe('makers file', () => {
     ['a text as latitude', { listings: [{ ...listing, lat: '25.0' }] }, /"lat"/],
     ['a latitude off the globe', { listings: [{ ...listing, lat: 125 }] }, /"lat"/],
     ['fractional years', { listings: [{ ...listing, years_experience: 2.5 }] }, /years_experience/],
+    ['video titles as a list', { listings: [{ ...listing, video_titles: ['x'] }] }, /video_titles/],
+    [
+      'a video title that is a number',
+      { listings: [{ ...listing, video_titles: { 'https://v.example/a': 3 } }] },
+      /video_titles/,
+    ],
     [
       'a status that is not a flag',
       { listings: [listing], statuses: { 'sample-a': 'paused' } },

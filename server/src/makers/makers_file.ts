@@ -32,6 +32,8 @@ const optionalText = [
 const optionalNumber = ['lat', 'lng', 'service_radius_km'] as const;
 const optionalWhole = ['years_experience', 'max_size_x', 'max_size_y', 'max_size_z'] as const;
 const knownKeys = new Set<string>([
+  // An object from a video link to its title.
+  'video_titles',
   ...requiredText,
   ...optionalText,
   ...optionalNumber,
@@ -108,6 +110,12 @@ function parseListing(entry: unknown, i: number): MakerListing {
     const v = entry[key];
     if (v != null && !Number.isInteger(v)) {
       throw new MakersFileError(`${at}: "${key}" must be a whole number or null.`);
+    }
+  }
+  const titles = entry.video_titles;
+  if (titles != null) {
+    if (!isObject(titles) || !Object.values(titles).every((t) => typeof t === 'string')) {
+      throw new MakersFileError(`${at}: "video_titles" must map video links to texts.`);
     }
   }
   const { lat, lng } = entry;
