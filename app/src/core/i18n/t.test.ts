@@ -157,6 +157,7 @@ describe('parametrised entries', () => {
     ],
     ['runBy', () => T.runBy('Studio 7'), 'Run by Studio 7', '由 Studio 7 經營'],
     ['likesCount', () => T.likesCount(3), '3 likes', '3 個讚'],
+    ['makersHere', () => T.makersHere(4), '4 makers here', '這裡有 4 個作坊'],
     ['sizeLabel', () => T.sizeLabel(11.5), 'Size: 12', '尺寸：12'],
     ['boardsXY', () => T.boardsXY(3, 2), 'Boards · 3 × 2', '板面 · 3 × 2'],
     [

@@ -328,6 +328,12 @@ export const T = {
   get makerNotFound(): string {
     return _pick('Maker not found', '找不到這個作坊');
   },
+  get naturalEarthCredit(): string {
+    return _pick('Made with Natural Earth', '地圖資料：Natural Earth');
+  },
+  makersHere(n: number): string {
+    return _isChinese() ? `這裡有 ${_int(n)} 個作坊` : `${_int(n)} makers here`;
+  },
   get makersTitle(): string {
     return _pick('Makers', '作坊');
   },

@@ -15,14 +15,24 @@ export function openMaker(maker: Maker): void {
   appRouter.push(`/makers/${encodeURIComponent(maker.slug)}`);
 }
 
-export function MakerCard({ maker, compact = false }: { maker: Maker; compact?: boolean }) {
+export function MakerCard({
+  maker,
+  compact = false,
+  selected = false,
+}: {
+  maker: Maker;
+  compact?: boolean;
+  /** The maker chosen on the map: its card is ringed. */
+  selected?: boolean;
+}) {
   const colors = useVellomiColors();
   // The list decides by crafts; the maker's own page decides by type.
   const bead = maker.isBeads;
   const color = kindColor(bead, colors);
   return (
     <div
-      className={`maker-card-box${compact ? ' is-compact' : ''}`}
+      className={`maker-card-box${compact ? ' is-compact' : ''}${selected ? ' is-selected' : ''}`}
+      aria-current={selected ? 'true' : undefined}
       data-maker={maker.slug}
       data-kind={bead ? 'bead' : 'other'}
     >

@@ -9,14 +9,9 @@ import {
   toggleCity,
   type MakerFilters,
 } from './maker_filter.ts';
-import {
-  makerTitle,
-  markerLabel,
-  maxSizeText,
-  openableLink,
-  placeLine,
-  videoLabel,
-} from './maker_labels.ts';
+import { makerTitle, maxSizeText, openableLink, placeLine, videoLabel } from './maker_labels.ts';
+import { brush, colorPalette, print, shirt } from 'ionicons/icons';
+import { beadIcon, craftIcon } from './maker_icons.ts';
 import { mapTileUrlTemplate } from './map_tiles.ts';
 
 const makers = fixtureListings.map((l) => Maker.fromListing(l));
@@ -110,9 +105,23 @@ describe('maker labels', () => {
     expect(maxSizeText({ x: 200, y: 150, z: 80 })).toBe('200 × 150 × 80 mm');
   });
 
-  it('labels bead makers "B" and the others by their place in the list', () => {
+  it('marks each maker on the map with its craft, bead makers with the bead', () => {
     const list = filterMakers(makers, noFilters);
-    expect(list.map(markerLabel)).toEqual(['B', '2', '3', '4', 'B', '6']);
+    const icons = new Map([
+      [beadIcon, 'bead'],
+      [print, 'print'],
+      [colorPalette, 'palette'],
+      [brush, 'brush'],
+      [shirt, 'shirt'],
+    ]);
+    expect(list.map((m) => [m.slug, icons.get(craftIcon(m))])).toEqual([
+      ['bead-corner', 'bead'],
+      ['taguig-print-hub', 'print'],
+      ['pasig-painted', 'palette'],
+      ['qc-design-studio', 'brush'],
+      ['makati-pixel-lab', 'bead'],
+      ['manila-threads', 'shirt'],
+    ]);
   });
 
   it.each([

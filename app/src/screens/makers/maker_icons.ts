@@ -1,7 +1,7 @@
 // Icons of the makers screens. Ionicons has no fuse bead and no "search off", so those two
 // are drawn here as SVG data URLs (which IonIcon accepts like its own icons).
 import type { Maker } from '../../core/models/maker.ts';
-import { printOutline } from 'ionicons/icons';
+import { brush, colorPalette, print, printOutline, shirt } from 'ionicons/icons';
 
 // Written like ionicons' own icons: the SVG text follows the comma unencoded.
 const _svg = (body: string) =>
@@ -27,4 +27,19 @@ export function kindIcon(bead: boolean): string {
 /** The page's icon follows the maker's type, not its crafts. */
 export function typeIcon(maker: Maker): string {
   return kindIcon(maker.type === 'beads');
+}
+
+/** The map marker's icon: the bead mark for bead makers, else the icon of the first craft. */
+export function craftIcon(maker: Maker): string {
+  if (maker.isBeads) return beadIcon;
+  switch (maker.effectiveCrafts[0]) {
+    case 'painting':
+      return colorPalette;
+    case 'design':
+      return brush;
+    case 'apparel':
+      return shirt;
+    default:
+      return print;
+  }
 }

@@ -12,11 +12,6 @@ export function placeLine(maker: Maker): string {
   return maker.barangay !== null ? `${maker.barangay}, ${maker.city}` : maker.city;
 }
 
-/** The map marker's label: "B" for bead makers, otherwise the 1-based place in the list. */
-export function markerLabel(maker: Maker, index: number): string {
-  return maker.isBeads ? 'B' : String(index + 1);
-}
-
 /** "200 × 150 × 80 mm". */
 export function maxSizeText(size: NonNullable<Maker['maxSize']>): string {
   return `${size.x} × ${size.y} × ${size.z} mm`;

@@ -45,6 +45,8 @@ export function MakerListScreen({ api = new MakersApi() }: { api?: MakersApi }) 
   const [mapMode, setMapMode] = useState(true);
   // Where the map was left, so that switching to the list and back keeps the view.
   const camera = useRef<MapCamera>(_initialCamera);
+  // The filter the map last framed, so coming back to the map keeps where the user left it.
+  const fittedKey = useRef<string | null>(null);
   const apiRef = useRef(api);
   const alive = useRef(true);
 
@@ -71,6 +73,13 @@ export function MakerListScreen({ api = new MakersApi() }: { api?: MakersApi }) 
   }, [load]);
 
   const shown = useMemo(() => filterMakers(makers, filters), [makers, filters]);
+  // On start and after each change of filter the map shows all the makers it lists.
+  const filterKey = JSON.stringify([
+    filters.search.trim().toLowerCase(),
+    filters.craftFilter,
+    filters.cityFilter,
+    makers.length,
+  ]);
   const cities = useMemo(() => cityOptions(makers), [makers]);
 
   let body;
@@ -97,6 +106,8 @@ export function MakerListScreen({ api = new MakersApi() }: { api?: MakersApi }) 
         makers={shown}
         camera={camera.current}
         onCameraChange={(c) => (camera.current = c)}
+        fitKey={fittedKey.current === filterKey ? null : filterKey}
+        onFitted={(key) => (fittedKey.current = key)}
       />
     );
   } else {

@@ -1,12 +1,19 @@
-// A raster tile map with tappable round markers, on Leaflet. The map object lives as long as
-// the component; markers are replaced whenever the list of them changes. Without an access
-// token for the tile service the map draws a plain local grid instead of remote tiles, so the
-// markers can still be found, panned and tapped offline.
+// A map with tappable round markers, on Leaflet. With a tile service configured it shows its
+// raster tiles; without one it draws the shipped vector base map (land, coasts, borders), so
+// the makers stand on real geography even offline. Markers may be grouped into clusters that
+// show their count and split as the map zooms in. The map object lives as long as the
+// component; markers are replaced whenever the list of them changes.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useRef } from 'react';
+// The plugin extends the global Leaflet object, so it must load after Leaflet.
+import 'leaflet.markercluster';
+import 'leaflet.markercluster/dist/MarkerCluster.css';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { T } from '../../core/i18n/t.ts';
 import type { LatLng } from '../../core/models/maker.ts';
+import { MapDrawnContext, type MapDrawn } from '../../core/ui/map_attribution.tsx';
+import { BaseMapLayer } from './base_map/base_map_layer.ts';
 import { mapTileUrlTemplate } from './map_tiles.ts';
 import './tile_map.css';
 
@@ -21,6 +28,10 @@ export interface MapMarker {
   className: string;
   /** Text in the centre; none for a plain dot. */
   label?: string;
+  /** An icon (an SVG data URL) drawn in the centre in the label's colour. */
+  icon?: string;
+  /** Drawn raised and ringed. */
+  selected?: boolean;
   /** Tooltip and accessible name. */
   title?: string;
   onTap?: () => void;
@@ -31,12 +42,24 @@ export interface MapCamera {
   zoom: number;
 }
 
+/** Points the map should show all of, once per `key`. */
+export interface MapFit {
+  key: string;
+  points: readonly LatLng[];
+}
+
 export interface TileMapProps {
   /** Where the map opens; later changes of it are ignored (the user moves the map). */
   camera: MapCamera;
   markers: readonly MapMarker[];
   /** Called after every move with the new camera. */
   onCameraChange?: (camera: MapCamera) => void;
+  /** Group close markers into clusters that split on zoom. */
+  cluster?: boolean;
+  /** Frames these points when given with a key not framed before. */
+  fit?: MapFit | null;
+  /** Called once the map has framed a fit's points. */
+  onFitted?: (key: string) => void;
   /** Drawn over the map (the credit line, a legend). */
   children?: ReactNode;
   className?: string;
@@ -44,24 +67,45 @@ export interface TileMapProps {
   tileUrl?: string | null;
 }
 
-/** A grid of local tiles, so the map is not a blank grey field without remote tiles. */
-class _OfflineGrid extends L.GridLayer {
-  override createTile(): HTMLElement {
-    const tile = document.createElement('div');
-    tile.className = 'tile-map-offline-tile';
-    return tile;
-  }
-}
+const _maxZoom = 19;
 
 function _markerIcon(marker: MapMarker): L.DivIcon {
-  const label = document.createElement('span');
-  label.className = 'tile-map-marker-label';
-  label.textContent = marker.label ?? '';
+  const content = document.createElement('span');
+  if (marker.icon) {
+    content.className = 'tile-map-marker-icon';
+    content.style.setProperty('--tile-map-icon', `url("${marker.icon}")`);
+  } else {
+    content.className = 'tile-map-marker-label';
+    content.textContent = marker.label ?? '';
+  }
   return L.divIcon({
-    className: `tile-map-marker ${marker.className}`,
-    html: label,
+    className: `tile-map-marker ${marker.className}${marker.selected ? ' is-selected' : ''}`,
+    html: content,
     iconSize: [marker.size, marker.size],
     iconAnchor: [marker.size / 2, marker.size / 2],
+  });
+}
+
+function _clusterIcon(cluster: L.MarkerCluster): L.DivIcon {
+  const count = cluster.getChildCount();
+  const label = document.createElement('span');
+  label.className = 'tile-map-cluster-count';
+  label.textContent = String(count);
+  label.title = T.makersHere(count);
+  // Wider for more makers, so a big group reads as one at a glance.
+  const size = count < 10 ? 40 : count < 100 ? 46 : 52;
+  return L.divIcon({
+    className: 'tile-map-cluster',
+    html: label,
+    iconSize: [size, size],
+    iconAnchor: [size / 2, size / 2],
+  });
+}
+
+function _tappable(marker: L.Marker, tap: () => void): void {
+  marker.on('click', () => tap());
+  marker.on('keydown', (e: L.LeafletKeyboardEvent) => {
+    if (e.originalEvent.key === 'Enter' || e.originalEvent.key === ' ') tap();
   });
 }
 
@@ -69,6 +113,9 @@ export function TileMap({
   camera,
   markers,
   onCameraChange,
+  cluster = false,
+  fit,
+  onFitted,
   children,
   className,
   tileUrl,
@@ -76,10 +123,15 @@ export function TileMap({
   const boxRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
   const markerLayerRef = useRef<L.LayerGroup | null>(null);
+  const fittedKey = useRef<string | null>(null);
   const initialCamera = useRef(camera);
   const onCameraRef = useRef(onCameraChange);
   onCameraRef.current = onCameraChange;
+  const onFittedRef = useRef(onFitted);
+  onFittedRef.current = onFitted;
   const template = tileUrl === undefined ? mapTileUrlTemplate() : tileUrl;
+  // The credit follows what has been drawn, not what was asked for.
+  const [drawn, setDrawn] = useState<MapDrawn>(null);
 
   useEffect(() => {
     const box = boxRef.current!;
@@ -93,14 +145,21 @@ export function TileMap({
       // Tiles fade in through CSS, over 100 ms.
       fadeAnimation: false,
       minZoom: 2,
-      maxZoom: 19,
+      maxZoom: _maxZoom,
     });
-    const tiles =
-      template === null
-        ? new _OfflineGrid({ tileSize: 256 })
-        : L.tileLayer(template, { tileSize: 256, maxZoom: 19 });
+    setDrawn(null);
+    const base = template === null ? new BaseMapLayer() : null;
+    const tiles = base ?? L.tileLayer(template!, { tileSize: 256, maxZoom: _maxZoom });
+    tiles.on('tileload', () => setDrawn(base ? 'base' : 'tiles'));
     tiles.addTo(map);
-    const layer = L.layerGroup().addTo(map);
+    const layer = cluster
+      ? L.markerClusterGroup({
+          iconCreateFunction: _clusterIcon,
+          showCoverageOnHover: false,
+          maxClusterRadius: 48,
+          spiderfyOnMaxZoom: true,
+        }).addTo(map)
+      : L.layerGroup().addTo(map);
     map.on('moveend', () => {
       const c = map.getCenter();
       onCameraRef.current?.({ center: { lat: c.lat, lng: c.lng }, zoom: map.getZoom() });
@@ -109,48 +168,63 @@ export function TileMap({
     // keeps its centre.
     const resize = new ResizeObserver(() => map.invalidateSize({ animate: false }));
     resize.observe(box);
+    // A change of theme repaints the base map in the new theme's colours.
+    const theme = new MutationObserver(() => base?.repaint());
+    if (base) theme.observe(document.documentElement, { attributeFilter: ['class'] });
     mapRef.current = map;
     markerLayerRef.current = layer;
+    fittedKey.current = null;
     return () => {
       resize.disconnect();
+      theme.disconnect();
       map.remove();
       mapRef.current = null;
       markerLayerRef.current = null;
     };
-  }, [template]);
+  }, [template, cluster]);
 
   useEffect(() => {
     const layer = markerLayerRef.current;
     if (!layer) return;
     layer.clearLayers();
-    for (const m of markers) {
+    const made = markers.map((m) => {
       const marker = L.marker([m.lat, m.lng], {
         icon: _markerIcon(m),
         title: m.title ?? '',
         alt: m.title ?? '',
         keyboard: m.onTap !== undefined,
         interactive: m.onTap !== undefined,
+        zIndexOffset: m.selected ? 1000 : 0,
       });
-      if (m.onTap) {
-        const tap = m.onTap;
-        marker.on('click', () => tap());
-        marker.on('keydown', (e: L.LeafletKeyboardEvent) => {
-          if (e.originalEvent.key === 'Enter' || e.originalEvent.key === ' ') tap();
-        });
-      }
-      marker.addTo(layer);
-      marker.getElement()?.setAttribute('data-marker', m.key);
-    }
-  }, [markers, template]);
+      if (m.onTap) _tappable(marker, m.onTap);
+      // Markers hidden in a cluster have no element until they are shown.
+      marker.on('add', () => marker.getElement()?.setAttribute('data-marker', m.key));
+      return marker;
+    });
+    if (layer instanceof L.MarkerClusterGroup) layer.addLayers(made);
+    else for (const marker of made) marker.addTo(layer);
+  }, [markers, template, cluster]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || !fit || fit.key === fittedKey.current || fit.points.length === 0) return;
+    fittedKey.current = fit.key;
+    const bounds = L.latLngBounds(fit.points.map((p) => [p.lat, p.lng] as [number, number]));
+    // The box may only now have its size.
+    map.invalidateSize({ animate: false });
+    map.fitBounds(bounds, { padding: [40, 40], maxZoom: 15, animate: false });
+    onFittedRef.current?.(fit.key);
+  }, [fit, template, cluster]);
 
   return (
     <div className={`tile-map${className ? ` ${className}` : ''}`}>
       <div
         ref={boxRef}
         className="tile-map-canvas"
-        data-tiles={template === null ? 'offline' : 'remote'}
+        data-tiles={template === null ? 'base' : 'remote'}
+        data-drawn={drawn ?? 'none'}
       />
-      {children}
+      <MapDrawnContext.Provider value={drawn}>{children}</MapDrawnContext.Provider>
     </div>
   );
 }
