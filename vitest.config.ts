@@ -45,6 +45,7 @@ export default defineConfig({
             'three',
             'three/examples/jsm/controls/OrbitControls.js',
             'leaflet',
+            'leaflet.markercluster',
           ],
         },
         test: {

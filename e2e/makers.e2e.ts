@@ -34,9 +34,14 @@ test('search, filter by city, tap a marker, contact the maker: the link opens an
   await stayLocal(context);
   await page.goto('/makers');
   const list = makers(page);
-  // The Makers tab opens on the map, centred on Manila.
+  // The Makers tab opens on the map. With no tile service and no network it draws the
+  // shipped base map, and credits it.
   await expect(list.getByTestId('makers-map')).toBeVisible();
   await expect(list.locator('.leaflet-marker-icon').first()).toBeAttached();
+  await expect(list.locator('.makers-map .tile-map-canvas')).toHaveAttribute('data-drawn', 'base');
+  await expect(list.locator('.makers-map .vellomi-map-attribution')).toHaveText(
+    'Made with Natural Earth',
+  );
 
   await list.getByTestId('makers-view-toggle').click();
   await expect(list.getByTestId('makers-list')).toBeVisible();
@@ -52,8 +57,14 @@ test('search, filter by city, tap a marker, contact the maker: the link opens an
   await list.getByTestId('makers-view-toggle').click();
   const marker = list.locator('.leaflet-marker-icon');
   await expect(marker).toHaveCount(1);
-  await expect(marker).toHaveText('B');
-  await expect(list.locator('[data-testid=makers-strip] [data-maker]')).toHaveCount(1);
+  // The maker's craft is the marker's icon; no letter or list number.
+  await expect(marker.locator('.tile-map-marker-icon')).toBeAttached();
+  await expect(marker).toHaveText('');
+  const card = list.locator('[data-testid=makers-strip] [data-maker]');
+  await expect(card).toHaveCount(1);
+  // The first tap chooses the maker and rings its card; the second opens its page.
+  await marker.tap();
+  await expect(card).toHaveClass(/is-selected/);
   await marker.tap();
 
   await expect(page).toHaveURL(/\/makers\/sample-makati-bead-corner$/);
@@ -116,6 +127,11 @@ for (const scheme of ['light', 'dark'] as const) {
         zh ? '由 Lin Yu-ting 經營' : 'Run by Lin Yu-ting',
       );
       await expect(pageOfMaker.locator('.maker-small-map .leaflet-marker-icon')).toBeAttached();
+      // Videos read as titles: the listing's own, else the link's slug made readable.
+      await expect(pageOfMaker.locator('.maker-video-label')).toHaveText([
+        'Ironing a bead lantern',
+        'Framing a panel',
+      ]);
       await shot(page, `maker-detail-${scheme}-${language}`);
       await pageOfMaker.locator('ion-content').evaluate(async (content) => {
         const ion = content as unknown as { getScrollElement(): Promise<HTMLElement> };

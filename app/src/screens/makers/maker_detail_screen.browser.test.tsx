@@ -115,6 +115,10 @@ describe('MakerDetailScreen', () => {
     await expect
       .poll(() => host.querySelectorAll('.maker-small-map .leaflet-marker-icon').length)
       .toBe(1);
+    // Credited once the map shows something: here the shipped base map (no tile service).
+    await expect
+      .poll(() => host.querySelector('.maker-small-map .vellomi-map-attribution')?.textContent)
+      .toBe('Made with Natural Earth');
     expect(host.querySelector('.maker-small-map .vellomi-map-attribution')?.classList).toContain(
       'is-compact',
     );

@@ -58,47 +58,75 @@ async function showList(host: HTMLElement) {
   await expect.poll(() => host.querySelector('[data-testid=makers-list]')).not.toBeNull();
 }
 
-const allSlugs = fixtureListings.map((l) => l.slug);
+const allSlugs: string[] = fixtureListings.map((l) => l.slug as string);
+
+/** Makers on the map: those shown as markers and those counted in clusters. */
+function onMap(host: HTMLElement): number {
+  const single = all(host, '.makers-map [data-marker]').length;
+  const grouped = all(host, '.makers-map .tile-map-cluster').reduce(
+    (n, c) => n + Number(c.textContent),
+    0,
+  );
+  return single + grouped;
+}
+
+/** Zooms the map in until every maker stands alone (clusters split on zoom). */
+async function splitClusters(host: HTMLElement): Promise<void> {
+  for (let i = 0; i < 8 && all(host, '.makers-map .tile-map-cluster').length > 0; i++) {
+    // A tap on a cluster zooms to its makers (dispatched, as the icon may be mid-animation).
+    all(host, '.makers-map .tile-map-cluster')[0].click();
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  await expect.poll(() => all(host, '.makers-map .tile-map-cluster').length).toBe(0);
+}
 
 describe('MakerListScreen', () => {
-  it('opens on the map: one marker per maker, bead makers "B", the others numbered', async () => {
+  it('opens on the map framing every maker, each marked with its craft, close ones clustered', async () => {
     const host = await open();
     expect(host.querySelector('ion-title')?.textContent).toBe('Makers');
-    await expect.poll(() => all(host, '.leaflet-marker-icon').length).toBe(6);
-    const markers = all(host, '.leaflet-marker-icon');
-    expect(markers.map((m) => m.dataset.marker)).toEqual(allSlugs);
-    expect(markers.map((m) => m.textContent)).toEqual(['B', '2', '3', '4', 'B', '6']);
-    expect(markers.map((m) => m.classList.contains('maker-kind-bead-fill'))).toEqual([
-      true,
-      false,
-      false,
-      false,
-      true,
-      false,
-    ]);
+    await expect.poll(() => onMap(host)).toBe(6);
+    // Every maker lies inside the map's box.
+    const box = host.querySelector('.makers-map')!.getBoundingClientRect();
+    for (const m of all(host, '.makers-map .leaflet-marker-icon')) {
+      const r = m.getBoundingClientRect();
+      expect(r.left >= box.left && r.right <= box.right && r.top >= box.top).toBe(true);
+      expect(r.bottom).toBeLessThanOrEqual(box.bottom);
+    }
+    await splitClusters(host);
+    const markers = all(host, '.makers-map [data-marker]');
+    expect(markers.map((m) => m.dataset.marker).sort()).toEqual([...allSlugs].sort());
+    const bySlug = new Map(markers.map((m) => [m.dataset.marker, m]));
+    const icon = (slug: string) =>
+      (
+        bySlug.get(slug)!.querySelector('.tile-map-marker-icon') as HTMLElement
+      ).style.getPropertyValue('--tile-map-icon');
+    // No letters or list numbers: a bead maker's mark, another maker's craft.
+    expect(markers.map((m) => m.textContent)).toEqual(markers.map(() => ''));
+    expect(icon('bead-corner')).toBe(icon('makati-pixel-lab'));
+    expect(new Set(allSlugs.map(icon)).size).toBe(5);
+    expect(
+      allSlugs.map((slug) => bySlug.get(slug)!.classList.contains('maker-kind-bead-fill')),
+    ).toEqual([true, false, false, false, true, false]);
     // The strip holds the same makers as compact cards, without specialties.
     const strip = host.querySelector('[data-testid=makers-strip]')!;
     expect(all(strip as HTMLElement, '[data-maker]').map((c) => c.dataset.maker)).toEqual(allSlugs);
     expect(strip.querySelectorAll('.maker-card-tags')).toHaveLength(0);
+    // No tile service in tests: the shipped base map is drawn, and credited.
     expect(host.querySelector('.vellomi-map-attribution')?.textContent).toBe(
-      '© Mapbox  © OpenStreetMap',
+      'Made with Natural Earth',
     );
     expect(host.querySelector('.makers-map-legend')?.textContent).toBe('3DBeads');
     const toggle = chip(host, 'makers-view-toggle');
     expect(toggle.getAttribute('aria-label')).toBe('List view');
   });
 
-  it('numbers the markers by their place in the filtered list', async () => {
+  it('shows only the filtered makers on the map, and frames them anew', async () => {
     const host = await open();
+    await expect.poll(() => onMap(host)).toBe(6);
     await userEvent.click(chip(host, 'craft-design'));
-    // The design makers: qc-design-studio (fourth of all, first here) and a bead maker.
-    await expect
-      .poll(() => all(host, '.leaflet-marker-icon').map((m) => m.textContent))
-      .toEqual(['1', 'B']);
+    await expect.poll(() => onMap(host)).toBe(2);
     await userEvent.click(chip(host, 'craft-all'));
-    await expect
-      .poll(() => all(host, '.leaflet-marker-icon').map((m) => m.textContent))
-      .toEqual(['B', '2', '3', '4', 'B', '6']);
+    await expect.poll(() => onMap(host)).toBe(6);
   });
 
   it('switches to the list of full cards and back', async () => {
@@ -126,7 +154,7 @@ describe('MakerListScreen', () => {
     expect(painted.querySelector('.maker-card-kind')?.textContent).toBe('3D');
 
     await userEvent.click(chip(host, 'makers-view-toggle'));
-    await expect.poll(() => all(host, '.leaflet-marker-icon').length).toBe(6);
+    await expect.poll(() => onMap(host)).toBe(6);
   });
 
   it.each([
@@ -201,17 +229,25 @@ describe('MakerListScreen', () => {
     await userEvent.click(host.querySelector<HTMLElement>('.vellomi-empty-button ion-button')!);
     expect(search(host).value).toBe('');
     expect(selectedChips(host)).toEqual(['All']);
-    await expect.poll(() => all(host, '.leaflet-marker-icon').length).toBe(6);
+    await expect.poll(() => onMap(host)).toBe(6);
   });
 
-  it('opens the maker page from a card and from a marker', async () => {
+  it('chooses a maker with a marker tap (its card ringed), opens it with a second tap or a card', async () => {
     const push = vi.spyOn(appRouterInstance(), 'push').mockImplementation(() => {});
     const host = await open();
-    await expect.poll(() => all(host, '.leaflet-marker-icon').length).toBe(6);
-    await userEvent.click(
-      host.querySelector<HTMLElement>('.leaflet-marker-icon[data-marker=qc-design-studio]')!,
-    );
-    expect(push).toHaveBeenLastCalledWith('/makers/qc-design-studio');
+    await expect.poll(() => onMap(host)).toBe(6);
+    // A maker that stands alone on the opening map.
+    const slug = all(host, '.makers-map [data-marker]')[0].dataset.marker!;
+    const marker = () => host.querySelector<HTMLElement>(`.makers-map [data-marker=${slug}]`)!;
+    await userEvent.click(marker());
+    const card = () =>
+      host.querySelector<HTMLElement>(`[data-testid=makers-strip] [data-maker=${slug}]`)!;
+    await expect.poll(() => card().classList.contains('is-selected')).toBe(true);
+    expect(all(host, '.maker-card-box.is-selected')).toHaveLength(1);
+    await expect.poll(() => marker().classList.contains('is-selected')).toBe(true);
+    expect(push).not.toHaveBeenCalled();
+    await userEvent.click(marker());
+    expect(push).toHaveBeenLastCalledWith(`/makers/${slug}`);
     await userEvent.click(
       host.querySelector<HTMLElement>(
         '[data-testid=makers-strip] [data-maker=taguig-print-hub] ion-card',
@@ -284,6 +320,6 @@ describe('MakerListScreen loading', () => {
 
     ApiClient.useHttpClient(createApiHttpClient(api.url));
     await userEvent.click(host.querySelector<HTMLElement>('.vellomi-empty-button ion-button')!);
-    await expect.poll(() => all(host, '.leaflet-marker-icon').length).toBe(2);
+    await expect.poll(() => onMap(host)).toBe(2);
   });
 });

@@ -124,6 +124,8 @@ export function TileMap({
   const mapRef = useRef<L.Map | null>(null);
   const markerLayerRef = useRef<L.LayerGroup | null>(null);
   const fittedKey = useRef<string | null>(null);
+  // A fit asked for while the box has no size yet waits for it to get one.
+  const pendingFit = useRef<(() => void) | null>(null);
   const initialCamera = useRef(camera);
   const onCameraRef = useRef(onCameraChange);
   onCameraRef.current = onCameraChange;
@@ -166,7 +168,10 @@ export function TileMap({
     });
     // The box changes size when its page is shown again or the layout settles; the map
     // keeps its centre.
-    const resize = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+    const resize = new ResizeObserver(() => {
+      map.invalidateSize({ animate: false });
+      pendingFit.current?.();
+    });
     resize.observe(box);
     // A change of theme repaints the base map in the new theme's colours.
     const theme = new MutationObserver(() => base?.repaint());
@@ -208,12 +213,18 @@ export function TileMap({
   useEffect(() => {
     const map = mapRef.current;
     if (!map || !fit || fit.key === fittedKey.current || fit.points.length === 0) return;
-    fittedKey.current = fit.key;
     const bounds = L.latLngBounds(fit.points.map((p) => [p.lat, p.lng] as [number, number]));
-    // The box may only now have its size.
-    map.invalidateSize({ animate: false });
-    map.fitBounds(bounds, { padding: [40, 40], maxZoom: 15, animate: false });
-    onFittedRef.current?.(fit.key);
+    const apply = () => {
+      map.invalidateSize({ animate: false });
+      const size = map.getSize();
+      if (size.x === 0 || size.y === 0) return;
+      pendingFit.current = null;
+      fittedKey.current = fit.key;
+      map.fitBounds(bounds, { padding: [40, 40], maxZoom: 15, animate: false });
+      onFittedRef.current?.(fit.key);
+    };
+    pendingFit.current = apply;
+    apply();
   }, [fit, template, cluster]);
 
   return (
