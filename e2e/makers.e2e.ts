@@ -112,6 +112,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(list.locator('ion-title')).toHaveText(zh ? '作坊' : 'Makers');
       await expect(list.locator('.leaflet-marker-icon').first()).toBeAttached();
       await expect(list.locator('.makers-map-legend')).toHaveText(zh ? '3D珠藝' : '3DBeads');
+      await expect(list.locator('.makers-map .tile-map-canvas')).toHaveAttribute(
+        'data-drawn',
+        'base',
+      );
       await expect(page.locator('html')).toHaveAttribute('data-theme', scheme);
       await shot(page, `makers-map-${scheme}-${language}`);
 

@@ -69,11 +69,18 @@ export interface TileMapProps {
 
 const _maxZoom = 19;
 
+/** The icon's address with its SVG text percent-encoded, so no quote in it ends the CSS string. */
+function _cssSafeDataUrl(url: string): string {
+  const comma = url.indexOf(',');
+  if (!url.startsWith('data:') || comma < 0 || url.slice(0, comma).endsWith(';base64')) return url;
+  return url.slice(0, comma + 1) + encodeURIComponent(url.slice(comma + 1));
+}
+
 function _markerIcon(marker: MapMarker): L.DivIcon {
   const content = document.createElement('span');
   if (marker.icon) {
     content.className = 'tile-map-marker-icon';
-    content.style.setProperty('--tile-map-icon', `url("${marker.icon}")`);
+    content.style.setProperty('--tile-map-icon', `url("${_cssSafeDataUrl(marker.icon)}")`);
   } else {
     content.className = 'tile-map-marker-label';
     content.textContent = marker.label ?? '';
