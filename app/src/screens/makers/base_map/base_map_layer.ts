@@ -17,6 +17,25 @@ function _colors(el: HTMLElement): BaseMapColors {
   };
 }
 
+// Tiles are painted a few at a time, each batch in its own task, so a screenful of tiles
+// (each up to about 10 ms) never holds the UI thread for long.
+const _batchMs = 12;
+const _jobs: (() => void)[] = [];
+let _scheduled = false;
+
+function _paintSoon(job: () => void): void {
+  _jobs.push(job);
+  if (_scheduled) return;
+  _scheduled = true;
+  const run = () => {
+    const start = performance.now();
+    while (_jobs.length > 0 && performance.now() - start < _batchMs) _jobs.shift()!();
+    if (_jobs.length > 0) setTimeout(run, 0);
+    else _scheduled = false;
+  };
+  setTimeout(run, 0);
+}
+
 export class BaseMapLayer extends L.GridLayer {
   private _palette: BaseMapColors | null = null;
 
@@ -38,15 +57,16 @@ export class BaseMapLayer extends L.GridLayer {
     canvas.height = baseTileSize * density;
     const container = (this as unknown as { _map?: L.Map })._map?.getContainer();
     loadWorldShapes(detailForZoom(coords.z)).then(
-      (shapes) => {
-        const ctx = canvas.getContext('2d');
-        if (ctx) {
-          this._palette ??= container ? _colors(container) : _colors(canvas);
-          ctx.scale(density, density);
-          drawBaseTile(ctx, shapes, coords, this._palette);
-        }
-        done(undefined, canvas);
-      },
+      (shapes) =>
+        _paintSoon(() => {
+          const ctx = canvas.getContext('2d');
+          if (ctx) {
+            this._palette ??= container ? _colors(container) : _colors(canvas);
+            ctx.scale(density, density);
+            drawBaseTile(ctx, shapes, coords, this._palette);
+          }
+          done(undefined, canvas);
+        }),
       (error: unknown) => done(error instanceof Error ? error : new Error(String(error)), canvas),
     );
     return canvas;
