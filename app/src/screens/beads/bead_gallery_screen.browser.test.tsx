@@ -134,7 +134,8 @@ describe('My patterns', () => {
     expect(document.querySelector('ion-alert .alert-title')?.textContent).toBe(
       'Unshare this pattern?',
     );
-    await userEvent.click(confirm()!);
+    // Dispatched: the button answers at once, while the dialog may still be animating in.
+    confirm()!.click();
   }
 
   const toast = () =>

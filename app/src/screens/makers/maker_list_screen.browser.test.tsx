@@ -112,9 +112,9 @@ describe('MakerListScreen', () => {
     expect(all(strip as HTMLElement, '[data-maker]').map((c) => c.dataset.maker)).toEqual(allSlugs);
     expect(strip.querySelectorAll('.maker-card-tags')).toHaveLength(0);
     // No tile service in tests: the shipped base map is drawn, and credited.
-    expect(host.querySelector('.vellomi-map-attribution')?.textContent).toBe(
-      'Made with Natural Earth',
-    );
+    await expect
+      .poll(() => host.querySelector('.vellomi-map-attribution')?.textContent)
+      .toBe('Made with Natural Earth');
     expect(host.querySelector('.makers-map-legend')?.textContent).toBe('3DBeads');
     const toggle = chip(host, 'makers-view-toggle');
     expect(toggle.getAttribute('aria-label')).toBe('List view');

@@ -129,8 +129,9 @@ describe('BeadGalleryView', () => {
       .poll(() => refresher.classList.contains('hydrated') && !refresher.disabled)
       .toBe(true);
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const top = gallery().querySelector('ion-content')!.getBoundingClientRect().top;
-    const steps = Array.from({ length: 12 }, (_, i) => ({ x: 195, y: top + 40 + i * 25 }));
+    // The pull starts on the grid, below the search and filters.
+    const top = gallery().querySelector('[data-testid=gallery-grid]')!.getBoundingClientRect().top;
+    const steps = Array.from({ length: 12 }, (_, i) => ({ x: 195, y: top + 20 + i * 25 }));
     await touchDrag(steps);
     await expect.poll(() => codes()[0]).toBe(newest);
     expect(cards()).toHaveLength(4);
