@@ -11,7 +11,7 @@ import {
 } from './maker_filter.ts';
 import { makerTitle, maxSizeText, openableLink, placeLine, videoLabel } from './maker_labels.ts';
 import { brush, colorPalette, print, shirt } from 'ionicons/icons';
-import { beadIcon, craftIcon } from './maker_icons.ts';
+import { craftIcon, kindIcon } from './maker_icons.ts';
 import { mapTileUrlTemplate } from './map_tiles.ts';
 
 const makers = fixtureListings.map((l) => Maker.fromListing(l));
@@ -108,7 +108,7 @@ describe('maker labels', () => {
   it('marks each maker on the map with its craft, bead makers with the bead', () => {
     const list = filterMakers(makers, noFilters);
     const icons = new Map([
-      [beadIcon, 'bead'],
+      [kindIcon(true), 'bead'],
       [print, 'print'],
       [colorPalette, 'palette'],
       [brush, 'brush'],
