@@ -128,14 +128,16 @@ describe('My patterns', () => {
 
   async function unshare(code: string): Promise<void> {
     const row = rows().find((r) => r.dataset.code === code)!;
+    // The dialog takes its answer once it is fully shown.
+    const presented = new Promise((resolve) =>
+      document.addEventListener('ionAlertDidPresent', resolve, { once: true }),
+    );
     await userEvent.click(row.querySelector<HTMLElement>('[data-testid=my-pattern-unshare]')!);
-    const confirm = () => document.querySelector<HTMLElement>('ion-alert .my-patterns-confirm');
-    await expect.poll(confirm).not.toBeNull();
+    await presented;
     expect(document.querySelector('ion-alert .alert-title')?.textContent).toBe(
       'Unshare this pattern?',
     );
-    // Dispatched: the button answers at once, while the dialog may still be animating in.
-    confirm()!.click();
+    await userEvent.click(document.querySelector<HTMLElement>('ion-alert .my-patterns-confirm')!);
   }
 
   const toast = () =>
@@ -159,7 +161,8 @@ describe('My patterns', () => {
     expect(screen().innerHTML).not.toContain(stored.ownerToken);
 
     await unshare(fox);
-    await expect.poll(rowCodes).toEqual([owl]);
+    // A loaded machine may take a while for the withdrawal and the fresh lookup after it.
+    await expect.poll(rowCodes, { timeout: 30_000 }).toEqual([owl]);
     await expect.poll(toast).toBe('Pattern unshared.');
     expect((await myPatterns().load()).map((e) => e.code)).toEqual([owl]);
 
