@@ -167,8 +167,13 @@ describe('PatternDetailScreen', () => {
     api = await freshStoreApi();
     const code = await sharePattern(ApiClient);
     await openPattern(code);
+    // The dialog takes its answer once it is fully shown (a loaded machine animates late).
+    const presented = new Promise((resolve) =>
+      document.addEventListener('ionAlertDidPresent', resolve, { once: true }),
+    );
     await userEvent.click(inPage('pattern-report')!);
     const dialog = () => document.querySelector<HTMLElement>('ion-alert.pattern-report-dialog');
+    await presented;
     await expect
       .poll(() => dialog()?.querySelector('.alert-title')?.textContent)
       .toBe('Report this pattern');
