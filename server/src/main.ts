@@ -37,10 +37,14 @@ async function serve(): Promise<void> {
     app.log.warn('VELLOMI_PUBLISHABLE_KEY is not set: the API key header is not checked');
   }
 
+  const listening = app.listen({ host: settings.host, port: settings.port });
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
     stopping = true;
+    // A signal during the start would otherwise close the app before it listens, and
+    // the listen that follows would keep the process running.
+    await listening.catch(() => undefined);
     await app.close();
     await store.close();
     // A worker's channel to its primary would keep it alive.
@@ -49,7 +53,7 @@ async function serve(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  await app.listen({ host: settings.host, port: settings.port });
+  await listening;
   // The database URL may hold a password, so only the kind of storage is named.
   app.log.info(
     `storage: ${store.kind === 'sqlite' ? `SQLite in ${settings.dataDir}` : 'PostgreSQL'}`,

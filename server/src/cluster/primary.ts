@@ -10,6 +10,7 @@ export function runPrimary(count: number, restartDelayMs = 1000): void {
   let stopping = false;
   const workers = new Set<Worker>();
   const start = () => {
+    if (stopping) return;
     const worker = cluster.fork();
     workers.add(worker);
     worker.once('exit', (code, signal) => {
