@@ -175,14 +175,15 @@ test('a chart reopens from the history sheet after the page is reloaded', async 
     'true',
   );
   await page.reload();
-  await expect(editor(page).getByTestId('editor-empty')).toBeVisible();
+  // The chart being edited comes back by itself after a reload.
+  await expect(titleSize(page)).toHaveText('104 × 104 · Solvanta');
 
   await openFromMenu(page, 'history');
   const history = sheet(page, 'history');
   const row = history.locator('.editor-history-row').first();
-  await expect(row.locator('.editor-history-meta')).toContainText(
-    /^104 × 104 · \d{1,2}\/\d{1,2} \d\d:\d\d$/,
-  );
+  const meta = row.locator('.editor-history-meta');
+  await expect(meta.first()).toHaveText('104 × 104 · Solvanta · Detail');
+  await expect(meta.last()).toHaveText(/^\d{1,2}\/\d{1,2} \d\d:\d\d$/);
   await row.getByRole('button', { name: 'Load' }).click();
   await expect(history).toBeHidden();
   await expect(titleSize(page)).toHaveText('104 × 104 · Solvanta');
@@ -252,17 +253,22 @@ test('a blank chart after hand edits is started only when the user agrees', asyn
   await expect(editor(page).locator('.bead-board-picker')).toBeVisible();
   await editor(page).locator('[data-action=back]').click();
   await expect(create(page)).toBeVisible();
-  await create(page).getByTestId('create-new').click();
+  const startBlank = async () => {
+    await create(page).getByTestId('create-new').click();
+    await sheet(page, 'blank').getByRole('button', { name: 'Start drawing' }).click();
+  };
+  await startBlank();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText(
     'This chart has hand edits. Starting a blank chart will discard them.',
   );
-  await alert.getByRole('button', { name: 'Cancel' }).click();
+  await alert.getByRole('button', { name: 'Keep editing' }).click();
   await expect(alert).toBeHidden();
   await expect(create(page).getByTestId('create-continue')).toContainText('104 × 104');
 
-  await create(page).getByTestId('create-new').click();
+  await startBlank();
   await alert.getByRole('button', { name: 'Discard & start new' }).click();
   await expect(page).toHaveURL(/\/beads\/editor$/);
-  await expect(editor(page).getByTestId('editor-empty')).toBeVisible();
+  await expect(titleSize(page)).toHaveText('104 × 104 · Solvanta');
+  await expect.poll(() => totalBeads(page)).toBe(0);
 });

@@ -91,9 +91,8 @@ test('a picked photo is cropped, converted, stored and reopened after a reload',
   await expect(carry).toContainText('104 × 52');
   await carry.click();
   await expect(page).toHaveURL(/\/beads\/editor$/);
-  // Reopened charts sit on the stored canvas: the crop page's 2 × 1 boards were not stored
-  // (only setting changes store them), so the 104 × 52 chart is centred on 2 × 2 boards.
-  await expect(size).toHaveText(/^104 × 104 · /);
+  // The chart comes back exactly as it was made: 104 × 52 on its 2 × 1 boards.
+  await expect(size).toHaveText(/^104 × 52 · /);
 });
 
 test('a shared pattern opens in the editor as a remix from the store API', async ({ page }) => {
