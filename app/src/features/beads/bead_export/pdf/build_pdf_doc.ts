@@ -15,6 +15,8 @@ import { _printWidth, printableWidth } from './print_width.ts';
 import { lineCount, lineHeightEm } from './text_measure.ts';
 import {
   boardSheetPages,
+  footerH,
+  pageRuler,
   pageSizeOf,
   printMaterialsTable,
   type PrintInput,
@@ -274,7 +276,11 @@ function overviewSection(
   record: PdfRecord,
   chart: BeadChart,
   overview: Uint8Array,
-  page: { size: string | { width: number; height: number }; fit: [number, number] } = {
+  page: {
+    size: string | { width: number; height: number };
+    fit: [number, number];
+    margins?: number | number[];
+  } = {
     size: a4,
     fit: [517.7046, 510.2362],
   },
@@ -301,7 +307,12 @@ function overviewSection(
     : hostOf(record.siteOrigin);
   blocks.push({ text: link, fontSize: 10, color: grey, margin: [0, 2, 0, 8] });
   blocks.push({ image: dataUrl(overview), fit: page.fit, alignment: 'center' });
-  return { section: blocks, pageSize: page.size, pageOrientation: 'portrait', pageMargins: margin };
+  return {
+    section: blocks,
+    pageSize: page.size,
+    pageOrientation: 'portrait',
+    pageMargins: page.margins ?? margin,
+  };
 }
 
 function hostOf(origin: string): string {
@@ -462,7 +473,8 @@ function printDocDefinition(record: PdfRecord, font: string): object {
     sections.push(
       overviewSection(record, chart, record.overview, {
         size,
-        fit: [w * 0.96, page.height - 2 * margin - 110],
+        fit: [w * 0.96, page.height - 2 * margin - footerH - 110],
+        margins: [margin, margin, margin, margin + footerH],
       }),
     );
   }
@@ -501,12 +513,16 @@ function printDocDefinition(record: PdfRecord, font: string): object {
   sections.push({
     section: printMaterialsTable(usage, total, record.brand, input),
     pageSize: size,
-    pageMargins: [margin, margin + 54 + extra, margin, margin],
+    pageMargins: [margin, margin + 54 + extra, margin, margin + footerH],
     header: () => header,
   });
   return {
     info: { title: record.title },
     displayTitle: true,
+    // Every page, overview and material list too, carries the 10 cm ruler.
+    background: (_page: number, pageSize: { height: number }) => ({
+      stack: pageRuler(pageSize.height),
+    }),
     pageSize: size,
     pageMargins: margin,
     defaultStyle: { font },

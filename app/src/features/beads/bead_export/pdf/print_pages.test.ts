@@ -232,6 +232,9 @@ describe('print pages', () => {
     expect(pages[1]).toContain('Board B1 of 4 · columns 1–29, rows 1–29');
     expect(pages[4]).toContain('Board B4 of 4 · columns 30–58, rows 30–58');
     for (const p of pages.slice(1, 5)) expect(p).toContain('mirrored');
+    // The 10 cm ruler on every page, the overview and the material list too.
+    for (const [i, p] of pages.entries())
+      expect(p, `page ${i + 1}`).toContain('10 cm: print at 100 %');
     for (let n = 1; n <= pdfPageCount(pdf); n++) {
       const { data, info } = await sharp(pdfPagePng(pdf, n, 50))
         .raw()

@@ -16,7 +16,8 @@ export const pointsPerMm = 72 / 25.4;
 const margin = 28;
 const strip = 16; // row and column numbers on each side of the grid
 const numberSize = 7;
-const footerH = 34;
+/** Room at the foot of every print page for the ruler (and a sheet's map and note). */
+export const footerH = 34;
 /** Pegs shared by neighbouring sheets of a tiled board. */
 export const overlapPegs = 2;
 const grey = '#757575';
@@ -478,6 +479,11 @@ function rulerNodes(x: number, y: number): Node[] {
   return nodes;
 }
 
+/** The ruler at the foot of a page of this size; drawn on every page of the print document. */
+export function pageRuler(pageHeight: number): Node[] {
+  return rulerNodes(margin, pageHeight - margin - footerH + 6);
+}
+
 /** The board's sheets as a small grid, this sheet filled in. */
 function sheetMapNodes(layout: BoardLayout, sheet: Sheet, right: number, y: number): Node[] {
   const side = Math.min(12, 26 / layout.down);
@@ -592,7 +598,6 @@ export function boardSheetPages(input: PrintInput, board: PrintBoard, first: boo
     const legendTop = gy + h * cell + strip + 6;
     out.push(...legendNodes(input, layout.legend, margin, legendTop));
     const footTop = page.height - margin - footerH + 6;
-    out.push(...rulerNodes(margin, footTop));
     if (layout.sheets.length > 1) {
       out.push(...sheetMapNodes(layout, sheet, page.width - margin, footTop - 4));
       out.push(
