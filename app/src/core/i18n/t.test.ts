@@ -197,6 +197,18 @@ describe('parametrised entries', () => {
       'The 2 pegs marked grey at a join repeat on the next sheet: lay them over each other.',
       '接縫處灰色標示的 2 格會在下一張重複，對齊疊放即可。',
     ],
+    [
+      'cropLocked',
+      () => T.cropLocked(156, 104),
+      'Locked to the 156 × 104 canvas — fills it exactly',
+      '鎖定為 156 × 104 畫布 — 剛好填滿',
+    ],
+    [
+      'cropInfo',
+      () => T.cropInfo(4000, 2667, '1.50', 156, 104, false),
+      '4000 × 2667 px · ratio 1.50 · on a 156 × 104 canvas',
+      '4000 × 2667 像素 · 比例 1.50 · 於 156 × 104 畫布',
+    ],
   ];
 
   it.each(cases)('%s', (_name, build, en, zh) => {

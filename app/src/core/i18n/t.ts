@@ -765,6 +765,39 @@ export const T = {
   get addText(): string {
     return _pick('Add text', '加入文字');
   },
+  // Crop page
+  get cropTitle(): string {
+    return _pick('Crop', '裁切');
+  },
+  get cropFull(): string {
+    return _pick('Full', '全圖');
+  },
+  get back(): string {
+    return _pick('Back', '返回');
+  },
+  get cropBoardLayout(): string {
+    return _pick('Board layout:', '板面配置：');
+  },
+  get cropWholeImage(): string {
+    return _pick('Whole image (no crop)', '整張圖片（不裁切）');
+  },
+  cropLocked(w: number, h: number): string {
+    return _pick(
+      `Locked to the ${_int(w)} × ${_int(h)} canvas — fills it exactly`,
+      `鎖定為 ${_int(w)} × ${_int(h)} 畫布 — 剛好填滿`,
+    );
+  },
+  get cropFree(): string {
+    return _pick(
+      'Free ratio — the chart may not fill the canvas',
+      '自由比例 — 圖表可能無法填滿畫布',
+    );
+  },
+  cropInfo(w: number, h: number, ratio: string, cw: number, ch: number, locked: boolean): string {
+    const en = `${_int(w)} × ${_int(h)} px · ratio ${ratio} · on a ${_int(cw)} × ${_int(ch)} canvas`;
+    const zh = `${_int(w)} × ${_int(h)} 像素 · 比例 ${ratio} · 於 ${_int(cw)} × ${_int(ch)} 畫布`;
+    return _pick(locked ? `${en} — fills it exactly` : en, locked ? `${zh} — 剛好填滿` : zh);
+  },
   get cancel(): string {
     return _pick('Cancel', '取消');
   },

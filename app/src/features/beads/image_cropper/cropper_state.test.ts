@@ -1,3 +1,4 @@
+import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { describe, expect, it } from 'vitest';
 import {
   frameOnScreen,
@@ -37,6 +38,18 @@ describe('opening, layout and ratios', () => {
     expect(infoLine(s)).toBe(
       '3000 × 3000 px · ratio 1.00 · on a 104 × 104 canvas — fills it exactly',
     );
+  });
+
+  it('captions the crop in Chinese when the app is in Chinese', () => {
+    I18n.notifier.value = AppLanguage.chinese;
+    try {
+      const s = photo();
+      expect(lockCaption(s)).toBe('鎖定為 104 × 104 畫布 — 剛好填滿');
+      expect(infoLine(s)).toBe('3000 × 3000 像素 · 比例 1.00 · 於 104 × 104 畫布 — 剛好填滿');
+      expect(lockCaption(toggleLock(s))).toBe('自由比例 — 圖表可能無法填滿畫布');
+    } finally {
+      I18n.notifier.value = AppLanguage.english;
+    }
   });
 
   it('follows a new board layout while locked', () => {

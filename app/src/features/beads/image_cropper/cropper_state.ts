@@ -1,5 +1,6 @@
 // The crop page's state and its transitions (lock, board layout, ratio chips, drags), kept
 // apart from the screen so the rules are tested on their own.
+import { T } from '../../../core/i18n/t.ts';
 import {
   cropHeight,
   cropWidth,
@@ -133,9 +134,7 @@ export function dragHandle(
 }
 
 export function lockCaption(s: CropperState): string {
-  return s.locked
-    ? `Locked to the ${canvasW(s)} × ${canvasH(s)} canvas — fills it exactly`
-    : 'Free ratio — the chart may not fill the canvas';
+  return s.locked ? T.cropLocked(canvasW(s), canvasH(s)) : T.cropFree;
 }
 
 /** "{w} × {h} px · ratio {r} · on a {cw} × {ch} canvas", plus " — fills it exactly" when locked. */
@@ -143,8 +142,7 @@ export function infoLine(s: CropperState): string {
   const w = s.crop ? cropWidth(s.crop) : 0;
   const h = s.crop ? cropHeight(s.crop) : 0;
   const ratio = h > 0 ? (w / h).toFixed(2) : '1.00';
-  const line = `${Math.round(w)} × ${Math.round(h)} px · ratio ${ratio} · on a ${canvasW(s)} × ${canvasH(s)} canvas`;
-  return s.locked ? `${line} — fills it exactly` : line;
+  return T.cropInfo(Math.round(w), Math.round(h), ratio, canvasW(s), canvasH(s), s.locked);
 }
 
 export function cropResult(s: CropperState): CropResult {

@@ -107,20 +107,20 @@ export function ImageCropper(props: ImageCropperProps) {
       <header style={styles.appBar}>
         <button
           type="button"
-          aria-label="Back"
+          aria-label={T.back}
           style={styles.iconButton}
           onClick={() => onDone(null)}
         >
           ‹
         </button>
-        <h1 style={styles.title}>Crop</h1>
+        <h1 style={styles.title}>{T.cropTitle}</h1>
         <button
           type="button"
           style={{ ...styles.textButton, opacity: known ? 1 : 0.4 }}
           disabled={!known}
           onClick={() => setState(fullImage)}
         >
-          Full
+          {T.cropFull}
         </button>
       </header>
       {known && preview ? (
@@ -320,7 +320,7 @@ function Controls({ state, setState }: { state: CropperState; setState: SetState
       <div style={styles.chipRow}>
         {state.locked && (
           <>
-            <span style={styles.label}>Board layout:</span>
+            <span style={styles.label}>{T.cropBoardLayout}</span>
             {layoutPresets.map(([x, y]) => (
               <_PresetChip
                 key={`${x}:${y}`}
@@ -332,7 +332,7 @@ function Controls({ state, setState }: { state: CropperState; setState: SetState
           </>
         )}
         <_PresetChip
-          label="Whole image (no crop)"
+          label={T.cropWholeImage}
           selected={false}
           onTap={() => setState(wholeImageUnlocked)}
         />
@@ -361,7 +361,8 @@ const styles = {
     width: '100%',
     background: '#141414',
     color: '#FFFFFF',
-    fontFamily: 'system-ui, sans-serif',
+    // The app's font stack, whose CJK fallback draws the Chinese texts.
+    fontFamily: 'var(--ion-font-family, sans-serif)',
     touchAction: 'none',
   },
   appBar: {

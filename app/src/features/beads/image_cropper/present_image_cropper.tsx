@@ -1,6 +1,7 @@
 // Opens the crop page above everything else and waits for its answer: the crop port that
 // the editor session uses.
 import { createRoot } from 'react-dom/client';
+import { T } from '../../../core/i18n/t.ts';
 import { ImageCropper } from './image_cropper.tsx';
 import type { CropAnswer } from './cropper_state.ts';
 
@@ -16,7 +17,7 @@ export function presentImageCropper(
     const host = document.createElement('div');
     host.setAttribute('role', 'dialog');
     host.setAttribute('aria-modal', 'true');
-    host.setAttribute('aria-label', 'Crop');
+    host.setAttribute('aria-label', T.cropTitle);
     Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '30000' });
     const keyframes = document.createElement('style');
     keyframes.textContent = _spinKeyframes;
