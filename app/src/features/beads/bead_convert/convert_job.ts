@@ -7,4 +7,9 @@ export interface ConvertJob {
   options: ConvertOptions;
   /** The caller's language, so that error texts raised in the worker read the same. */
   chinese: boolean;
+  /**
+   * Where the chart will be shown; when given, the worker also pads, places, counts and
+   * encodes it (see `prepareChart`), so none of that runs on the UI thread.
+   */
+  placement?: { boardSize: number; canvasW: number; canvasH: number; brand: string };
 }

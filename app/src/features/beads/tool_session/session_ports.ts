@@ -9,6 +9,7 @@ import type { BeadHistory } from '../bead_history/bead_history.ts';
 import type { WorkingChartStore } from '../bead_history/working_chart.ts';
 import type { CropAnswer } from '../image_cropper/cropper_state.ts';
 import type { ExportPorts } from './export_chart.ts';
+import type { ChartPlacement, PreparedChart } from './prepared_chart.ts';
 import type { SharePorts } from './share.ts';
 
 /**
@@ -30,7 +31,16 @@ export interface ToolSessionPorts {
   pickImage: ImagePicker;
   cropImage: CropPage;
   /** Conversion and recognition; `signal` aborts when a newer chart replaces the job's. */
-  convert: (file: Blob, options: ConvertOptions, signal?: AbortSignal) => Promise<ConvertResult>;
+  /**
+   * With a `placement` the converter may also return the chart prepared for the editor
+   * (`prepared`, see `prepareChart`); the session prepares it itself otherwise.
+   */
+  convert: (
+    file: Blob,
+    options: ConvertOptions,
+    signal?: AbortSignal,
+    placement?: ChartPlacement,
+  ) => Promise<ConvertResult & { prepared?: PreparedChart }>;
   recognize: (
     file: Blob,
     options: RecognizeOptions,

@@ -43,8 +43,8 @@ import type { ImageSource } from '../../../ports/image_picker.ts';
 import { ImageTooLargeError } from '../bead_convert/convert_errors.ts';
 import { MAX_CHART_SIDE, type ConvertOptions } from '../bead_convert/convert_options.ts';
 import { fitToCanvas } from '../bead_convert/fit_to_canvas.ts';
-import { photoFoundFewBeads } from '../bead_convert/photo_style.ts';
 import { UNSURE_CONFIDENCE } from '../bead_recognize/confidence.ts';
+import { prepareChart } from './prepared_chart.ts';
 import { MAX_TYPED_CELLS } from '../bead_recognize/limits.ts';
 import type { RecognizeOptions } from '../bead_recognize/recognize_types.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
@@ -54,7 +54,7 @@ import { maxBoardsAlong } from '../bead_workspace/model/boards.ts';
 import { pickAnotherPhoto, type CropResult } from '../image_cropper/cropper_state.ts';
 import { usageFromCells } from './bead_usage.ts';
 import type { PrintOptions } from '../bead_export/print/print_options.ts';
-import { _boardsFor, _padToWholeBoards, _placeOnCanvas } from './chart_placement.ts';
+import { _boardsFor, _padToWholeBoards } from './chart_placement.ts';
 import { clampedFieldValue, fieldRange } from './setting_ranges.ts';
 import {
   messageFields,
@@ -581,15 +581,20 @@ export class ToolSession {
       crop: st.cropRect ? { ...st.cropRect } : null,
       brand: st.brand,
     };
-    const result = await this._ports.convert(file, options, signal);
+    const placement = { boardSize, canvasW, canvasH, brand: st.brand };
+    const result = await this._ports.convert(file, options, signal, placement);
     if (token !== this._token) return;
-    const padded = _padToWholeBoards(result.cells, result.width, result.height, boardSize);
-    const placed = _placeOnCanvas(padded.cells, padded.width, padded.height, canvasW, canvasH);
-    const larger = placed.width > canvasW || placed.height > canvasH;
+    // The worker prepares the chart off the UI thread; a converter that did not, is done here.
+    const chart = result.prepared ?? prepareChart(result, options.style, placement);
+    const larger = chart.width > canvasW || chart.height > canvasH;
     const revision = this._state.revision + 1;
     this._update({
-      photoNoBeads: options.style === 'photo' && photoFoundFewBeads(result),
-      ..._chart(placed.cells, placed.width, placed.height, this._state.brand),
+      photoNoBeads: chart.fewBeads,
+      cells: chart.cells,
+      width: chart.width,
+      height: chart.height,
+      usage: chart.usage,
+      totalBeads: chart.totalBeads,
       revision,
       handEdited: false,
       hint: null,
@@ -599,7 +604,7 @@ export class ToolSession {
         : {}),
     });
     this._chartSource = 'design';
-    void this._saveHistory(placed.cells, placed.width, placed.height);
+    void this._saveHistory(chart.cells, chart.width, chart.height, chart);
   }
 
   /**
@@ -607,7 +612,12 @@ export class ToolSession {
    * that a setting tweak started within a few seconds of the last stored chart of the same
    * photo takes that entry's place, so trying settings does not fill the list.
    */
-  private async _saveHistory(cells: (string | null)[], w: number, h: number): Promise<void> {
+  private async _saveHistory(
+    cells: (string | null)[],
+    w: number,
+    h: number,
+    encoded?: { rle: string | null; thumb: string | null },
+  ): Promise<void> {
     try {
       const st = this._state;
       const title = st.titleCtrl.text.trim();
@@ -630,8 +640,8 @@ export class ToolSession {
         brand: st.brand,
         width: w,
         height: h,
-        rle: encodeCells(cells, st.brand),
-        thumb: historyThumb(cells, w, h, st.brand),
+        rle: encoded?.rle ?? encodeCells(cells, st.brand),
+        thumb: encoded?.thumb ?? historyThumb(cells, w, h, st.brand),
         boardSize: st.boardSize,
       });
       const list = await this._ports.history.add(entry, replacing);

@@ -5,9 +5,14 @@ import { serveWorkerJob } from '../../../ports/worker_protocol.ts';
 import { _convertBytes } from '../bead_convert/convert_bytes.ts';
 import type { ConvertJob } from '../bead_convert/convert_job.ts';
 import type { ConvertResult } from '../bead_convert/convert_options.ts';
+import { prepareChart, type PreparedChart } from '../tool_session/prepared_chart.ts';
 
-serveWorkerJob<ConvertJob, ConvertResult>(self as never, async (job) => {
-  I18n.notifier.value = job.chinese ? AppLanguage.chinese : AppLanguage.english;
-  const value = await _convertBytes(new Uint8Array(job.bytes), job.options, decodeImageBrowser);
-  return { value };
-});
+serveWorkerJob<ConvertJob, ConvertResult & { prepared?: PreparedChart }>(
+  self as never,
+  async (job) => {
+    I18n.notifier.value = job.chinese ? AppLanguage.chinese : AppLanguage.english;
+    const value = await _convertBytes(new Uint8Array(job.bytes), job.options, decodeImageBrowser);
+    if (!job.placement) return { value };
+    return { value: { ...value, prepared: prepareChart(value, job.options.style, job.placement) } };
+  },
+);

@@ -17,6 +17,7 @@ import { _convertImage } from '../bead_convert/convert_bytes.ts';
 import { ImageTooLargeError } from '../bead_convert/convert_errors.ts';
 import type { ConvertOptions } from '../bead_convert/convert_options.ts';
 import { imageFileToBeads } from './image_file_to_beads.ts';
+import { prepareChart } from '../tool_session/prepared_chart.ts';
 
 const base: ConvertOptions = {
   columns: 16,
@@ -56,6 +57,14 @@ describe('imageFileToBeads on a real module worker', () => {
       expect(result).toEqual(_convertImage(drawConvertSample(), options));
     },
   );
+
+  it('prepares the chart for the editor in the worker, as the session would itself', async () => {
+    const file = await (await fetch(convertSampleUrl)).blob();
+    const placement = { boardSize: 10, canvasW: 30, canvasH: 20, brand: 'perler' };
+    const { prepared, ...result } = await imageFileToBeads(file, base, undefined, placement);
+    expect(prepared).toEqual(prepareChart(result, base.style, placement));
+    expect([prepared!.width, prepared!.height]).toEqual([30, 20]);
+  });
 
   it('reads a turned JPEG upright through the browser decoder', async () => {
     const stored = letterImage('r b', perlerBlocks, 20);

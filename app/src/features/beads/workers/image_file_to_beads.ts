@@ -2,6 +2,7 @@
 import { T } from '../../../core/i18n/t.ts';
 import type { ConvertJob } from '../bead_convert/convert_job.ts';
 import type { ConvertOptions, ConvertResult } from '../bead_convert/convert_options.ts';
+import type { ChartPlacement, PreparedChart } from '../tool_session/prepared_chart.ts';
 import { runEngineJob, type JobInput } from './run_engine_job.ts';
 
 function _makeConvertWorker(): Worker {
@@ -13,14 +14,16 @@ function _makeConvertWorker(): Worker {
 /**
  * Converts an image file to a chart on a fresh background worker. A failure in the worker — a
  * file that is not an image, a picture too large, bad options — rejects with the worker's
- * message; aborting `signal` stops the worker and rejects with `WorkerJobCancelled`.
+ * message; aborting `signal` stops the worker and rejects with `WorkerJobCancelled`. With a
+ * `placement`, the result also carries the chart prepared for the editor (`prepared`).
  */
 export function imageFileToBeads(
   file: JobInput,
   options: ConvertOptions,
   signal?: AbortSignal,
-): Promise<ConvertResult> {
-  return runEngineJob<ConvertJob, ConvertResult>(
+  placement?: ChartPlacement,
+): Promise<ConvertResult & { prepared?: PreparedChart }> {
+  return runEngineJob<ConvertJob, ConvertResult & { prepared?: PreparedChart }>(
     _makeConvertWorker,
     file,
     (bytes) => ({
@@ -36,6 +39,7 @@ export function imageFileToBeads(
         brand: options.brand,
       },
       chinese: T._zh,
+      ...(placement ? { placement: { ...placement } } : {}),
     }),
     signal,
   );
