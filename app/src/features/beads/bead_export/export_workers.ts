@@ -11,6 +11,13 @@ import type { PdfRecord } from './pdf/pdf_record.ts';
  */
 export const exportWatchdogMs = 90_000;
 
+/**
+ * The PDF writer lays a whole document out in one step without a word in between: a
+ * 16-board chart drawn to measure takes some 5 to 10 s here, several times that on a slow
+ * phone, so the PDF worker gets a longer silence.
+ */
+export const pdfWatchdogMs = 180_000;
+
 /** Thrown when a worker falls silent: the session shows its fallback text for it. */
 export class WorkerSilentError extends Error {
   constructor() {
@@ -95,5 +102,6 @@ export function _buildPdfInBackground(
     record,
     [],
     onProgress,
+    pdfWatchdogMs,
   );
 }
