@@ -1018,6 +1018,51 @@ describe('the chart being edited is kept between sessions', () => {
     ]);
   });
 
+  it.each<[string, (h: Harness) => Promise<void>]>([
+    ['design', async (h) => withPhoto(h).session.run()],
+    [
+      'design',
+      async (h) => {
+        await withPhoto(h).session.run();
+        h.session.onEdit(filled(52, 52, B));
+        h.session.canvasChanged();
+        h.session.changeSettings({ boardSize: 78 });
+      },
+    ],
+    ['photo', async (h) => withPhoto(h, 'photo').session.run()],
+    [
+      'history',
+      async (h) =>
+        h.session.loadHistoryEntry(
+          new BeadHistoryEntry({
+            id: '1',
+            ts: 1,
+            title: '',
+            style: 'detail',
+            brand: 'mard',
+            width: 2,
+            height: 1,
+            rle: '2.1',
+          }),
+        ),
+    ],
+    ['remix', async (h) => h.session.loadRemix('AbC123')],
+    ['blank', async (h) => h.session.newBlankChart({ boardSize: 52, boardsX: 1, boardsY: 1 })],
+  ])('keeps where the chart came from: %s', async (source, open) => {
+    const docs = new MemoryFiles();
+    const h = harness({
+      workingChart: new WorkingChartStore(docs),
+      beadsApi: {
+        getPattern: async () => ({
+          pattern: { width: 2, height: 1, brand: 'mard', cells: '2.1' },
+        }),
+      },
+    });
+    await open(h);
+    await h.session.flushWorkingChart();
+    expect(JSON.parse(docs.contents.get(workingChartFileName)!).source).toBe(source);
+  });
+
   it('keeps a pending change at once when asked (the page is hidden)', async () => {
     const { docs, make } = sessions();
     const h = make();

@@ -661,7 +661,6 @@ export class ToolSession {
 
   /** After a canvas or style setting changed: store it and re-generate shortly. */
   canvasChanged(): void {
-    this._chartSource = 'blank';
     void this._persist();
     if (!this._state.imageFile) return;
     if (this._state.handEdited) {
@@ -767,7 +766,6 @@ export class ToolSession {
       hint: null,
       busy: false,
     });
-    this._chartSource = 'blank';
     void this._persist();
     if (this._state.imageFile) void this.run();
   }
@@ -802,7 +800,6 @@ export class ToolSession {
       busy: false,
     });
     this._chartSource = 'history';
-    this._chartSource = 'blank';
     void this._persist();
   }
 
@@ -846,7 +843,6 @@ export class ToolSession {
         revision: this._state.revision + 1,
       });
       this._chartSource = 'remix';
-      this._chartSource = 'blank';
       void this._persist();
     } catch (error) {
       if (token === this._token) toast(friendlyError(error, T.couldNotLoadPattern));
