@@ -280,6 +280,7 @@ function overviewSection(
     size: string | { width: number; height: number };
     fit: [number, number];
     margins?: number | number[];
+    orientation?: 'portrait' | 'landscape';
   } = {
     size: a4,
     fit: [517.7046, 510.2362],
@@ -310,7 +311,7 @@ function overviewSection(
   return {
     section: blocks,
     pageSize: page.size,
-    pageOrientation: 'portrait',
+    pageOrientation: page.orientation ?? 'portrait',
     pageMargins: page.margins ?? margin,
   };
 }
@@ -475,6 +476,7 @@ function printDocDefinition(record: PdfRecord, font: string): object {
         size,
         fit: [w * 0.96, page.height - 2 * margin - footerH - 110],
         margins: [margin, margin, margin, margin + footerH],
+        orientation: print.options.orientation,
       }),
     );
   }

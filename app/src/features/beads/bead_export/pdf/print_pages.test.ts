@@ -293,6 +293,15 @@ describe('print pages', () => {
     }
   });
 
+  it('puts the overview of a larger chart on the chosen paper, either way up', async () => {
+    const chart = stripedChart(104, 52, 52, 4, 'perler');
+    const options = print({ pages: 'fitPage', paper: 'letter', orientation: 'landscape' });
+    const pdf = await renderChartPdf(chart, null, () => {}, 'Wide', env, options);
+    const pages = pdfWords(pdf);
+    expect(pages.map((p) => [p.width, p.height])).toEqual(pages.map(() => [792, 612]));
+    expect(pdfPagesText(pdf)[0]).toContain('Overview');
+  });
+
   it('writes the print pages in Chinese', async () => {
     I18n.notifier.value = AppLanguage.chinese;
     const chart = stripedChart(52, 52, 52, 4, 'perler');
