@@ -14,6 +14,8 @@ export interface BeadCanvasProps {
   showCodes: boolean;
   beadView: boolean;
   mirrored?: boolean;
+  /** A pinch asks for this zoom (the owner clamps it to its range). */
+  onZoom?: (zoom: number) => void;
 }
 
 /** Space kept free around the canvas, in pixels per direction. */
@@ -31,6 +33,7 @@ export function BeadCanvas({
   showCodes,
   beadView,
   mirrored = false,
+  onZoom,
 }: BeadCanvasProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -54,6 +57,13 @@ export function BeadCanvas({
   const renderer = useRef<WorkspaceRenderer | null>(null);
   const frame = useRef(0);
   const flags = useRef({ showBoardLines, showCodes, beadView });
+  const zoomRef = useRef({ zoom, onZoom });
+  zoomRef.current = { zoom, onZoom };
+  // A pinch keeps the chart point first under the fingers' midpoint under the midpoint.
+  const pinch = useRef<{ zoom: number; cells: { x: number; y: number } } | null>(null);
+  const anchor = useRef<{ cells: { x: number; y: number }; view: { x: number; y: number } } | null>(
+    null,
+  );
 
   const view = (): CanvasView => ({
     cellSize: geometry.current.cell,
@@ -95,12 +105,31 @@ export function BeadCanvas({
       if (!ctx) return;
       renderer.current = new WorkspaceRenderer(model, ctx);
     }
+    if (anchor.current) _applyAnchor();
     scroll.current = {
       x: Math.min(Math.max(0, paintedW - viewW), Math.max(0, scroll.current.x)),
       y: Math.min(Math.max(0, paintedH - viewH), Math.max(0, scroll.current.y)),
     };
     paintNow();
   });
+
+  /** Scrolls so that the anchored chart point sits at its place in the window. */
+  function _applyAnchor() {
+    const a = anchor.current;
+    if (!a) return;
+    const g = geometry.current;
+    const snap = (v: number) => Math.round(v * g.dpr) / g.dpr;
+    scroll.current = {
+      x: Math.min(
+        Math.max(0, g.paintedW - g.viewW),
+        Math.max(0, snap(a.cells.x * g.cell - a.view.x)),
+      ),
+      y: Math.min(
+        Math.max(0, g.paintedH - g.viewH),
+        Math.max(0, snap(a.cells.y * g.cell - a.view.y)),
+      ),
+    };
+  }
 
   useLayoutEffect(() => {
     model.setPaintListener(schedulePaint);
@@ -124,6 +153,27 @@ export function BeadCanvas({
         press: (x, y) => model.press(x, y),
         drag: (x, y) => model.drag(x, y),
         release: () => model.release(),
+        abortPress: () => model.abortPress(),
+        pinchStart: (mid) => {
+          const cell = geometry.current.cell;
+          pinch.current = {
+            zoom: zoomRef.current.zoom,
+            cells: { x: mid.x / cell, y: mid.y / cell },
+          };
+          anchor.current = null;
+        },
+        pinchTo: (scale, mid) => {
+          const p = pinch.current;
+          if (!p) return;
+          anchor.current = {
+            cells: p.cells,
+            view: { x: mid.x - scroll.current.x, y: mid.y - scroll.current.y },
+          };
+          // Panning follows at once; a new zoom follows when the canvas has its new size.
+          _applyAnchor();
+          schedulePaint();
+          zoomRef.current.onZoom?.(p.zoom * scale);
+        },
         panBy: (d) => {
           const g = geometry.current;
           const maxX = Math.max(0, g.paintedW - g.viewW);
@@ -177,7 +227,7 @@ export function BeadCanvas({
   };
 
   const onPointerMove = (e: ReactPointerEvent<HTMLCanvasElement>) => {
-    if (e.pointerId !== router.activePointer) return;
+    if (!router.follows(e.pointerId)) return;
     // Every sample since the last frame, so a fast stroke follows the finger's real path.
     const samples = e.nativeEvent.getCoalescedEvents?.() ?? [];
     for (const sample of samples.length > 0 ? samples : [e.nativeEvent]) {

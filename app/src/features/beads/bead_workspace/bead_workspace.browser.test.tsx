@@ -114,17 +114,35 @@ describe('BeadWorkspace pointer input', () => {
     expect(s.handle.canUndo).toBe(true);
   });
 
-  it('ignores a second finger while the first is drawing', async () => {
-    const s = await open(20, 10);
-    await touchDown(at(0, 0), 1);
-    await touchDown(at(5, 5), 2);
-    await touchMove(at(6, 6), 2);
-    await touchMove(at(2, 0), 1);
+  it('a second finger takes back the stroke the first began and pinches, painting nothing', async () => {
+    const zooms: number[] = [];
+    const s = await open(20, 10, { onZoom: (z) => zooms.push(z) });
+    await touchDown(at(2, 2), 1);
+    await touchMove(at(3, 2), 1);
+    await touchDown(at(6, 2), 2);
+    // Spread: the fingers end twice as far apart.
+    await touchMove(at(1, 2), 1);
+    await touchMove(at(8, 2), 2);
+    await nextFrames();
+    expect(zooms.at(-1)).toBeCloseTo(7 / 3, 1);
+    // The finger left after the other lifts draws nothing either.
+    await touchUp(2);
+    await touchMove(at(0, 5), 1);
+    await touchUp(1);
+    await nextFrames();
+    expect(s.edits).toEqual([]);
+    expect(s.handle.canUndo).toBe(false);
+  });
+
+  it('a second finger after a fill takes the fill back: one edit out, one edit back, no undo', async () => {
+    const s = await open(10, 10, { tool: 'fill' });
+    await touchDown(at(2, 2), 1);
+    await touchDown(at(6, 6), 2);
     await touchUp(2);
     await touchUp(1);
     await nextFrames();
-    expect(s.painted()).toEqual(['0,0', '1,0', '2,0']);
-    expect(s.edits).toHaveLength(1);
+    expect(s.painted()).toEqual([]);
+    expect(s.handle.canUndo).toBe(false);
   });
 
   it('a drag past the chart edge keeps painting the edge column', async () => {

@@ -50,6 +50,8 @@ export interface BeadWorkspaceProps {
   /** Shows the flat canvas flipped left to right; taps still reach the cell under the finger. */
   mirrored?: boolean;
   onColorPicked: (colorId: string) => void;
+  /** Two fingers asked for this zoom (pinch); the owner clamps it and passes it back. */
+  onZoom?: (zoom: number) => void;
   /** Draws the 3D board while `show3d` is on; the 3D pegboard preview unless given. */
   renderBoard3d?: (inputs: Board3dInputs) => ReactNode;
 }
@@ -155,6 +157,7 @@ export function BeadWorkspace(props: BeadWorkspaceProps) {
             key={`${region.x0},${region.y0},${region.x1},${region.y1}`}
             model={model}
             zoom={props.zoom}
+            onZoom={props.onZoom}
             showBoardLines={props.showBoardLines}
             showCodes={props.showCodes}
             beadView={props.beadView}

@@ -18,16 +18,34 @@ export interface PointerTarget {
   press(x: number, y: number): void;
   drag(x: number, y: number): void;
   release(): void;
+  /** Takes back what the first finger's press did: a second finger turned it into a pinch. */
+  abortPress(): void;
   panBy(d: { x: number; y: number }): void;
+  /** Two fingers landed with their midpoint at `mid` (painted-area pixels). */
+  pinchStart(mid: { x: number; y: number }): void;
+  /** The fingers are `scale` times as far apart as at the start, their midpoint at `mid`. */
+  pinchTo(scale: number, mid: { x: number; y: number }): void;
 }
 
+type _Point = { x: number; y: number };
+
+const _mid = (a: _Point, b: _Point): _Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+const _distance = (a: _Point, b: _Point) => Math.hypot(a.x - b.x, a.y - b.y);
+
 /**
- * Follows one pointer at a time over the canvas and turns it into press, drag and release on
- * cells, or into panning with the `pan` tool. A second finger is ignored until the first lifts.
+ * Follows the fingers over the canvas. One finger presses, drags and releases on cells (or
+ * pans with the `pan` tool). A second finger, in any tool, takes back what the first one did
+ * and turns both into a pinch that zooms around their midpoint and pans as it moves; nothing
+ * paints again until every finger has lifted.
  */
 export class PointerRouter {
   private _active: number | null = null;
-  private _lastPan: { x: number; y: number } | null = null;
+  private _lastPan: _Point | null = null;
+  /** Fingers of a pinch (screen positions, for the distance; local, for the midpoint). */
+  private _pinch: Map<number, { screen: _Point; local: _Point }> | null = null;
+  private _pinchStart = 0;
+  /** Fingers still down after a pinch ended; they do nothing until lifted. */
+  private readonly _spent = new Set<number>();
 
   constructor(private readonly _target: PointerTarget) {}
 
@@ -35,15 +53,29 @@ export class PointerRouter {
     return this._active;
   }
 
-  /** True when the event started following this pointer. */
+  /** Whether the router follows this pointer (one finger or a pinch). */
+  follows(id: number): boolean {
+    return id === this._active || (this._pinch?.has(id) ?? false) || this._spent.has(id);
+  }
+
   /** A tool that only moves the view turns the pointer into panning. */
   private get _pans(): boolean {
     return workspaceTools[this._target.tool].changes === 'view';
   }
 
+  /** True when the event started following this pointer. */
   _onDown(e: WorkspacePointer): boolean {
-    if (this._active !== null) return false;
+    if (this._pinch || this._spent.size > 0) {
+      // A third finger, or a finger after a pinch: ignored until every finger has lifted.
+      this._spent.add(e.id);
+      return true;
+    }
+    if (this._active !== null) {
+      this._startPinch(this._active, e);
+      return true;
+    }
     this._active = e.id;
+    this._first = { screen: { ...e.screen }, local: { ...e.local } };
     if (this._pans) {
       this._lastPan = { ...e.screen };
       return true;
@@ -54,8 +86,35 @@ export class PointerRouter {
     return true;
   }
 
+  private _first: { screen: _Point; local: _Point } | null = null;
+
+  private _startPinch(firstId: number, second: WorkspacePointer): void {
+    if (!this._pans) this._target.abortPress();
+    const first = this._first ?? { screen: second.screen, local: second.local };
+    this._active = null;
+    this._lastPan = null;
+    this._pinch = new Map([
+      [firstId, first],
+      [second.id, { screen: { ...second.screen }, local: { ...second.local } }],
+    ]);
+    const [a, b] = [...this._pinch.values()];
+    this._pinchStart = Math.max(1, _distance(a.screen, b.screen));
+    this._target.pinchStart(_mid(a.local, b.local));
+  }
+
   _onMove(e: WorkspacePointer): void {
+    if (this._pinch) {
+      if (!this._pinch.has(e.id)) return;
+      this._pinch.set(e.id, { screen: { ...e.screen }, local: { ...e.local } });
+      const [a, b] = [...this._pinch.values()];
+      this._target.pinchTo(
+        _distance(a.screen, b.screen) / this._pinchStart,
+        _mid(a.local, b.local),
+      );
+      return;
+    }
     if (e.id !== this._active) return;
+    this._first = { screen: { ...e.screen }, local: { ...e.local } };
     if (this._pans) {
       if (this._lastPan) {
         this._target.panBy({ x: e.screen.x - this._lastPan.x, y: e.screen.y - this._lastPan.y });
@@ -68,9 +127,17 @@ export class PointerRouter {
   }
 
   _onUp(e: { id: number }): void {
+    if (this._pinch?.has(e.id)) {
+      // The pinch ends with its first lifted finger; the other does nothing more.
+      for (const id of this._pinch.keys()) if (id !== e.id) this._spent.add(id);
+      this._pinch = null;
+      return;
+    }
+    if (this._spent.delete(e.id)) return;
     if (e.id !== this._active) return;
     this._active = null;
     this._lastPan = null;
+    this._first = null;
     this._target.release();
   }
 

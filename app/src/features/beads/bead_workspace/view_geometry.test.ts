@@ -51,7 +51,10 @@ describe('PointerRouter', () => {
       press: (x, y) => calls.push(`press ${x},${y}`),
       drag: (x, y) => calls.push(`drag ${x},${y}`),
       release: () => calls.push('release'),
+      abortPress: () => calls.push('abort'),
       panBy: (d) => calls.push(`pan ${d.x},${d.y}`),
+      pinchStart: (m) => calls.push(`pinch at ${m.x},${m.y}`),
+      pinchTo: (k, m) => calls.push(`pinch ×${k} at ${m.x},${m.y}`),
     };
     return { r: new PointerRouter(target), calls };
   }
@@ -61,16 +64,28 @@ describe('PointerRouter', () => {
     screen: { x: x * 10, y: y * 10 },
   });
 
-  it('follows the first pointer only until it lifts', () => {
+  it('a second finger takes back the first one’s press and pinches; nothing paints until all lift', () => {
     const { r, calls } = router();
     r._onDown(ev(1, 1, 1));
-    expect(r._onDown(ev(2, 5, 5))).toBe(false);
-    r._onMove(ev(2, 6, 6));
     r._onMove(ev(1, 2, 1));
+    r._onDown(ev(2, 4, 1));
+    // Twice as far apart (screen distance 20 → 40), the midpoint moving right.
+    r._onMove(ev(2, 6, 1));
     r._onUp({ id: 2 });
+    // The finger left behind neither paints nor pans.
+    r._onMove(ev(1, 3, 3));
+    r._onDown(ev(3, 5, 5));
+    r._onUp({ id: 3 });
     r._onUp({ id: 1 });
     r._onDown(ev(2, 3, 3));
-    expect(calls).toEqual(['press 1,1', 'drag 2,1', 'release', 'press 3,3']);
+    expect(calls).toEqual([
+      'press 1,1',
+      'drag 2,1',
+      'abort',
+      'pinch at 3,1',
+      'pinch ×2 at 4,1',
+      'press 3,3',
+    ]);
   });
 
   it('a press off any cell keeps the pointer until it lifts, and moves off cells are ignored', () => {
@@ -78,10 +93,19 @@ describe('PointerRouter', () => {
     r._onDown(ev(1, -1, 0));
     r._onMove(ev(1, 2, 2));
     r._onMove(ev(1, -5, 2));
-    expect(r._onDown(ev(2, 1, 1))).toBe(false);
     r._onCancel({ id: 1 });
     expect(calls).toEqual(['drag 2,2', 'release']);
     expect(r.activePointer).toBeNull();
+  });
+
+  it('pinches with the pan tool too, without a press to take back', () => {
+    const { r, calls } = router('pan');
+    r._onDown(ev(1, 0, 0));
+    r._onDown(ev(2, 2, 0));
+    r._onMove(ev(2, 1, 0));
+    r._onUp({ id: 1 });
+    r._onUp({ id: 2 });
+    expect(calls).toEqual(['pinch at 1,0', 'pinch ×0.5 at 0.5,0']);
   });
 
   it('pans by the screen movement with the pan tool and presses no cell', () => {

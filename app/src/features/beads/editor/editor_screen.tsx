@@ -23,6 +23,7 @@ import { BeadWorkspace, BeadWorkspaceHandle } from '../bead_workspace/bead_works
 import type { BeadTool } from '../bead_workspace/model/bead_tool.ts';
 import type { SessionMessage } from '../tool_session/session_messages.ts';
 import { ToolSession, type ToolSessionState } from '../tool_session/tool_session.ts';
+import { clampZoom } from './zoom_steps.ts';
 import { useSession } from '../tool_session/use_session.ts';
 import { NoBeadsBanner } from './no_beads_banner.tsx';
 import { BeadListSheet } from './bead_list_sheet.tsx';
@@ -211,6 +212,7 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
                   show3d={flags.show3d}
                   mirrored={flags.mirrored}
                   onColorPicked={setColorId}
+                  onZoom={(z) => setZoom(clampZoom(z))}
                 />
               </div>
             </div>

@@ -6,16 +6,17 @@ const zoomStep = 1.25;
 /** "Fit canvas": the zoom at which the region just fits the space. */
 export const zoomFit = 1.0;
 
-function _clampZoom(zoom: number): number {
+/** The zoom held to the editor's range (a pinch can ask for any). */
+export function clampZoom(zoom: number): number {
   return Math.min(zoomMax, Math.max(zoomMin, zoom));
 }
 
 export function zoomedIn(zoom: number): number {
-  return _clampZoom(zoom * zoomStep);
+  return clampZoom(zoom * zoomStep);
 }
 
 export function zoomedOut(zoom: number): number {
-  return _clampZoom(zoom / zoomStep);
+  return clampZoom(zoom / zoomStep);
 }
 
 /** The zoom as the status bar shows it: 1.5625 is "156%". */

@@ -40,6 +40,12 @@ export class BeadWorkspaceModel implements HandleTarget {
   private _inputs: BeadWorkspaceInputs;
   private readonly _services: BeadWorkspaceServices;
   private readonly _history = new UndoHistory<BeadLayer[]>();
+  /** Undo steps pushed so far, to tell whether a press made one. */
+  private _pushes = 0;
+  private _pressMarked = false;
+  /** Edits reported so far, and how many there were when the last press began. */
+  private _commits = 0;
+  private _pressCommits = 0;
   private _shown = false;
   private _resets = 0;
 
@@ -370,7 +376,35 @@ export class BeadWorkspaceModel implements HandleTarget {
   press(x: number, y: number): void {
     // A release that never came must not leave the earlier stroke unreported.
     this._endGesture();
+    const pushes = this._pushes;
+    this._pressCommits = this._commits;
     this._gesture = workspaceTools[this.tool].begin(this._toolTarget, x, y);
+    this._pressMarked = this._pushes > pushes;
+  }
+
+  /**
+   * Takes back what the last press did (a second finger landed: the user meant to pinch, not
+   * to paint). Its undo step goes too, so nothing is left to undo or redo from it.
+   */
+  abortPress(): void {
+    const marked = this._pressMarked;
+    this._pressMarked = false;
+    this._clearStroke();
+    this._setPreview(null);
+    if (!marked) {
+      this._requestPaint();
+      return;
+    }
+    const before = this._history.drop();
+    if (!before) return;
+    const shown = this.compositePositions();
+    this._layers = before;
+    this.activeLayerId = before[before.length - 1].id;
+    this._repaintChanges(shown);
+    // The owner hears of it only if the press had already reported an edit (a fill does at
+    // once; a stroke only on release).
+    if (this._commits > this._pressCommits) this._commit();
+    this._sync();
   }
 
   /** Drag onto a cell of the region. */
@@ -437,6 +471,7 @@ export class BeadWorkspaceModel implements HandleTarget {
   // ── History ──────────────────────────────────────────────────────────────────────────
 
   _pushHistory(): void {
+    this._pushes++;
     this._history.push(this._layers.map((l) => l.clone()));
     this._sync();
   }
@@ -465,6 +500,7 @@ export class BeadWorkspaceModel implements HandleTarget {
 
   /** Hands the flattened cells to the owner. */
   _commit(): void {
+    this._commits++;
     this._inputs.onEdit(this._composite());
     this._changed();
   }

@@ -40,6 +40,11 @@ export class UndoHistory<S> {
     return next;
   }
 
+  /** Takes back the last step without offering it for redo; null when there is none. */
+  drop(): S | null {
+    return this._undo.pop() ?? null;
+  }
+
   clear(): void {
     this._undo = [];
     this._redo = [];
