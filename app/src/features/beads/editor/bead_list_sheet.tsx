@@ -10,6 +10,7 @@ import { ToolSession, type ToolSessionState } from '../tool_session/tool_session
 import { useSession } from '../tool_session/use_session.ts';
 import { EditorSheet } from './editor_sheet.tsx';
 import type { SheetProps } from './history_sheet.tsx';
+import { useLanguage } from '../../../core/i18n/use_language.ts';
 
 export const beadListSheetHeights = { initial: 0.7, min: 0.35, max: 0.95 } as const;
 
@@ -18,6 +19,8 @@ export const BeadListSheet = memo(function BeadListSheet({
   onClose,
   session = ToolSession.instance,
 }: SheetProps) {
+  // Memoised, so it follows the language itself rather than its parent's renders.
+  useLanguage();
   const colours = useSession((st) => st.usage.length, session);
   return (
     <EditorSheet

@@ -2,12 +2,13 @@
 // hands its id back and closes the sheet.
 import { IonInput, IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, memo } from 'react';
 import { T } from '../../../core/i18n/t.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { argbToCss } from '../../../core/theme/argb.ts';
 import { labelIsWhite, searchColors } from './color_search.ts';
 import { EditorSheet } from './editor_sheet.tsx';
+import { useLanguage } from '../../../core/i18n/use_language.ts';
 
 const colorPickerSheetHeights = { initial: 0.6, min: 0.3, max: 0.9 } as const;
 
@@ -20,7 +21,9 @@ export interface ColorPickerSheetProps {
   onSelect: (colorId: string) => void;
 }
 
-export function ColorPickerSheet(props: ColorPickerSheetProps) {
+export const ColorPickerSheet = memo(function ColorPickerSheet(props: ColorPickerSheetProps) {
+  // Memoised, so it follows the language itself rather than its parent's renders.
+  useLanguage();
   // Each opening gets a fresh body, so the search starts empty; the body stays while the
   // sheet slides away.
   const [opening, setOpening] = useState(0);
@@ -41,7 +44,7 @@ export function ColorPickerSheet(props: ColorPickerSheetProps) {
       <ColorPickerBody key={opening} {...props} />
     </EditorSheet>
   );
-}
+});
 
 function ColorPickerBody({ colorId, brand, onSelect, onClose }: ColorPickerSheetProps) {
   const [search, setSearch] = useState('');

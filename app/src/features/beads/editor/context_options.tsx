@@ -7,9 +7,11 @@ import {
   squareOutline,
   swapHorizontalOutline,
 } from 'ionicons/icons';
+import { memo } from 'react';
 import { T } from '../../../core/i18n/t.ts';
 import { hashIcon } from './editor_icons.ts';
 import { IconToggle } from './icon_toggle.tsx';
+import { useLanguage } from '../../../core/i18n/use_language.ts';
 
 export interface ViewFlags {
   showBoardLines: boolean;
@@ -25,7 +27,12 @@ export interface ContextOptionsRowProps {
   onFlip: (flag: keyof ViewFlags) => void;
 }
 
-export function ContextOptionsRow({ flags, onFlip }: ContextOptionsRowProps) {
+export const ContextOptionsRow = memo(function ContextOptionsRow({
+  flags,
+  onFlip,
+}: ContextOptionsRowProps) {
+  // Memoised, so it follows the language itself rather than its parent's renders.
+  useLanguage();
   return (
     <div className="editor-context-row">
       <IconToggle
@@ -75,4 +82,4 @@ export function ContextOptionsRow({ flags, onFlip }: ContextOptionsRowProps) {
       {flags.show3d && <span className="editor-3d-hint">{T.board3dHint}</span>}
     </div>
   );
-}
+});

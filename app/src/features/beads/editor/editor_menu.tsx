@@ -9,9 +9,10 @@ import {
   IonPopover,
 } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, memo } from 'react';
 import { T } from '../../../core/i18n/t.ts';
 import { menuActionEnabled, menuActions, _MenuAction } from './menu_actions.ts';
+import { useLanguage } from '../../../core/i18n/use_language.ts';
 
 function _label(action: _MenuAction): string {
   switch (action) {
@@ -34,7 +35,13 @@ export interface EditorMenuProps {
   onAction: (action: _MenuAction) => void;
 }
 
-export function EditorMenu({ hasChart, hasHistory, onAction }: EditorMenuProps) {
+export const EditorMenu = memo(function EditorMenu({
+  hasChart,
+  hasHistory,
+  onAction,
+}: EditorMenuProps) {
+  // Memoised, so it follows the language itself rather than its parent's renders.
+  useLanguage();
   // Opened from the button's own click event, so the menu sits under the button.
   const [openedBy, setOpenedBy] = useState<Event | null>(null);
   return (
@@ -90,4 +97,4 @@ export function EditorMenu({ hasChart, hasHistory, onAction }: EditorMenuProps) 
       </IonPopover>
     </>
   );
-}
+});

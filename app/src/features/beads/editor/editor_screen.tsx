@@ -117,7 +117,13 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
     else appRouter.go('/beads');
   };
 
+  // Stable callbacks, so that the memoised bars and sheets skip a render of this screen.
   const closeSheet = useCallback(() => setSheet(null), []);
+  const openPicker = useCallback(() => setSheet('colorPicker'), []);
+  const flipFlag = useCallback(
+    (flag: keyof ViewFlags) => setFlags((f) => ({ ...f, [flag]: !f[flag] })),
+    [],
+  );
 
   return (
     <IonPage data-screen="editor">
@@ -174,11 +180,7 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
                 aria-hidden="true"
               />
             </IonButton>
-            <EditorMenu
-              hasChart={hasChart}
-              hasHistory={s.hasHistory}
-              onAction={(action) => setSheet(action)}
-            />
+            <EditorMenu hasChart={hasChart} hasHistory={s.hasHistory} onAction={setSheet} />
           </IonButtons>
         </IonToolbar>
         {s.busy && <IonProgressBar type="indeterminate" className="editor-busy" />}
@@ -187,10 +189,7 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
         {hasChart ? (
           <div className="editor-body">
             <NoBeadsBanner session={session} />
-            <ContextOptionsRow
-              flags={flags}
-              onFlip={(flag) => setFlags((f) => ({ ...f, [flag]: !f[flag] }))}
-            />
+            <ContextOptionsRow flags={flags} onFlip={flipFlag} />
             <div className="editor-main">
               <ToolRail tool={tool} onTool={setTool} />
               <div className="editor-workspace" data-testid="editor-workspace">
@@ -220,7 +219,7 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
               brand={s.brand}
               colorId={drawColor.id}
               onSelect={setColorId}
-              onOpenPicker={() => setSheet('colorPicker')}
+              onOpenPicker={openPicker}
             />
             <EditorStatusBar
               width={s.width}

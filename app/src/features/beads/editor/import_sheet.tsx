@@ -23,10 +23,13 @@ import { NumberField } from './number_field.tsx';
 import { RecognizedGridView } from './recognized_grid.tsx';
 import { SessionBanner } from './session_banner.tsx';
 import { useScreenContext } from './use_screen_context.ts';
+import { useLanguage } from '../../../core/i18n/use_language.ts';
 
 export const importSheetHeights = { initial: 0.75, min: 0.35, max: 0.95 } as const;
 
 export const ImportSheet = memo(function ImportSheet({ isOpen, onClose, session }: SheetProps) {
+  // Memoised, so it follows the language itself rather than its parent's renders.
+  useLanguage();
   return (
     <EditorSheet
       isOpen={isOpen}

@@ -1,11 +1,13 @@
 // The colour strip: the current colour (opens the colour picker) and then every colour of the
 // brand's palette as a swatch to tap.
+import { memo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { T } from '../../../core/i18n/t.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import type { BeadColor } from '../../../core/models/bead_color.ts';
 import { argbToCss } from '../../../core/theme/argb.ts';
+import { useLanguage } from '../../../core/i18n/use_language.ts';
 
 /**
  * The colour the editor draws with: `colorId` when the brand's palette has it, otherwise the
@@ -24,7 +26,14 @@ export interface PaletteStripProps {
   onOpenPicker: (colorId: string) => void;
 }
 
-export function PaletteStrip({ brand, colorId, onSelect, onOpenPicker }: PaletteStripProps) {
+export const PaletteStrip = memo(function PaletteStrip({
+  brand,
+  colorId,
+  onSelect,
+  onOpenPicker,
+}: PaletteStripProps) {
+  // Memoised, so it follows the language itself rather than its parent's renders.
+  useLanguage();
   const palette = beadPaletteFor(brand);
   const shown = shownColor(brand, colorId);
   return (
@@ -56,4 +65,4 @@ export function PaletteStrip({ brand, colorId, onSelect, onOpenPicker }: Palette
       ))}
     </div>
   );
-}
+});

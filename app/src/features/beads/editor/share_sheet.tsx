@@ -11,10 +11,13 @@ import { useSession } from '../tool_session/use_session.ts';
 import { EditorSheet } from './editor_sheet.tsx';
 import type { SheetProps } from './history_sheet.tsx';
 import { SessionBanner } from './session_banner.tsx';
+import { useLanguage } from '../../../core/i18n/use_language.ts';
 
 export const shareSheetHeights = { initial: 0.75, min: 0.35, max: 0.95 } as const;
 
 export const ShareSheet = memo(function ShareSheet({ isOpen, onClose, session }: SheetProps) {
+  // Memoised, so it follows the language itself rather than its parent's renders.
+  useLanguage();
   return (
     <EditorSheet
       isOpen={isOpen}

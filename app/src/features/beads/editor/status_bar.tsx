@@ -5,6 +5,7 @@ import { scanOutline } from 'ionicons/icons';
 import { T } from '../../../core/i18n/t.ts';
 import { zoomInIcon, zoomOutIcon } from './editor_icons.ts';
 import { zoomFit, zoomPercent, zoomedIn, zoomedOut } from './zoom_steps.ts';
+import { useLanguage } from '../../../core/i18n/use_language.ts';
 
 export interface EditorStatusBarProps {
   width: number;
@@ -37,6 +38,8 @@ export const ZoomControl = memo(function ZoomControl({
   zoom: number;
   onZoom: (zoom: number) => void;
 }) {
+  // Memoised, so it follows the language itself rather than its parent's renders.
+  useLanguage();
   return (
     <>
       <ZoomButton
@@ -71,6 +74,8 @@ export const EditorStatusBar = memo(function EditorStatusBar({
   zoom,
   onZoom,
 }: EditorStatusBarProps) {
+  // Memoised, so it follows the language itself rather than its parent's renders.
+  useLanguage();
   return (
     <div className="editor-status-bar">
       <span className="editor-status-size" data-testid="status-size">

@@ -1,6 +1,8 @@
 // The vertical rail of editing tools, in the workspace's tool order. Each tool shows its name
 // under its icon: on a touch screen there is no hover to reveal a tooltip.
 import { IonButton, IonIcon } from '@ionic/react';
+import { memo } from 'react';
+import { useLanguage } from '../../../core/i18n/use_language.ts';
 import { beadToolDefs, type BeadTool } from '../bead_workspace/model/bead_tool.ts';
 import { beadToolIcons } from '../bead_workspace/tool_icons.ts';
 
@@ -9,7 +11,9 @@ export interface ToolRailProps {
   onTool: (tool: BeadTool) => void;
 }
 
-export function ToolRail({ tool, onTool }: ToolRailProps) {
+export const ToolRail = memo(function ToolRail({ tool, onTool }: ToolRailProps) {
+  // Memoised, so it follows the language itself rather than its parent's renders.
+  useLanguage();
   return (
     <div className="editor-tool-rail">
       {beadToolDefs().map((def) => {
@@ -36,4 +40,4 @@ export function ToolRail({ tool, onTool }: ToolRailProps) {
       })}
     </div>
   );
-}
+});
