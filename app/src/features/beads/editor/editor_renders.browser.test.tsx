@@ -1,6 +1,6 @@
 // What one session change re-renders in the editor: only the parts whose slice changed.
 import { recordRenders } from '../../../../test/helpers/render_probe.ts';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
 import { memoryToolSession, withChart } from '../../../../test/helpers/memory_tool_session.ts';
@@ -43,19 +43,25 @@ async function editorWithHistoryOpen(): Promise<ToolSession> {
   const more = () => document.querySelector<HTMLElement>('[data-testid=editor-more]');
   await expect.poll(() => more()?.classList.contains('hydrated')).toBe(true);
   await expect.poll(() => session.state.history.length).toBe(1);
-  // On a loaded machine the menu may still be opening or closing; tap again until it is up.
+  // On a loaded machine the menu may still be moving when tapped; tap again until the sheet is up.
   const item = () =>
-    document.querySelector<HTMLElement>('ion-popover .editor-menu-item[data-action=history]');
+    document.querySelector<HTMLElement>(
+      'ion-popover:not(.overlay-hidden) .editor-menu-item[data-action=history]',
+    );
   const sheetUp = () => document.querySelector('ion-modal.show-modal .editor-history-row');
-  await expect
-    .poll(() => {
-      if (sheetUp()) return true;
-      const entry = item();
-      if (entry && !entry.classList.contains('item-disabled')) entry.click();
-      else more()!.click();
-      return false;
-    })
-    .toBe(true);
+  for (let attempt = 0; attempt < 5 && !sheetUp(); attempt++) {
+    if (!item()) more()!.click();
+    try {
+      await vi.waitFor(() => expect(item()?.classList.contains('item-disabled')).toBe(false), {
+        timeout: 3000,
+      });
+      item()!.click();
+      await vi.waitFor(() => expect(sheetUp()).not.toBeNull(), { timeout: 3000 });
+    } catch {
+      // Not up yet: the next round taps again.
+    }
+  }
+  expect(sheetUp()).not.toBeNull();
   await new Promise((r) => setTimeout(r, 300)); // the sheet's opening animation settles
   return session;
 }

@@ -21,6 +21,8 @@ beforeEach(() => {
 afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
+  // Ionic keeps dismissed overlays in the page; the next test must not count their entries.
+  document.querySelectorAll('ion-modal, ion-popover, ion-toast').forEach((e) => e.remove());
 });
 
 function open(session: ToolSession, remix?: string): HTMLElement {
@@ -80,10 +82,10 @@ describe('EditorScreen', () => {
     const host = open(session);
     await menuEntries(host);
     // Layout heights: the popover's opening animation scales what it shows.
-    const heights = [...document.querySelectorAll<HTMLElement>('.editor-menu-item')].map(
-      (item) => item.offsetHeight,
-    );
-    expect(heights).toEqual([48, 48, 48, 48, 48]);
+    // Polled: the entries exist before the popover is shown and laid out.
+    const heights = () =>
+      [...document.querySelectorAll<HTMLElement>('.editor-menu-item')].map((i) => i.offsetHeight);
+    await expect.poll(heights).toEqual([48, 48, 48, 48, 48]);
   });
 
   it.each([
