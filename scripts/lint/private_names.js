@@ -26,6 +26,23 @@ export function moduleFolder(file) {
   return dir;
 }
 
+// The app's subpath imports (app/package.json "imports").
+const subpathImports = [
+  ['#app/', 'app/src/'],
+  ['#test/', 'app/test/'],
+];
+
+/** The repository path an import names, or null for a package. */
+export function resolveSource(file, source) {
+  if (source.startsWith('.')) {
+    return path.posix.normalize(path.posix.join(path.posix.dirname(file), source));
+  }
+  for (const [alias, dir] of subpathImports) {
+    if (source.startsWith(alias)) return dir + source.slice(alias.length);
+  }
+  return null;
+}
+
 const isTestLike = (file) =>
   /\.test\.tsx?$/.test(file) || /^(app\/test|bench|e2e|server\/test|contract\/test)\//.test(file);
 
@@ -48,8 +65,8 @@ export const privateNames = {
     const shared = new Set(context.options[0]?.shared ?? []);
     const from = moduleFolder(file);
     const check = (node, source, names) => {
-      if (!source.startsWith('.')) return;
-      const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), source));
+      const target = resolveSource(file, source);
+      if (target === null) return;
       const folder = moduleFolder(target);
       if (folder === from) return;
       for (const { name, at } of names) {

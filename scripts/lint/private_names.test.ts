@@ -74,6 +74,11 @@ tester.run('private-names', privateNames, {
       errors: [{ messageId: 'private' }],
     },
     {
+      filename: at('app/src/features/beads/bead_export/pdf/p.ts'),
+      code: "import { _t } from '#app/core/i18n/t.ts';",
+      errors: [{ messageId: 'private' }],
+    },
+    {
       filename: at('app/src/features/beads/bead_convert/a.ts'),
       code: "import { _Other } from '../../../core/models/color.ts';",
       options: [{ shared: ['_Pal'] }],

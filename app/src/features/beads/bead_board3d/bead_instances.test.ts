@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { letterGrid } from '../../../../test/helpers/letter_grid.ts';
+import { letterGrid } from '#test/helpers/letter_grid.ts';
 import { BeadInstances, noInstance } from './bead_instances.ts';
 import { dropCurve } from './drop_animation.ts';
 import { argbToLinear } from './linear_color.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { letterImage } from '../../../../test/helpers/letter_image.ts';
-import { seededRandom } from '../../../../test/helpers/seeded_random.ts';
+import { letterImage } from '#test/helpers/letter_image.ts';
+import { seededRandom } from '#test/helpers/seeded_random.ts';
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { _estimateBackgroundColor, _estimateBackgroundColorFromImage } from './background.ts';
 import { fullRegion } from './pixel_region.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { _rankPaletteColors } from './candidate_ranking.ts';
 import { cartoonProfile } from './style_profiles.ts';
-import { cellOf, sampledCells } from '../../../../test/helpers/sampled_cells.ts';
+import { cellOf, sampledCells } from '#test/helpers/sampled_cells.ts';
 
 const pal = (id: string, r: number, g: number, b: number) => ({ id, r, g, b });
 const N = pal('N', 128, 128, 128); // neutral: weight 1

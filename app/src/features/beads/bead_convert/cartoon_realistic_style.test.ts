@@ -7,14 +7,14 @@ import { _sampleGridCells, _sampledCellAt } from './sampling.ts';
 import { cartoonProfile, realisticProfile, _webStrength } from './style_profiles.ts';
 import { _palsFor } from '../../../core/models/color.ts';
 import { chroma, luma } from './color_measures.ts';
-import { cartoonPicture } from '../../../../test/helpers/cartoon_picture.ts';
-import { letterImage } from '../../../../test/helpers/letter_image.ts';
-import { randomInt, seededRandom } from '../../../../test/helpers/seeded_random.ts';
+import { cartoonPicture } from '#test/helpers/cartoon_picture.ts';
+import { letterImage } from '#test/helpers/letter_image.ts';
+import { randomInt, seededRandom } from '#test/helpers/seeded_random.ts';
 import {
   referenceRank,
   referenceSample,
   referenceWebStyle,
-} from '../../../../test/helpers/web_style_reference.ts';
+} from '#test/helpers/web_style_reference.ts';
 
 const options = (overrides: Partial<ConvertOptions> = {}): ConvertOptions => ({
   columns: 24,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { _chooseCellColors } from './cell_choice.ts';
 import { cartoonProfile, realisticProfile } from './style_profiles.ts';
-import { cellOf, sampledCells } from '../../../../test/helpers/sampled_cells.ts';
+import { cellOf, sampledCells } from '#test/helpers/sampled_cells.ts';
 
 const pal = (id: string, r: number, g: number, b: number) => ({ id, r, g, b });
 const R = pal('R', 220, 30, 30);

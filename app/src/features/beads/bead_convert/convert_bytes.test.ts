@@ -2,16 +2,12 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
-import { drawBeadPiecePhoto } from '../../../../test/helpers/bead_piece_photo.ts';
-import {
-  convertSampleUrl,
-  drawConvertSample,
-  perlerBlocks,
-} from '../../../../test/helpers/convert_sample.ts';
-import { withExifOrientation } from '../../../../test/helpers/exif_jpeg.ts';
-import { normalGrid, showGrid } from '../../../../test/helpers/letter_grid.ts';
-import { letterImage } from '../../../../test/helpers/letter_image.ts';
-import { quadrantPng } from '../../../../test/helpers/quadrant_png.ts';
+import { drawBeadPiecePhoto } from '#test/helpers/bead_piece_photo.ts';
+import { convertSampleUrl, drawConvertSample, perlerBlocks } from '#test/helpers/convert_sample.ts';
+import { withExifOrientation } from '#test/helpers/exif_jpeg.ts';
+import { normalGrid, showGrid } from '#test/helpers/letter_grid.ts';
+import { letterImage } from '#test/helpers/letter_image.ts';
+import { quadrantPng } from '#test/helpers/quadrant_png.ts';
 import { deflateSync } from 'node:zlib';
 import {
   ImageDecodeError,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { ciede2000, rgbToLab } from '../../../core/models/color.ts';
-import { normalGrid, showGrid } from '../../../../test/helpers/letter_grid.ts';
-import { letterImage, type Rgb } from '../../../../test/helpers/letter_image.ts';
+import { normalGrid, showGrid } from '#test/helpers/letter_grid.ts';
+import { letterImage, type Rgb } from '#test/helpers/letter_image.ts';
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { _estimateBackgroundColorFromImage } from './background.ts';
 import { _detailLegacyImg } from './detail_style.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { letterImage } from '../../../../test/helpers/letter_image.ts';
+import { letterImage } from '#test/helpers/letter_image.ts';
 import { _cropRegion } from './crop.ts';
 import { fitToCanvas } from './fit_to_canvas.ts';
 import { _gridSize } from './grid_size.ts';

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { withExifOrientation } from '../../../../test/helpers/exif_jpeg.ts';
+import { withExifOrientation } from '#test/helpers/exif_jpeg.ts';
 import { readImageHeader, _uprightSize } from './image_header.ts';
 
 // Noise, so that even small files have a body worth cutting short.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _mergeSimilarColors } from './merge_similar_colors.ts';
-import { letterGrid, normalGrid, showGrid } from '../../../../test/helpers/letter_grid.ts';
+import { letterGrid, normalGrid, showGrid } from '#test/helpers/letter_grid.ts';
 
 const grey = (id: string, v: number) => ({ id, r: v, g: v, b: v });
 // Grey steps of 15 are 45 apart (redmean); at strength 2 the light-muted threshold is 48.3,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { beadBrands, beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { rgbToLab, type Lab } from '../../../core/models/color.ts';
-import { randomInt, seededRandom } from '../../../../test/helpers/seeded_random.ts';
+import { randomInt, seededRandom } from '#test/helpers/seeded_random.ts';
 import { _maxT, _NearestColorSearch, _nearestByCiede2000 } from './nearest_color.ts';
 
 function paletteLabs(brand: string): Lab[] {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { drawBeadPiecePhoto } from '../../../../test/helpers/bead_piece_photo.ts';
-import { normalGrid, showGrid } from '../../../../test/helpers/letter_grid.ts';
-import type { Rgb } from '../../../../test/helpers/letter_image.ts';
-import { randomInt, seededRandom } from '../../../../test/helpers/seeded_random.ts';
+import { drawBeadPiecePhoto } from '#test/helpers/bead_piece_photo.ts';
+import { normalGrid, showGrid } from '#test/helpers/letter_grid.ts';
+import type { Rgb } from '#test/helpers/letter_image.ts';
+import { randomInt, seededRandom } from '#test/helpers/seeded_random.ts';
 import { _estimateBackgroundColor } from './background.ts';
 import {
   _detectBeads,

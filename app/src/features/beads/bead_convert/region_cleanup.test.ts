@@ -3,12 +3,12 @@ import { _cleanUpRegions } from './region_cleanup.ts';
 import { _mergeSimilarColors } from './merge_similar_colors.ts';
 import { _reduceTinyRegions } from './tiny_regions.ts';
 import { _reduceSpeckles } from './speckles.ts';
-import { randomInt, seededRandom } from '../../../../test/helpers/seeded_random.ts';
+import { randomInt, seededRandom } from '#test/helpers/seeded_random.ts';
 import {
   referenceMerge,
   referenceSpeckles,
   referenceTinyRegions,
-} from '../../../../test/helpers/web_style_reference.ts';
+} from '#test/helpers/web_style_reference.ts';
 
 // Colours close enough to each other that every pass finds work at some strength.
 const candidates = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { randomInt, seededRandom } from '../../../../test/helpers/seeded_random.ts';
+import { randomInt, seededRandom } from '#test/helpers/seeded_random.ts';
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { fullRegion, type PixelRegion } from './pixel_region.ts';
 import { resizeAverage } from './resize.ts';

@@ -6,9 +6,9 @@ import {
   _sampledCellAt,
 } from './sampling.ts';
 import { cartoonProfile, realisticProfile } from './style_profiles.ts';
-import { letterImage } from '../../../../test/helpers/letter_image.ts';
-import { randomInt, seededRandom } from '../../../../test/helpers/seeded_random.ts';
-import { referenceSample } from '../../../../test/helpers/web_style_reference.ts';
+import { letterImage } from '#test/helpers/letter_image.ts';
+import { randomInt, seededRandom } from '#test/helpers/seeded_random.ts';
+import { referenceSample } from '#test/helpers/web_style_reference.ts';
 
 const white = [255, 255, 255];
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _majorityColor, _neighborColorIds, _reduceSpeckles } from './speckles.ts';
-import { letterGrid, normalGrid, showGrid } from '../../../../test/helpers/letter_grid.ts';
+import { letterGrid, normalGrid, showGrid } from '#test/helpers/letter_grid.ts';
 
 const grey = (id: string, v: number) => ({ id, r: v, g: v, b: v });
 // Greys 8 apart are 24 apart (redmean): similar from strength 1 (base 26). A and C, 48 apart,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _reduceTinyRegions } from './tiny_regions.ts';
-import { letterGrid, normalGrid, showGrid } from '../../../../test/helpers/letter_grid.ts';
+import { letterGrid, normalGrid, showGrid } from '#test/helpers/letter_grid.ts';
 
 const grey = (id: string, v: number) => ({ id, r: v, g: v, b: v });
 // Greys 10 apart are 30 apart (redmean): similar for small regions from strength 1 (43.4);

@@ -1,11 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { I18n } from '../../../core/i18n/i18n.ts';
 import { browserCanvas } from '../../../ports/browser/canvas_browser.ts';
-import {
-  chartFontBytes,
-  registerChartFontsBrowser,
-} from '../../../../test/helpers/chart_fonts_browser.ts';
-import { stripedChart } from '../../../../test/helpers/chart_fixtures.ts';
+import { chartFontBytes, registerChartFontsBrowser } from '#test/helpers/chart_fonts_browser.ts';
+import { stripedChart } from '#test/helpers/chart_fixtures.ts';
 import {
   _buildPdfInBackground,
   _composePngInBackground,

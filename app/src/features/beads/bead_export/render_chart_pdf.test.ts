@@ -9,14 +9,8 @@ import { renderChartPdf, type PdfEnv } from './render_chart_pdf.ts';
 import { _buildPdfDoc, pdfDocDefinition } from './pdf/build_pdf_doc.ts';
 import type { PdfRecord } from './pdf/pdf_record.ts';
 import { _printWidth } from './pdf/print_width.ts';
-import { stripedChart } from '../../../../test/helpers/chart_fixtures.ts';
-import {
-  pdfFonts,
-  pdfInfo,
-  pdfPagePng,
-  pdfPagesText,
-  pdfWords,
-} from '../../../../test/helpers/poppler.ts';
+import { stripedChart } from '#test/helpers/chart_fixtures.ts';
+import { pdfFonts, pdfInfo, pdfPagePng, pdfPagesText, pdfWords } from '#test/helpers/poppler.ts';
 
 const fontPaths = chartFontPathsNode();
 const env: PdfEnv = {

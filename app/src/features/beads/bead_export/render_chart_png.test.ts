@@ -18,11 +18,7 @@ import {
 import { BeadChart, type ChartLegendRow } from './layout/bead_chart.ts';
 import { splitCode } from './layout/chart_paint_style.ts';
 import { chartSymbols } from './print/chart_symbols.ts';
-import {
-  chartFromGrid,
-  paletteMap,
-  stripedChart,
-} from '../../../../test/helpers/chart_fixtures.ts';
+import { chartFromGrid, paletteMap, stripedChart } from '#test/helpers/chart_fixtures.ts';
 
 async function pixels(png: Uint8Array) {
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });

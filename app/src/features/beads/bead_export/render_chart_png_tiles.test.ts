@@ -3,7 +3,7 @@ import { nodeCanvas } from '../../../ports/node/canvas_node.ts';
 import { registerChartFontsNode } from '../../../ports/node/fonts_node.ts';
 import { BeadChart } from './layout/bead_chart.ts';
 import { drawChart, type ChartPngOptions } from './render_chart_png.ts';
-import { paletteMap, stripedChart } from '../../../../test/helpers/chart_fixtures.ts';
+import { paletteMap, stripedChart } from '#test/helpers/chart_fixtures.ts';
 
 beforeAll(() => registerChartFontsNode());
 

@@ -4,7 +4,7 @@ import { registerChartFontsNode } from '../../../ports/node/fonts_node.ts';
 import { chartLayout } from './layout/chart_layout.ts';
 import { chartFont } from './layout/chart_paint_style.ts';
 import { drawChart } from './render_chart_png.ts';
-import { stripedChart } from '../../../../test/helpers/chart_fixtures.ts';
+import { stripedChart } from '#test/helpers/chart_fixtures.ts';
 
 beforeAll(() => registerChartFontsNode());
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { letterImage } from '../../../../test/helpers/letter_image.ts';
+import { letterImage } from '#test/helpers/letter_image.ts';
 import { _estimateBackground, _isBackground } from './backdrop.ts';
 
 describe('_estimateBackground', () => {

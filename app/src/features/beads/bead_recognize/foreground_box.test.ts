@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { letterImage } from '../../../../test/helpers/letter_image.ts';
+import { letterImage } from '#test/helpers/letter_image.ts';
 import { _foregroundBBox } from './foreground_box.ts';
 
 const legend = { W: [250, 250, 250], w: [235, 240, 245], r: [200, 30, 30] } as const;

@@ -4,8 +4,8 @@ import {
   DEFAULT_BACKDROP,
   randomBoard,
   type BeadBoardPhotoOptions,
-} from '../../../../test/helpers/bead_board_photo.ts';
-import { beadBoardPhotoJpeg } from '../../../../test/helpers/bead_board_photo_jpeg.ts';
+} from '#test/helpers/bead_board_photo.ts';
+import { beadBoardPhotoJpeg } from '#test/helpers/bead_board_photo_jpeg.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { ImageDecodeError, type DecodeImage } from '../../../ports/image_decoder.ts';

@@ -1,10 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { rgbaToJpeg } from '../../../../test/helpers/bead_board_photo_jpeg.ts';
-import {
-  BACKDROPS,
-  drawBeadPhoto,
-  type BeadPhotoConditions,
-} from '../../../../test/helpers/bead_photo.ts';
+import { rgbaToJpeg } from '#test/helpers/bead_board_photo_jpeg.ts';
+import { BACKDROPS, drawBeadPhoto, type BeadPhotoConditions } from '#test/helpers/bead_photo.ts';
 import { decodeImageNode } from '../../../ports/node/decode_image_node.ts';
 import { UNSURE_CONFIDENCE } from './confidence.ts';
 import { _recognizeBytes } from './recognize_bytes.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { normalGrid } from '../../../../test/helpers/letter_grid.ts';
-import { cellsGrid } from '../../../../test/helpers/letter_palette.ts';
+import { normalGrid } from '#test/helpers/letter_grid.ts';
+import { cellsGrid } from '#test/helpers/letter_palette.ts';
 import { ellipseCells, lineCells, rectCells, shapeCells, type CellPos } from './shape_cells.ts';
 import { replaceColor } from './replace_color.ts';
 

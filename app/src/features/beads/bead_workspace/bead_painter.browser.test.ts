@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { letterGrid } from '../../../../test/helpers/letter_grid.ts';
-import { letterPalette } from '../../../../test/helpers/letter_palette.ts';
+import { letterGrid } from '#test/helpers/letter_grid.ts';
+import { letterPalette } from '#test/helpers/letter_palette.ts';
 import {
   _BeadPainter,
   backgroundColor,

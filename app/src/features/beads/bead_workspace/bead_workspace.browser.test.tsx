@@ -2,14 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
-import {
-  nextFrames,
-  touchDown,
-  touchDrag,
-  touchMove,
-  touchUp,
-} from '../../../../test/helpers/cdp_touch.ts';
-import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
+import { nextFrames, touchDown, touchDrag, touchMove, touchUp } from '#test/helpers/cdp_touch.ts';
+import { mountIonic, type Mounted } from '#test/helpers/mount_ionic.tsx';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { BeadWorkspace, BeadWorkspaceHandle, type BeadWorkspaceProps } from './bead_workspace.tsx';
 

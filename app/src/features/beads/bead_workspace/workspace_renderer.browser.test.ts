@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { letterPalette } from '../../../../test/helpers/letter_palette.ts';
+import { letterPalette } from '#test/helpers/letter_palette.ts';
 import { BeadWorkspaceModel } from './model/bead_workspace_model.ts';
 import type { BeadTool } from './model/bead_tool.ts';
 import { WorkspaceRenderer, type CanvasView } from './workspace_renderer.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
+import { mountIonic, type Mounted } from '#test/helpers/mount_ionic.tsx';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { ColorPickerSheet } from './color_picker_sheet.tsx';

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
-import {
-  memoryToolSession,
-  patchSession,
-  withChart,
-} from '../../../../test/helpers/memory_tool_session.ts';
+import { mountIonic, type Mounted } from '#test/helpers/mount_ionic.tsx';
+import { memoryToolSession, patchSession, withChart } from '#test/helpers/memory_tool_session.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';

@@ -10,16 +10,9 @@ import {
 import type { ExportPorts } from '../tool_session/export_chart.ts';
 import { defaultExportPorts } from '../tool_session/default_export_ports.ts';
 import type { ToolSession } from '../tool_session/tool_session.ts';
-import {
-  chartFontBytes,
-  registerChartFontsBrowser,
-} from '../../../../test/helpers/chart_fonts_browser.ts';
-import {
-  memoryToolSession,
-  patchSession,
-  withChart,
-} from '../../../../test/helpers/memory_tool_session.ts';
-import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
+import { chartFontBytes, registerChartFontsBrowser } from '#test/helpers/chart_fonts_browser.ts';
+import { memoryToolSession, patchSession, withChart } from '#test/helpers/memory_tool_session.ts';
+import { mountIonic, type Mounted } from '#test/helpers/mount_ionic.tsx';
 import { ExportSheet } from './export_sheet.tsx';
 import { MemoryPreferences } from '../../../ports/preferences_memory.ts';
 import type { PreferencesStore } from '../../../ports/preferences.ts';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act } from 'react';
-import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
-import { memoryToolSession } from '../../../../test/helpers/memory_tool_session.ts';
+import { mountIonic, type Mounted } from '#test/helpers/mount_ionic.tsx';
+import { memoryToolSession } from '#test/helpers/memory_tool_session.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
 import { HistorySheet } from './history_sheet.tsx';

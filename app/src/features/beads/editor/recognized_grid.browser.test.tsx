@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { drawBeadPhoto } from '../../../../test/helpers/bead_photo.ts';
-import { memoryToolSession } from '../../../../test/helpers/memory_tool_session.ts';
-import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
+import { drawBeadPhoto } from '#test/helpers/bead_photo.ts';
+import { memoryToolSession } from '#test/helpers/memory_tool_session.ts';
+import { mountIonic, type Mounted } from '#test/helpers/mount_ionic.tsx';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import type { RecognizeOptions } from '../bead_recognize/recognize_types.ts';
 import { recognizeBeadPhoto } from '../workers/recognize_bead_photo.ts';

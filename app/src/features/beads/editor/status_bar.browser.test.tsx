@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { useState } from 'react';
-import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
+import { mountIonic, type Mounted } from '#test/helpers/mount_ionic.tsx';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { EditorStatusBar } from './status_bar.tsx';
 

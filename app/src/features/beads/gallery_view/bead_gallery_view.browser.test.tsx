@@ -5,11 +5,11 @@ import { userEvent } from 'vitest/browser';
 import { ApiClient } from '../../../core/api/api_client.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { beadBrandColors } from '../../../core/models/bead_brands.ts';
-import { touchDrag } from '../../../../test/helpers/cdp_touch.ts';
-import { mountAppRoutes, type MountedRoutes } from '../../../../test/helpers/mount_app_routes.tsx';
-import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
-import { shareMany, sharePattern } from '../../../../test/helpers/shared_patterns.ts';
-import { freshStoreApi, type BrowserStoreApi } from '../../../../test/helpers/store_api_browser.ts';
+import { touchDrag } from '#test/helpers/cdp_touch.ts';
+import { mountAppRoutes, type MountedRoutes } from '#test/helpers/mount_app_routes.tsx';
+import { mountIonic, type Mounted } from '#test/helpers/mount_ionic.tsx';
+import { shareMany, sharePattern } from '#test/helpers/shared_patterns.ts';
+import { freshStoreApi, type BrowserStoreApi } from '#test/helpers/store_api_browser.ts';
 import { _GalleryCard } from './gallery_card.tsx';
 
 let app: MountedRoutes | Mounted | undefined;

@@ -4,8 +4,8 @@ import { createApiHttpClient, type ApiTransport } from '../../../core/api/api_cl
 import { AppConfig } from '../../../core/config/app_config.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { T } from '../../../core/i18n/t.ts';
-import { shareMany, sharePattern } from '../../../../test/helpers/shared_patterns.ts';
-import { startStoreApi } from '../../../../test/helpers/store_api_server.ts';
+import { shareMany, sharePattern } from '#test/helpers/shared_patterns.ts';
+import { startStoreApi } from '#test/helpers/store_api_server.ts';
 import { GalleryLoader } from './gallery_loader.ts';
 import { reportedPatterns } from './reported_patterns.ts';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { withExifOrientation } from '../../../../test/helpers/exif_jpeg.ts';
+import { withExifOrientation } from '#test/helpers/exif_jpeg.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { ImageCropper } from './image_cropper.tsx';
 import { pickAnotherPhoto, type CropAnswer, type CropResult } from './cropper_state.ts';

@@ -6,13 +6,9 @@ import sharp from 'sharp';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { chartLayout, pngRasterSize } from '../bead_export/layout/chart_layout.ts';
-import { nodeExportPorts } from '../../../../test/helpers/export_ports_node.ts';
-import {
-  memoryToolSession,
-  patchSession,
-  withChart,
-} from '../../../../test/helpers/memory_tool_session.ts';
-import { pdfInfo, pdfPageCount } from '../../../../test/helpers/poppler.ts';
+import { nodeExportPorts } from '#test/helpers/export_ports_node.ts';
+import { memoryToolSession, patchSession, withChart } from '#test/helpers/memory_tool_session.ts';
+import { pdfInfo, pdfPageCount } from '#test/helpers/poppler.ts';
 import type { ExportPorts } from './export_chart.ts';
 import { chartOf, exportName, exportTitle, pngExportableOf } from './export_chart.ts';
 import { newMessage } from './session_messages.ts';

@@ -6,12 +6,8 @@ import { BeadsApi } from '../../../core/api/beads_api.ts';
 import { AppConfig } from '../../../core/config/app_config.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
-import {
-  memoryToolSession,
-  patchSession,
-  withChart,
-} from '../../../../test/helpers/memory_tool_session.ts';
-import { startStoreApi, type StoreApiServer } from '../../../../test/helpers/store_api_server.ts';
+import { memoryToolSession, patchSession, withChart } from '#test/helpers/memory_tool_session.ts';
+import { startStoreApi, type StoreApiServer } from '#test/helpers/store_api_server.ts';
 import { MemoryFiles } from '../../../ports/files_memory.ts';
 import { MyPatternsStore } from '../my_patterns/my_patterns_store.ts';
 import type { SharePorts } from './share.ts';

@@ -3,7 +3,7 @@
 // worker, the history in IndexedDB, and a fresh session reopening the chart.
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { patchSession } from '../../../../test/helpers/memory_tool_session.ts';
+import { patchSession } from '#test/helpers/memory_tool_session.ts';
 import { IndexedDbFiles } from '../../../ports/browser/files_indexeddb.ts';
 import { BeadHistory } from '../bead_history/bead_history.ts';
 import { defaultToolSessionPorts } from './default_ports.ts';

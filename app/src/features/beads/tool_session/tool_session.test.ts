@@ -18,7 +18,7 @@ import {
   type CropResult,
 } from '../image_cropper/cropper_state.ts';
 import type { ToolSessionPorts } from './session_ports.ts';
-import { patchSession } from '../../../../test/helpers/memory_tool_session.ts';
+import { patchSession } from '#test/helpers/memory_tool_session.ts';
 import { newMessage } from './session_messages.ts';
 import { ToolSession } from './tool_session.ts';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { memoryToolSession } from '../../../../test/helpers/memory_tool_session.ts';
+import { memoryToolSession } from '#test/helpers/memory_tool_session.ts';
 import type { ToolSessionState } from './session_state.ts';
 import { ToolSession } from './tool_session.ts';
 import { shallowEqual, useSession } from './use_session.ts';

@@ -1,17 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
-import {
-  convertSampleUrl,
-  drawConvertSample,
-  perlerBlocks,
-} from '../../../../test/helpers/convert_sample.ts';
-import { withExifOrientation } from '../../../../test/helpers/exif_jpeg.ts';
-import { letterImage } from '../../../../test/helpers/letter_image.ts';
-import {
-  nodeConversion,
-  referencePictureBytes,
-} from '../../../../test/helpers/convert_reference_browser.ts';
-import { quadrantPng } from '../../../../test/helpers/quadrant_png.ts';
+import { convertSampleUrl, drawConvertSample, perlerBlocks } from '#test/helpers/convert_sample.ts';
+import { withExifOrientation } from '#test/helpers/exif_jpeg.ts';
+import { letterImage } from '#test/helpers/letter_image.ts';
+import { nodeConversion, referencePictureBytes } from '#test/helpers/convert_reference_browser.ts';
+import { quadrantPng } from '#test/helpers/quadrant_png.ts';
 import { ImageDecodeError, type RgbaImage } from '../../../ports/image_decoder.ts';
 import { _convertImage } from '../bead_convert/convert_bytes.ts';
 import { ImageTooLargeError } from '../bead_convert/convert_errors.ts';

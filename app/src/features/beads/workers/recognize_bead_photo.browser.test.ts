@@ -4,8 +4,8 @@ import {
   DEFAULT_BACKDROP,
   drawBeadBoardPhoto,
   randomBoard,
-} from '../../../../test/helpers/bead_board_photo.ts';
-import { BACKDROPS, drawBeadPhoto } from '../../../../test/helpers/bead_photo.ts';
+} from '#test/helpers/bead_board_photo.ts';
+import { BACKDROPS, drawBeadPhoto } from '#test/helpers/bead_photo.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';

@@ -5,8 +5,8 @@ import { BeadsApi } from '../../../core/api/beads_api.ts';
 import { AppConfig } from '../../../core/config/app_config.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { T } from '../../../core/i18n/t.ts';
-import { patternBody, sharePattern } from '../../../../test/helpers/shared_patterns.ts';
-import { startStoreApi, type StoreApiServer } from '../../../../test/helpers/store_api_server.ts';
+import { patternBody, sharePattern } from '#test/helpers/shared_patterns.ts';
+import { startStoreApi, type StoreApiServer } from '#test/helpers/store_api_server.ts';
 import { PatternDetailController, type PatternDetailPorts } from './pattern_detail_controller.ts';
 
 let server: StoreApiServer;

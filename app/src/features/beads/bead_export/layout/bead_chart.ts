@@ -1,6 +1,6 @@
 // The chart value handed to the exporters, its per-board slices and its bead counts.
-import type { BeadColor } from '../../../../core/models/bead_color.ts';
-import { beadColorById } from '../../../../core/models/bead_brands.ts';
+import type { BeadColor } from '#app/core/models/bead_color.ts';
+import { beadColorById } from '#app/core/models/bead_brands.ts';
 
 /** Grey shown for a colour id that no palette knows. */
 export const unknownColor = 0xffcccccc;

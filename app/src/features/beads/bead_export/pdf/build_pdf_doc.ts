@@ -1,9 +1,9 @@
 // Lays out the printable PDF: an overview page (two or more boards), the board pages with
 // a legend per board, and the material list. Runs in the PDF worker; tested in Node.
-import { T } from '../../../../core/i18n/t.ts';
-import { I18n } from '../../../../core/i18n/i18n.ts';
-import { beadBrandLabel } from '../../../../core/models/bead_brands.ts';
-import { argbFromHex, type BeadColor } from '../../../../core/models/bead_color.ts';
+import { T } from '#app/core/i18n/t.ts';
+import { I18n } from '#app/core/i18n/i18n.ts';
+import { beadBrandLabel } from '#app/core/models/bead_brands.ts';
+import { argbFromHex, type BeadColor } from '#app/core/models/bead_color.ts';
 import {
   BeadChart,
   resolveBeadColor,

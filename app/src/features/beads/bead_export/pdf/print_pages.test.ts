@@ -1,17 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { nodeCanvas } from '../../../../ports/node/canvas_node.ts';
-import { chartFontPathsNode, registerChartFontsNode } from '../../../../ports/node/fonts_node.ts';
-import { pdfmakeNode } from '../../../../ports/node/pdfmake_node.ts';
-import { AppLanguage, I18n } from '../../../../core/i18n/i18n.ts';
-import { beadPaletteFor } from '../../../../core/models/bead_brands.ts';
+import { nodeCanvas } from '#app/ports/node/canvas_node.ts';
+import { chartFontPathsNode, registerChartFontsNode } from '#app/ports/node/fonts_node.ts';
+import { pdfmakeNode } from '#app/ports/node/pdfmake_node.ts';
+import { AppLanguage, I18n } from '#app/core/i18n/i18n.ts';
+import { beadPaletteFor } from '#app/core/models/bead_brands.ts';
 import { renderChartPdf, type PdfEnv } from '../render_chart_pdf.ts';
 import { _buildPdfDoc } from './build_pdf_doc.ts';
 import { sheetSpans } from './print_pages.ts';
 import { chartSymbols } from '../print/chart_symbols.ts';
 import { defaultPrintOptions, type PrintOptions } from '../print/print_options.ts';
-import { chartFromGrid, stripedChart } from '../../../../../test/helpers/chart_fixtures.ts';
+import { chartFromGrid, stripedChart } from '#test/helpers/chart_fixtures.ts';
 import {
   pdfInfo,
   pdfPageCount,
@@ -19,7 +19,7 @@ import {
   pdfPagesText,
   pdfWords,
   type PdfWord,
-} from '../../../../../test/helpers/poppler.ts';
+} from '#test/helpers/poppler.ts';
 
 const fontPaths = chartFontPathsNode();
 const env: PdfEnv = {

@@ -2,8 +2,8 @@
 // pitch (tiled over several sheets with overlap marks and a sheet map when it does not fit),
 // with its own header, numbers on all four sides, a legend of its colours and a 10 cm ruler.
 // Every position is computed here, so sizes on paper are exact.
-import { T } from '../../../../core/i18n/t.ts';
-import { beadBrandLabel } from '../../../../core/models/bead_brands.ts';
+import { T } from '#app/core/i18n/t.ts';
+import { beadBrandLabel } from '#app/core/models/bead_brands.ts';
 import type { BeadChart, ChartUsage } from '../layout/bead_chart.ts';
 import { labelColorOn, splitCode } from '../layout/chart_paint_style.ts';
 import { symbolFontSize, isNarrowSymbol } from '../print/chart_symbols.ts';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { create, type Font } from 'fontkit';
-import { beadBrands, beadPaletteFor } from '../../../../core/models/bead_brands.ts';
-import { chartFontPathsNode } from '../../../../ports/node/fonts_node.ts';
+import { beadBrands, beadPaletteFor } from '#app/core/models/bead_brands.ts';
+import { chartFontPathsNode } from '#app/ports/node/fonts_node.ts';
 import { chartSymbolSet, chartSymbols, symbolFontSize } from './chart_symbols.ts';
 
 const paths = chartFontPathsNode();

@@ -1,7 +1,7 @@
 // One symbol per bead colour for charts printed in black and white. A colour's symbol is
 // fixed by its place in its brand's palette, so the same colour carries the same symbol on
 // every chart of that brand; no two colours of a palette share one.
-import { beadPaletteFor } from '../../../../core/models/bead_brands.ts';
+import { beadPaletteFor } from '#app/core/models/bead_brands.ts';
 
 /**
  * Letters, digits, shapes, Greek capitals, then simple Chinese characters: glyphs that stay

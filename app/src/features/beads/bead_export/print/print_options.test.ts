@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../../../ports/preferences_memory.ts';
-import type { PreferencesStore } from '../../../../ports/preferences.ts';
+import { MemoryPreferences } from '#app/ports/preferences_memory.ts';
+import type { PreferencesStore } from '#app/ports/preferences.ts';
 import {
   defaultPrintOptions,
   loadPrintOptions,

@@ -1,5 +1,5 @@
 // The print options of the export sheet, and how they are kept between exports.
-import type { PreferencesStore } from '../../../../ports/preferences.ts';
+import type { PreferencesStore } from '#app/ports/preferences.ts';
 
 /** What a board cell shows: its code (the standard pages), a symbol, or only its colour. */
 export type CellMarks = 'codes' | 'colorSymbol' | 'symbolMono' | 'colorOnly';

@@ -1,6 +1,6 @@
 // Compose worker: stitches the export tiles into one PNG off the UI thread.
-import { serveWorkerJob } from '../../../../ports/worker_protocol.ts';
-import { browserCanvas } from '../../../../ports/browser/canvas_browser.ts';
+import { serveWorkerJob } from '#app/ports/worker_protocol.ts';
+import { browserCanvas } from '#app/ports/browser/canvas_browser.ts';
 import { composePng } from '../compose_png.ts';
 
 export interface ComposeJob {

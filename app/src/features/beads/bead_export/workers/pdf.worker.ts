@@ -1,6 +1,6 @@
 // PDF worker: lays the document out with pdfmake off the UI thread.
 import pdfMake from 'pdfmake/build/pdfmake';
-import { serveWorkerJob } from '../../../../ports/worker_protocol.ts';
+import { serveWorkerJob } from '#app/ports/worker_protocol.ts';
 import { _buildPdfDoc, type PdfMake } from '../pdf/build_pdf_doc.ts';
 import type { PdfRecord } from '../pdf/pdf_record.ts';
 import { registerPdfFallbackFonts } from './pdf_fallback_fonts.ts';

@@ -1,4 +1,4 @@
-import { T } from '../../../../core/i18n/t.ts';
+import { T } from '#app/core/i18n/t.ts';
 
 /** The editing tools, in tool-rail order. */
 export const beadTools = [

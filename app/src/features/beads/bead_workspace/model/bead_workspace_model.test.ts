@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { letterGrid, normalGrid, showGrid } from '../../../../../test/helpers/letter_grid.ts';
-import { letterPalette } from '../../../../../test/helpers/letter_palette.ts';
+import { letterGrid, normalGrid, showGrid } from '#test/helpers/letter_grid.ts';
+import { letterPalette } from '#test/helpers/letter_palette.ts';
 import type { TextGrid } from '../../bead_shapes/rasterize_text.ts';
 import { BeadWorkspaceHandle } from './bead_workspace_handle.ts';
 import type { BeadTool } from './bead_tool.ts';

@@ -1,4 +1,4 @@
-import { T } from '../../../../core/i18n/t.ts';
+import { T } from '#app/core/i18n/t.ts';
 import { replaceColor } from '../../bead_shapes/replace_color.ts';
 import { lineCells, type CellPos } from '../../bead_shapes/shape_cells.ts';
 import { BeadLayer } from './bead_layer.ts';
