@@ -44,6 +44,10 @@ test('the Create tab needs no later page’s code', async ({ page }) => {
   await page.goto('/beads');
   await expect(page.getByTestId('create-import')).toBeVisible();
   await expect.poll(() => undefinedIonicElements(page)).toEqual([]);
+  // The Create tab's own sheet (a new blank chart) works before any later page has loaded.
+  await page.getByTestId('create-new').click();
+  await expect(page.getByTestId('blank-caption')).toBeVisible();
+  await expect.poll(() => undefinedIonicElements(page)).toEqual([]);
   const later = scripts.filter((s) =>
     /\/(editor_screen|bead_gallery_screen|maker_list_screen|more_screen|bead_board3d)-/.test(s),
   );
