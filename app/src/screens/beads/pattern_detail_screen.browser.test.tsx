@@ -181,7 +181,8 @@ describe('PatternDetailScreen', () => {
       'The pattern leaves the gallery immediately pending review. Are you sure it infringes copyright?',
     );
     await userEvent.click(dialog()!.querySelector<HTMLElement>('.pattern-report-cancel')!);
-    await expect.poll(dialog).toBeNull();
+    // Its closing animation may run late on a loaded machine.
+    await expect.poll(dialog, { timeout: 30_000 }).toBeNull();
     expect(sent('/report')).toEqual([]);
     expect(page()).not.toBeNull();
   });

@@ -106,10 +106,13 @@ describe('TileMap', () => {
     expect(box.querySelector('.vellomi-map-attribution')?.textContent).toBe(
       'Made with Natural Earth',
     );
-    const land = await pixelUnder(box.querySelector('[data-marker=land]')!);
-    const sea = await pixelUnder(box.querySelector('[data-marker=sea]')!);
-    expect(land).toEqual(rgb('#f1eee4'));
-    expect(sea).toEqual(rgb('#c6dbe6'));
+    // Tiles are painted a few at a time: wait for the two under the points.
+    await expect
+      .poll(() => pixelUnder(box.querySelector('[data-marker=land]')!))
+      .toEqual(rgb('#f1eee4'));
+    await expect
+      .poll(() => pixelUnder(box.querySelector('[data-marker=sea]')!))
+      .toEqual(rgb('#c6dbe6'));
     // What is drawn over the map stays above Leaflet's panes.
     const overlay = box.querySelector<HTMLElement>('.test-overlay')!;
     const r = overlay.getBoundingClientRect();
