@@ -1,4 +1,5 @@
 import type { ConvertOptions } from './convert_options.ts';
+import { DITHERINGS } from './dithering.ts';
 
 /**
  * Refuses options no caller should send — numbers that are not finite, fractional counts, a
@@ -17,6 +18,13 @@ export function _checkOptions(options: ConvertOptions): void {
       `tolerance must be a finite number of at least 0, got ${options.tolerance}.`,
     );
   }
+  if (options.dithering !== undefined && !DITHERINGS.includes(options.dithering))
+    throw new RangeError(
+      `dithering must be one of ${DITHERINGS.join(', ')}, got ${options.dithering}.`,
+    );
+  const strength = options.ditherStrength;
+  if (strength !== undefined && !(Number.isFinite(strength) && strength >= 0 && strength <= 1))
+    throw new RangeError(`ditherStrength must be a number from 0 to 1, got ${strength}.`);
   const crop = options.crop;
   if (crop) {
     for (const side of ['left', 'top', 'right', 'bottom'] as const) {

@@ -9,6 +9,7 @@ import {
 import { _estimateBackgroundColorFromImage } from './background.ts';
 import { _checkOptions } from './check_options.ts';
 import { convertRgba } from './convert_rgba.ts';
+import { _ditherOptions } from './dithering.ts';
 import type { ConvertOptions, ConvertResult, CropRect } from './convert_options.ts';
 import { couldNotDecode, ImageTooLargeError } from './convert_errors.ts';
 import { _cropRegion } from './crop.ts';
@@ -126,6 +127,8 @@ export function _convertImage(image: RgbaImage, options: ConvertOptions): Conver
         options.tolerance,
         background,
         beadPaletteFor(options.brand),
+        undefined,
+        _ditherOptions(options),
       );
     }
     case 'photo': {

@@ -1,3 +1,5 @@
+import type { Dithering } from './dithering.ts';
+
 /** Largest chart side in cells. */
 export const MAX_CHART_SIDE = 624;
 
@@ -26,6 +28,10 @@ export interface ConvertOptions {
   readonly style: ConvertStyle | string;
   /** Clean-up strength asked for by the user (web styles only), 0–4. */
   readonly speckleReduction: number;
+  /** Detail style only: how cells spread their colour error; "none" when absent. */
+  readonly dithering?: Dithering;
+  /** Detail style only: share of the dithering applied, 0–1; 1 when absent. */
+  readonly ditherStrength?: number;
   readonly crop?: CropRect | null;
   /** Brand id whose palette the chart uses. */
   readonly brand: string;

@@ -22,6 +22,7 @@ import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { convertCartoonRealistic } from './cartoon_realistic_style.ts';
 import type { ConvertOptions, ConvertResult } from './convert_options.ts';
 import { _detailLegacyImg } from './detail_style.ts';
+import { _ditherOptions, type Dithering } from './dithering.ts';
 import { _estimateBackgroundColorFromImage } from './background.ts';
 import { _convertPhoto } from './photo_style.ts';
 import { _palsFor } from '../../../core/models/color.ts';
@@ -41,6 +42,8 @@ export interface ConvertRgbaArgs {
   speckleReduction: number;
   tolerance: number;
   imageWidth: number;
+  dithering?: Dithering;
+  ditherStrength?: number;
 }
 
 /**
@@ -71,6 +74,8 @@ export function convertRgba(args: ConvertRgbaArgs): ConvertResult {
       args.tolerance,
       background,
       beadPaletteFor(args.brand),
+      undefined,
+      _ditherOptions(args),
     );
   }
   if (args.style === 'photo') {

@@ -2,6 +2,7 @@ import type { BeadColor } from '../../../core/models/bead_color.ts';
 import { ciede2000, rgbToLab, type Lab } from '../../../core/models/color.ts';
 import { _isNearWhite, type BackgroundColor } from './background.ts';
 import type { ConvertResult } from './convert_options.ts';
+import { _ditherCells, type DitherOptions } from './dithering.ts';
 import { _NearestColorSearch } from './nearest_color.ts';
 import type { PixelRegion } from './pixel_region.ts';
 import { resizeAverage } from './resize.ts';
@@ -23,6 +24,7 @@ export function _detailLegacyImg(
   background: BackgroundColor,
   palette: readonly Pick<BeadColor, 'id' | 'color'>[],
   nearest?: (r: number, g: number, b: number) => number,
+  dithering: DitherOptions = { mode: 'none', strength: 1 },
 ): ConvertResult {
   const small = resizeAverage(image, 4 * columns, 4 * rows);
   const W = small.width;
@@ -38,6 +40,11 @@ export function _detailLegacyImg(
 
   // Palette positions per cell, −1 for empty.
   const chosen = new Int32Array(columns * rows).fill(-1);
+  // Dithering needs every cell's colour before choosing any; without it each cell is matched
+  // at once, as it always was.
+  const dither = dithering.mode !== 'none';
+  const cellRgb = dither ? new Uint8Array(columns * rows * 3) : null;
+  const filled = dither ? new Uint8Array(columns * rows) : null;
   for (let i = 0; i < rows; i++) {
     const y0 = Math.floor((H / rows) * i);
     const y1 = Math.min(H, Math.ceil((H / rows) * (i + 1)));
@@ -69,8 +76,23 @@ export function _detailLegacyImg(
         const db = b - background[2];
         if (Math.sqrt(dr * dr + dg * dg + db * db) <= tolerance) continue;
       } else if (removeWhite && _isNearWhite(r, g, b)) continue;
-      chosen[i * columns + j] = nearestOf(r, g, b);
+      const c = i * columns + j;
+      if (cellRgb && filled) {
+        cellRgb[3 * c] = r;
+        cellRgb[3 * c + 1] = g;
+        cellRgb[3 * c + 2] = b;
+        filled[c] = 1;
+      } else chosen[c] = nearestOf(r, g, b);
     }
+  }
+  if (cellRgb && filled) {
+    const paletteRgb = new Uint8Array(palette.length * 3);
+    palette.forEach((p, k) => {
+      paletteRgb[3 * k] = (p.color >>> 16) & 0xff;
+      paletteRgb[3 * k + 1] = (p.color >>> 8) & 0xff;
+      paletteRgb[3 * k + 2] = p.color & 0xff;
+    });
+    _ditherCells(cellRgb, filled, columns, rows, paletteRgb, nearestOf, dithering, chosen);
   }
 
   _limitColors(chosen, maxColors, labs);
