@@ -22,7 +22,7 @@ function detail(
   picture: RgbaImage,
   columns: number,
   rows: number,
-  palette: { id: string; color: number }[],
+  palette: readonly { id: string; color: number }[],
   dithering?: DitherOptions,
   maxColors = 24,
 ) {

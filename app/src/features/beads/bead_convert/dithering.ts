@@ -1,5 +1,3 @@
-import { _srgbToLinear } from '../../../core/models/color.ts';
-
 /** How the detail style spreads the difference between a cell and its bead colour. */
 export type Dithering = 'none' | 'floyd-steinberg' | 'atkinson' | 'bayer';
 
@@ -20,7 +18,10 @@ export function _ditherOptions(options: {
 }
 
 // Linear light of every 8-bit level, so the error stays in the space where light adds up.
-const _linear = Float64Array.from({ length: 256 }, (_, v) => _srgbToLinear(v));
+const _linear = Float64Array.from({ length: 256 }, (_, v) => {
+  const x = v / 255;
+  return x <= 0.04045 ? x / 12.92 : Math.pow((x + 0.055) / 1.055, 2.4);
+});
 
 /** Linear light 0–1 → nearest 8-bit sRGB level (clamped), the key the exact matcher memoises. */
 export function _linearToSrgb8(x: number): number {
