@@ -16,6 +16,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { loadDeferredIonic } from 'virtual:ionic-deferred';
 import { T } from '../../../core/i18n/t.ts';
 import { AppCard } from '../../../core/ui/app_ui.ts';
 import type { ImageSource } from '../../../ports/image_picker.ts';
@@ -84,6 +85,16 @@ export function CreateEntryScreen({ session = ToolSession.instance }: { session?
   const [presentSources] = useIonActionSheet();
   const confirmDiscard = useConfirmDiscard(session);
   const [blankOpen, setBlankOpen] = useState(false);
+  // The sheet's components (modal, fields) are not part of the Create tab's first load:
+  // they are fetched on the first tap, and the sheet is mounted once they are there.
+  const [blankShown, setBlankShown] = useState(false);
+  const openBlank = () => {
+    void loadDeferredIonic().then(() => {
+      if (!context.mounted) return;
+      setBlankShown(true);
+      setBlankOpen(true);
+    });
+  };
   useEffect(() => session.ensureBootstrapped(), [session]);
 
   const newest = s.newest;
@@ -157,7 +168,7 @@ export function CreateEntryScreen({ session = ToolSession.instance }: { session?
             label={T.editorNew}
             caption={layoutCaption(s.boardsX, s.boardsY, s.boardSize)}
             testId="create-new"
-            onTap={() => setBlankOpen(true)}
+            onTap={openBlank}
           />
           <EntryCard
             icon={imagesOutline}
@@ -168,12 +179,14 @@ export function CreateEntryScreen({ session = ToolSession.instance }: { session?
             onTap={importPhoto}
           />
         </div>
-        <BlankChartSheet
-          isOpen={blankOpen}
-          onClose={() => setBlankOpen(false)}
-          initial={{ boardSize: s.boardSize, boardsX: s.boardsX, boardsY: s.boardsY }}
-          onCreate={startBlank}
-        />
+        {blankShown && (
+          <BlankChartSheet
+            isOpen={blankOpen}
+            onClose={() => setBlankOpen(false)}
+            initial={{ boardSize: s.boardSize, boardsX: s.boardsX, boardsY: s.boardsY }}
+            onCreate={startBlank}
+          />
+        )}
       </IonContent>
     </IonPage>
   );

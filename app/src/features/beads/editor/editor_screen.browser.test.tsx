@@ -205,4 +205,27 @@ describe('EditorScreen', () => {
     }
     expect(asked).toEqual(loads);
   });
+
+  it('asks before a remix replaces a hand-edited chart, and loads it only once agreed', async () => {
+    const asked: string[] = [];
+    const { session } = memoryToolSession({
+      beadsApi: {
+        getPattern: async (code) => {
+          asked.push(code);
+          return { pattern: null };
+        },
+      },
+    });
+    const id = beadPaletteFor('solvanta')[0].id;
+    withChart(session, 2, 1, null);
+    session.onEdit([id, null]);
+    open(session, 'ABC12');
+    await expect.poll(() => document.querySelector('ion-alert .alert-button')).not.toBeNull();
+    const buttons = () => [...document.querySelectorAll<HTMLElement>('ion-alert .alert-button')];
+    expect(buttons().map((b) => b.textContent)).toEqual(['Keep editing', 'Discard & start new']);
+    await userEvent.click(buttons()[1]);
+    await expect.poll(() => session.state.toast?.text).toBe('Pattern not found.');
+    expect(asked).toEqual(['ABC12']);
+    document.querySelectorAll('ion-alert').forEach((a) => a.remove());
+  });
 });

@@ -14,7 +14,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { add, arrowBack, arrowRedo, arrowUndo, gridOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { T } from '../../../core/i18n/t.ts';
 import { beadBrandLabel, beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { PrimaryButton } from '../../../core/ui/app_ui.ts';
@@ -25,6 +32,7 @@ import type { SessionMessage } from '../tool_session/session_messages.ts';
 import { ToolSession, type ToolSessionState } from '../tool_session/tool_session.ts';
 import { clampZoom } from './zoom_steps.ts';
 import { useSession } from '../tool_session/use_session.ts';
+import { useConfirmDiscard } from './confirm_discard.ts';
 import { NoBeadsBanner } from './no_beads_banner.tsx';
 import { BeadListSheet } from './bead_list_sheet.tsx';
 import { ColorPickerSheet } from './color_picker_sheet.tsx';
@@ -90,10 +98,19 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
   // Set-up, once: the session's preferences and history (the first colour is set above),
   // then a remix.
   useEffect(() => session.ensureBootstrapped(), [session]);
+  // Read through a ref: the remix is loaded once per code, not again on every render.
+  const confirmNow = useConfirmDiscard(session);
+  const confirmDiscard = useRef(confirmNow);
+  useLayoutEffect(() => {
+    confirmDiscard.current = confirmNow;
+  });
   useEffect(() => {
     if (!remix) return;
-    // After the first frame, so the page is on screen while the pattern loads.
-    const frame = requestAnimationFrame(() => void session.loadRemix(remix));
+    // After the first frame, so the page is on screen while the pattern loads; a chart with
+    // hand edits is only replaced when the user agrees.
+    const frame = requestAnimationFrame(() =>
+      confirmDiscard.current(T.remixInEditor, () => void session.loadRemix(remix)),
+    );
     return () => cancelAnimationFrame(frame);
   }, [remix, session]);
   useEffect(() => () => handle.dispose(), [handle]);
