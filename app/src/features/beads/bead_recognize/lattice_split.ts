@@ -37,8 +37,10 @@ export function _mergeSplitCells(
       colours[b * columns + a] = backdropHere ? -1 : colour;
     }
   }
-  const across = _cycle(colours, columns, rows, 1, columns);
-  const down = _cycle(colours, columns, rows, columns, 1);
+  const across =
+    _cycle(colours, columns, rows, 1, columns) ?? _gapLines(colours, columns, rows, 1, columns);
+  const down =
+    _cycle(colours, columns, rows, columns, 1) ?? _gapLines(colours, columns, rows, columns, 1);
   if (across.factor === 1 && down.factor === 1) return fitted.model;
   // The lattice coordinate of the first whole-bead boundary, and the size of a bead, per axis.
   const a0 = fitted.aMin + across.start;
@@ -65,7 +67,7 @@ function _cycle(
   rows: number,
   step: number,
   across: number,
-): { factor: number; start: number } {
+): { factor: number; start: number } | null {
   const length = step === 1 ? columns : rows;
   const lines = step === 1 ? rows : columns;
   for (const factor of [3, 2]) {
@@ -90,7 +92,33 @@ function _cycle(
       return { factor, start: (low + 1) % factor };
     }
   }
-  return { factor: 1, start: 0 };
+  return null;
+}
+
+/**
+ * Round beads with wide gaps can make the lattice halve the other way: every other line of
+ * cells lies on the gaps between beads and shows mostly backdrop, the lines between them on
+ * the beads. Then a bead is two cells, centred on a bead line: its boundaries lie half a cell
+ * before and after, so `start` is a half.
+ */
+function _gapLines(
+  colours: Int32Array,
+  columns: number,
+  rows: number,
+  step: number,
+  across: number,
+): { factor: number; start: number } {
+  const length = step === 1 ? columns : rows;
+  const lines = step === 1 ? rows : columns;
+  const beads = [0, 0];
+  for (let line = 0; line < lines; line++) {
+    for (let k = 0; k < length; k++) if (colours[line * across + k * step] >= 0) beads[k & 1]++;
+  }
+  const more = beads[0] >= beads[1] ? 0 : 1;
+  // On the true lattice both halves hold beads alike; the gap lines, blurred, still catch
+  // some bead rims, so a clear lopsidedness over many cells is enough.
+  if (beads[more] < 100 || beads[1 - more] > 0.6 * beads[more]) return { factor: 1, start: 0 };
+  return { factor: 2, start: more - 0.5 };
 }
 
 /** The median colour of the 3 × 3 pixels at a lattice point, packed as 0xRRGGBB; −1 outside the picture. */

@@ -23,6 +23,7 @@ describe('_recognizeBytes on photos of finished pieces', () => {
       { columns: 16, rows: 14, hole: 0.18, fill: 0.95, shape: true },
     ],
     ['ironed into fused squares', { columns: 30, rows: 24, fill: 1.1 }],
+    ['round with wide gaps between the beads', { columns: 36, rows: 30, fill: 0.84 }],
     ['turned by 10°', { columns: 28, rows: 22, rotation: 10 }],
     [
       'with a wide margin of wooden table',

@@ -33,7 +33,8 @@ export function recognizeRgba(image: RgbaImage, options: RecognizeOptions): Reco
     const bead = _beadMap(image, fitted, light, options.tolerance);
     const backdrop = light.backdrop;
     const range = { columns: fitted.aMax - fitted.aMin, rows: fitted.bMax - fitted.bMin };
-    const extent = _pieceExtent(bead, range.columns, range.rows);
+    const piece = _pieceExtent(bead, range.columns, range.rows);
+    const extent = piece && _trimPartialEdges(piece, bead, range.columns);
     if (extent) {
       const measuredColumns = extent.right - extent.left + 1;
       const measuredRows = extent.bottom - extent.top + 1;
@@ -74,6 +75,31 @@ export function recognizeRgba(image: RgbaImage, options: RecognizeOptions): Reco
   return _boxGrid(image, options, typedColumns, typedRows, light, light.backdrop, matcher);
 }
 
+/** Drops edge rows and columns of the piece that hold no cell lying wholly on a bead. */
+function _trimPartialEdges(
+  extent: { left: number; top: number; right: number; bottom: number },
+  bead: Uint8Array,
+  columns: number,
+): { left: number; top: number; right: number; bottom: number } {
+  const e = { ...extent };
+  const strongInRow = (y: number) => {
+    for (let x = e.left; x <= e.right; x++) if (bead[y * columns + x] === 2) return true;
+    return false;
+  };
+  const strongInColumn = (x: number) => {
+    for (let y = e.top; y <= e.bottom; y++) if (bead[y * columns + x] === 2) return true;
+    return false;
+  };
+  for (let changed = true; changed;) {
+    changed = false;
+    if (e.bottom > e.top + 1 && !strongInRow(e.top)) (e.top++, (changed = true));
+    if (e.bottom > e.top + 1 && !strongInRow(e.bottom)) (e.bottom--, (changed = true));
+    if (e.right > e.left + 1 && !strongInColumn(e.left)) (e.left++, (changed = true));
+    if (e.right > e.left + 1 && !strongInColumn(e.right)) (e.right--, (changed = true));
+  }
+  return e;
+}
+
 function _findLattice(
   image: RgbaImage,
   reference: Rgb,
@@ -90,7 +116,7 @@ function _findLattice(
   return refitted ? { axes, fitted: refitted } : null;
 }
 
-/** Which cells of the fitted range hold a bead (1) rather than show the backdrop (0). */
+/** Which cells of the fitted range hold a bead (1 or 2, see below) rather than show the backdrop (0). */
 function _beadMap(
   image: RgbaImage,
   fitted: _FittedLattice,
@@ -111,7 +137,9 @@ function _beadMap(
         light.backdrop,
         tolerance,
       );
-      if (sample && !sample.empty) bead[b * columns + a] = 1;
+      // 2: the ring lies on the bead; 1: partly, as where a lattice a little off at the
+      // piece's edge lets the cell beyond it catch the last beads' rims.
+      if (sample && !sample.empty) bead[b * columns + a] = sample.backdropShare < 0.25 ? 2 : 1;
     }
   }
   return bead;

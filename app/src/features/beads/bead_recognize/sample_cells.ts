@@ -8,6 +8,8 @@ import { _toPixel, type _LatticeModel } from './lattice_model.ts';
 export interface _CellSample {
   rgb: Rgb;
   empty: boolean;
+  /** Share of the ring that is backdrop: near 0 on a bead, near 1 on an empty peg. */
+  backdropShare: number;
 }
 
 /** Sampling ring, in pitches from the cell centre: clear of a peg hole inside and the gap outside. */
@@ -138,6 +140,7 @@ export function _sampleCell(
   return {
     rgb: [clamp(sr), clamp(sg), clamp(sb)],
     empty: backdropCount / rs.length > 0.6,
+    backdropShare: backdropCount / rs.length,
   };
 }
 
