@@ -46,8 +46,10 @@ describe('_recognizeBytes on photos of finished pieces', () => {
     });
 
     it('places the grid on the piece in the photo', () => {
-      // The grid's four outer corners lie within half a per cent of the photo's size of the drawn board's.
+      // The grid's four outer corners lie within a quarter of a bead of the drawn board's.
       const { width, height } = shot.drawn.image;
+      const [c0, c1] = shot.drawn.corners;
+      const pitch = Math.hypot(c1[0] - c0[0], c1[1] - c0[1]) / conditions.columns;
       const at = (j: number, i: number) => {
         const k = 2 * (i * (conditions.columns + 1) + j);
         return [result.grid![k] * width, result.grid![k + 1] * height];
@@ -59,8 +61,8 @@ describe('_recognizeBytes on photos of finished pieces', () => {
         at(0, conditions.rows),
       ];
       found.forEach(([x, y], k) => {
-        expect(Math.abs(x - shot.drawn.corners[k][0])).toBeLessThan(0.005 * width);
-        expect(Math.abs(y - shot.drawn.corners[k][1])).toBeLessThan(0.005 * height);
+        const [wx, wy] = shot.drawn.corners[k];
+        expect(Math.hypot(x - wx, y - wy)).toBeLessThan(0.25 * pitch);
       });
     });
 

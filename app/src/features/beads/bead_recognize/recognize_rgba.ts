@@ -92,10 +92,22 @@ function _trimPartialEdges(
   };
   for (let changed = true; changed;) {
     changed = false;
-    if (e.bottom > e.top + 1 && !strongInRow(e.top)) (e.top++, (changed = true));
-    if (e.bottom > e.top + 1 && !strongInRow(e.bottom)) (e.bottom--, (changed = true));
-    if (e.right > e.left + 1 && !strongInColumn(e.left)) (e.left++, (changed = true));
-    if (e.right > e.left + 1 && !strongInColumn(e.right)) (e.right--, (changed = true));
+    if (e.bottom > e.top + 1 && !strongInRow(e.top)) {
+      e.top++;
+      changed = true;
+    }
+    if (e.bottom > e.top + 1 && !strongInRow(e.bottom)) {
+      e.bottom--;
+      changed = true;
+    }
+    if (e.right > e.left + 1 && !strongInColumn(e.left)) {
+      e.left++;
+      changed = true;
+    }
+    if (e.right > e.left + 1 && !strongInColumn(e.right)) {
+      e.right--;
+      changed = true;
+    }
   }
   return e;
 }
