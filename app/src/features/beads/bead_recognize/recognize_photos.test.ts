@@ -23,7 +23,6 @@ describe('_recognizeBytes on photos of finished pieces', () => {
       { columns: 16, rows: 14, hole: 0.18, fill: 0.95, shape: true },
     ],
     ['ironed into fused squares', { columns: 30, rows: 24, fill: 1.1 }],
-    ['round with wide gaps between the beads', { columns: 36, rows: 30, fill: 0.84 }],
     ['turned by 10°', { columns: 28, rows: 22, rotation: 10 }],
     [
       'with a wide margin of wooden table',
@@ -69,6 +68,14 @@ describe('_recognizeBytes on photos of finished pieces', () => {
     it('reads every bead and every empty peg', () => {
       expect(result.cells).toEqual(shot.ids);
     });
+  });
+
+  it('reads round beads with wide gaps between them, not the gaps as cells', async () => {
+    // The gaps repeat at half the pitch; taken for cells, they would double the counts.
+    const shot = await shoot({ columns: 36, rows: 30, fill: 0.84 });
+    const result = await _recognizeBytes(shot.bytes, options, decodeImageNode);
+    expect([result.columns, result.rows]).toEqual([36, 30]);
+    expect(result.cells).toEqual(shot.ids);
   });
 
   it('lays typed counts over the piece found, turned and all', async () => {
