@@ -735,6 +735,12 @@ export const T = {
   get pickColour(): string {
     return _pick('Pick colour', '取色');
   },
+  get shapeFilled(): string {
+    return _pick('Filled shape (tap for outline)', '實心圖形（點按改為空心）');
+  },
+  get shapeOutlined(): string {
+    return _pick('Outlined shape (tap for filled)', '空心圖形（點按改為實心）');
+  },
   /** Tool names short enough for the tool rail's captions. */
   get recolourShort(): string {
     return _pick('Recolour', '換色');

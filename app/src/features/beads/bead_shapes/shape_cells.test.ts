@@ -136,6 +136,47 @@ describe('shapeCells', () => {
     expect(cellsGrid(shapeCells('ellipse', start, end), 6, 3)).toBe(normalGrid(grid));
   });
 
+  it.each([
+    [
+      'a filled rectangle',
+      'rect' as const,
+      true,
+      { x: 1, y: 0 },
+      { x: 4, y: 2 },
+      `. # # # # .
+       . # # # # .
+       . # # # # .`,
+    ],
+    [
+      'an outlined rectangle (the default)',
+      'rect' as const,
+      false,
+      { x: 1, y: 0 },
+      { x: 4, y: 2 },
+      `. # # # # .
+       . # . . # .
+       . # # # # .`,
+    ],
+    [
+      'an outlined ellipse: its filled cells that touch the outside',
+      'ellipse' as const,
+      false,
+      { x: 0, y: 0 },
+      { x: 6, y: 4 },
+      `. . . # . . .
+       . # # . # # .
+       # . . . . . #
+       . # # . # # .
+       . . . # . . .`,
+    ],
+  ])('%s', (_, kind, filled, start, end, grid) => {
+    const width = grid.split('\n')[0].trim().split(' ').length;
+    const height = grid.split('\n').length;
+    expect(cellsGrid(shapeCells(kind, start, end, filled), width, height)).toBe(
+      normalGrid(grid),
+    );
+  });
+
   it('reaches cells outside the chart and leaves filtering to the caller', () => {
     expect(xy(shapeCells('ellipse', { x: 0, y: 0 }, { x: 0, y: 0 }))).toEqual([
       [0, -1],

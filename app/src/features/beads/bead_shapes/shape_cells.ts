@@ -12,22 +12,52 @@ function roundHalfAway(v: number): number {
   return Math.sign(v) * Math.round(Math.abs(v));
 }
 
-/** The cells a drag from `start` to `end` covers with the given shape. */
-export function shapeCells(kind: ShapeKind, start: CellPos, end: CellPos): CellPos[] {
+/**
+ * The cells a drag from `start` to `end` covers with the given shape: outlined or filled
+ * (a rectangle is outlined and an ellipse filled unless told otherwise).
+ */
+export function shapeCells(
+  kind: ShapeKind,
+  start: CellPos,
+  end: CellPos,
+  filled = kind === 'ellipse',
+): CellPos[] {
   switch (kind) {
     case 'line':
       return lineCells(start.x, start.y, end.x, end.y);
     case 'rect':
-      return rectCells(start.x, start.y, end.x, end.y);
-    case 'ellipse':
+      return filled
+        ? rectFilledCells(start.x, start.y, end.x, end.y)
+        : rectCells(start.x, start.y, end.x, end.y);
+    case 'ellipse': {
       // Centred between the two cells, so an odd distance reaches one cell past the dragged end.
-      return ellipseCells(
+      const cells = ellipseCells(
         roundHalfAway((start.x + end.x) / 2),
         roundHalfAway((start.y + end.y) / 2),
         roundHalfAway(Math.abs(end.x - start.x) / 2),
         roundHalfAway(Math.abs(end.y - start.y) / 2),
       );
+      return filled ? cells : outlineOf(cells);
+    }
   }
+}
+
+/** Every cell of the box spanned by two corners, row by row from the top. */
+export function rectFilledCells(x0: number, y0: number, x1: number, y1: number): CellPos[] {
+  const out: CellPos[] = [];
+  for (let y = Math.min(y0, y1); y <= Math.max(y0, y1); y++) {
+    for (let x = Math.min(x0, x1); x <= Math.max(x0, x1); x++) out.push({ x, y });
+  }
+  return out;
+}
+
+/** The cells of a filled area that touch a cell outside it (up, down, left or right). */
+export function outlineOf(cells: readonly CellPos[]): CellPos[] {
+  const inside = new Set(cells.map((c) => `${c.x},${c.y}`));
+  const has = (x: number, y: number) => inside.has(`${x},${y}`);
+  return cells.filter(
+    (c) => !has(c.x - 1, c.y) || !has(c.x + 1, c.y) || !has(c.x, c.y - 1) || !has(c.x, c.y + 1),
+  );
 }
 
 /** Bresenham's integer line, both ends included. */

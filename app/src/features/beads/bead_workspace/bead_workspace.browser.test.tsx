@@ -139,6 +139,24 @@ describe('BeadWorkspace pointer input', () => {
     expect(s.handle.canUndo).toBe(false);
   });
 
+  it.each([
+    [
+      'outlined by default',
+      undefined,
+      ['1,1', '2,1', '3,1', '4,1', '1,2', '4,2', '1,3', '2,3', '3,3', '4,3'],
+    ],
+    [
+      'filled when asked',
+      { rect: true, ellipse: true },
+      ['1,1', '2,1', '3,1', '4,1', '1,2', '2,2', '3,2', '4,2', '1,3', '2,3', '3,3', '4,3'],
+    ],
+  ])('a dragged rectangle is %s', async (_, shapeFill, cells) => {
+    const s = await open(10, 10, { tool: 'rect', shapeFill });
+    await touchDrag([at(1, 1), at(2, 2), at(4, 3)]);
+    await nextFrames();
+    expect(s.painted().sort()).toEqual([...cells].sort());
+  });
+
   it('a drag past the chart edge keeps painting the edge column', async () => {
     const s = await open(20, 10);
     const end = at(19, 2);

@@ -52,6 +52,8 @@ export interface BeadWorkspaceProps {
   onColorPicked: (colorId: string) => void;
   /** Two fingers asked for this zoom (pinch); the owner clamps it and passes it back. */
   onZoom?: (zoom: number) => void;
+  /** Rectangles and ellipses filled or outlined (absent: outlined rectangles, filled ellipses). */
+  shapeFill?: { readonly rect: boolean; readonly ellipse: boolean };
   /** Draws the 3D board while `show3d` is on; the 3D pegboard preview unless given. */
   renderBoard3d?: (inputs: Board3dInputs) => ReactNode;
 }
@@ -75,6 +77,7 @@ export function BeadWorkspace(props: BeadWorkspaceProps) {
     tool: props.tool,
     colorId: props.colorId,
     onColorPicked: props.onColorPicked,
+    shapeFill: props.shapeFill,
   };
 
   const [dialogOpen, setDialogOpen] = useState(false);

@@ -3,7 +3,9 @@
 import {
   cubeOutline,
   ellipse,
+  ellipseOutline,
   gridOutline,
+  square,
   squareOutline,
   swapHorizontalOutline,
 } from 'ionicons/icons';
@@ -25,11 +27,14 @@ export interface ViewFlags {
 export interface ContextOptionsRowProps {
   flags: ViewFlags;
   onFlip: (flag: keyof ViewFlags) => void;
+  /** With the rectangle or ellipse tool: whether its shapes are filled, and the switch. */
+  shape?: { kind: 'rect' | 'ellipse'; filled: boolean; onToggle: () => void } | null;
 }
 
 export const ContextOptionsRow = memo(function ContextOptionsRow({
   flags,
   onFlip,
+  shape,
 }: ContextOptionsRowProps) {
   // Memoised, so it follows the language itself rather than its parent's renders.
   useLanguage();
@@ -79,6 +84,25 @@ export const ContextOptionsRow = memo(function ContextOptionsRow({
         testId="toggle-mirror"
         onPress={() => onFlip('mirrored')}
       />
+      {shape && (
+        <IconToggle
+          icon={
+            shape.kind === 'rect'
+              ? shape.filled
+                ? square
+                : squareOutline
+              : shape.filled
+                ? ellipse
+                : ellipseOutline
+          }
+          label={shape.filled ? T.shapeFilled : T.shapeOutlined}
+          on={shape.filled}
+          pressed={shape.filled}
+          size={20}
+          testId="toggle-shape-fill"
+          onPress={shape.onToggle}
+        />
+      )}
       {flags.show3d && <span className="editor-3d-hint">{T.board3dHint}</span>}
     </div>
   );

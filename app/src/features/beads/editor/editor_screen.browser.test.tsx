@@ -163,6 +163,25 @@ describe('EditorScreen', () => {
     );
   });
 
+  it('offers filled or outlined shapes with the shape tools only, each tool keeping its own', async () => {
+    const { session } = memoryToolSession();
+    withChart(session, 10, 10, beadPaletteFor('solvanta')[0].id);
+    open(session);
+    const toggle = () => $('[data-testid=toggle-shape-fill]');
+    expect(toggle()).toBeNull();
+    await userEvent.click($('[data-testid=tool-rect]')!);
+    await expect.poll(() => toggle()?.classList.contains('is-on')).toBe(false);
+    await userEvent.click(toggle()!);
+    await expect.poll(() => toggle()?.classList.contains('is-on')).toBe(true);
+    // The ellipse keeps its own setting: filled, as it always drew.
+    await userEvent.click($('[data-testid=tool-ellipse]')!);
+    await expect
+      .poll(() => toggle()?.getAttribute('aria-label'))
+      .toBe('Filled shape (tap for outline)');
+    await userEvent.click($('[data-testid=tool-pencil]')!);
+    await expect.poll(toggle).toBeNull();
+  });
+
   it('draws with the new palette’s first colour after a brand change', async () => {
     const { session } = memoryToolSession();
     const solvanta = beadPaletteFor('solvanta');

@@ -90,6 +90,8 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
   const [tool, setTool] = useState<BeadTool>('pencil');
   const [colorId, setColorId] = useState(() => beadPaletteFor(session.state.brand)[0].id);
   const [zoom, setZoom] = useState(1.0);
+  // Rectangles start outlined and ellipses filled, as they always were.
+  const [shapeFill, setShapeFill] = useState({ rect: false, ellipse: true });
   const [flags, setFlags] = useState(_initialFlags);
   const [sheet, setSheet] = useState<_Sheet | null>(null);
   // The toast on screen: the session message it shows, kept while it fades out.
@@ -206,7 +208,19 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
         {hasChart ? (
           <div className="editor-body">
             <NoBeadsBanner session={session} />
-            <ContextOptionsRow flags={flags} onFlip={flipFlag} />
+            <ContextOptionsRow
+              flags={flags}
+              onFlip={flipFlag}
+              shape={
+                tool === 'rect' || tool === 'ellipse'
+                  ? {
+                      kind: tool,
+                      filled: shapeFill[tool],
+                      onToggle: () => setShapeFill((f) => ({ ...f, [tool]: !f[tool] })),
+                    }
+                  : null
+              }
+            />
             <div className="editor-main">
               <ToolRail tool={tool} onTool={setTool} />
               <div className="editor-workspace" data-testid="editor-workspace">
@@ -229,6 +243,7 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
                   mirrored={flags.mirrored}
                   onColorPicked={setColorId}
                   onZoom={(z) => setZoom(clampZoom(z))}
+                  shapeFill={shapeFill}
                 />
               </div>
             </div>

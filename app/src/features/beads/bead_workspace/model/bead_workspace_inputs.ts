@@ -21,6 +21,8 @@ export interface BeadWorkspaceInputs {
   tool: BeadTool;
   colorId: string;
   onColorPicked: (colorId: string) => void;
+  /** Rectangles and ellipses filled or outlined; absent: outlined rectangles, filled ellipses. */
+  shapeFill?: { readonly rect: boolean; readonly ellipse: boolean };
 }
 
 /** What the text tool needs from the UI: the dialog and a rasteriser on a real canvas. */

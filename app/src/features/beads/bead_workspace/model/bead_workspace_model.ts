@@ -435,6 +435,8 @@ export class BeadWorkspaceModel implements HandleTarget {
     recolour: (x, y) => this._recolour(x, y),
     pickColour: (x, y) => this._eyedropper(x, y),
     stampText: (x, y) => void this._promptText(x, y),
+    shapeFilled: (kind) =>
+      kind === 'line' ? false : (this._inputs.shapeFill?.[kind] ?? kind === 'ellipse'),
     setPreview: (cells) => this._setPreview(cells),
     repaint: () => this._requestPaint(),
     commit: () => this._commit(),

@@ -1,4 +1,4 @@
 import { shapeTool } from './shape.ts';
 
-/** A filled ellipse. */
+/** An ellipse, filled unless the workspace asks for outlines. */
 export const ellipse = shapeTool('ellipse');

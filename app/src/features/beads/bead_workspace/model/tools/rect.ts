@@ -1,4 +1,4 @@
 import { shapeTool } from './shape.ts';
 
-/** A rectangle outline. */
+/** A rectangle, outlined unless the workspace asks for filled shapes. */
 export const rect = shapeTool('rect');

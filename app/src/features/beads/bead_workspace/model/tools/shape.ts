@@ -12,7 +12,7 @@ export function shapeTool(kind: ShapeKind): WorkspaceTool {
       target.setPreview(cells);
       return {
         move(mx, my) {
-          cells = shapeCells(kind, start, { x: mx, y: my });
+          cells = shapeCells(kind, start, { x: mx, y: my }, target.shapeFilled(kind));
           target.setPreview(cells);
         },
         end() {

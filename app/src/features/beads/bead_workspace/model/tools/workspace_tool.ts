@@ -1,4 +1,4 @@
-import type { CellPos } from '../../../bead_shapes/shape_cells.ts';
+import type { CellPos, ShapeKind } from '../../../bead_shapes/shape_cells.ts';
 
 /**
  * What a tool may do to the workspace it edits. Every write is bounds-checked against the
@@ -17,6 +17,8 @@ export interface ToolTarget {
   pickColour(x: number, y: number): void;
   /** Asks for a text and stamps it later with its top-left at (x, y). */
   stampText(x: number, y: number): void;
+  /** Whether a dragged rectangle or ellipse is filled (else outlined). */
+  shapeFilled(kind: ShapeKind): boolean;
   /** Cells shown over the picture but not yet written; null hides them. */
   setPreview(cells: CellPos[] | null): void;
   /** Asks the canvas to draw what changed. */
