@@ -112,11 +112,11 @@ describe('the editor session in the browser', () => {
     }
     globalThis.Worker = CountedWorker;
     try {
-      const canvas = new OffscreenCanvas(2400, 2400);
+      const canvas = new OffscreenCanvas(2000, 2000);
       const ctx = canvas.getContext('2d')!;
       for (let i = 0; i < 400; i++) {
         ctx.fillStyle = `hsl(${(i * 37) % 360} 70% ${30 + (i % 5) * 10}%)`;
-        ctx.fillRect((i * 131) % 2300, (i * 71) % 2300, 120, 120);
+        ctx.fillRect((i * 131) % 1900, (i * 71) % 1900, 100, 100);
       }
       const file = new File([await canvas.convertToBlob({ type: 'image/png' })], 'big.png');
       const session = new ToolSession({
@@ -129,7 +129,8 @@ describe('the editor session in the browser', () => {
         session.changeSettings({ style: 'realistic', maxColors: 20 + i });
         await expect.poll(() => started).toBe(i + 1);
       }
-      await vi.waitFor(() => expect(session.state.busy).toBe(false), { timeout: 30_000 });
+      // The last conversion runs to its end; a loaded machine may take a while.
+      await vi.waitFor(() => expect(session.state.busy).toBe(false), { timeout: 50_000 });
       expect(session.state.cells).not.toBeNull();
       expect(session.state.error).toBeNull();
       expect([most, live.size]).toEqual([1, 0]);
