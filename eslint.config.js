@@ -72,6 +72,11 @@ export default tseslint.config(
     },
   },
   {
+    // The app's own files reach far folders through its subpath imports.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    rules: { 'local/shallow-imports': 'error' },
+  },
+  {
     files: ['app/src/**/*.tsx', 'app/src/**/*.ts'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -1,4 +1,4 @@
-// Lint rule: a name starting with "_" is private to its module folder. It may be imported
+// Lint rules of this repository. A name starting with "_" is private to its module folder. It may be imported
 // from a file of the same module folder (subfolders included), from tests and benchmarks,
 // and across folders only where the config names it as a shared internal.
 import path from 'node:path';
@@ -93,4 +93,22 @@ export const privateNames = {
   },
 };
 
-export default { rules: { 'private-names': privateNames } };
+/** @type {import('eslint').Rule.RuleModule} */
+export const shallowImports = {
+  meta: {
+    type: 'suggestion',
+    schema: [],
+    messages: { deep: 'Import through #app/ or #test/ instead of climbing {{levels}} folders.' },
+  },
+  create(context) {
+    const check = (node) => {
+      const source = node.source?.value;
+      if (typeof source !== 'string') return;
+      const levels = /^(?:\.\.\/)*/.exec(source)[0].length / 3;
+      if (levels >= 4) context.report({ node: node.source, messageId: 'deep', data: { levels } });
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+  },
+};
+
+export default { rules: { 'private-names': privateNames, 'shallow-imports': shallowImports } };

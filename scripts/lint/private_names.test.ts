@@ -1,7 +1,7 @@
 import { RuleTester } from 'eslint';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { moduleFolder, privateNames } from './private_names.js';
+import { moduleFolder, privateNames, shallowImports } from './private_names.js';
 
 // RuleTester reports through the runner's own hooks when they are handed to it.
 Object.assign(RuleTester, { afterAll, describe, it });
@@ -84,5 +84,17 @@ tester.run('private-names', privateNames, {
       options: [{ shared: ['_Pal'] }],
       errors: [{ messageId: 'private' }],
     },
+  ],
+});
+
+tester.run('shallow-imports', shallowImports, {
+  valid: [
+    { code: "import { a } from '../../../x.ts';" },
+    { code: "import { a } from '#app/core/x.ts';" },
+    { code: "export { a } from './x.ts';" },
+  ],
+  invalid: [
+    { code: "import { a } from '../../../../test/x.ts';", errors: [{ messageId: 'deep' }] },
+    { code: "export * from '../../../../../x.ts';", errors: [{ messageId: 'deep' }] },
   ],
 });

@@ -1,9 +1,9 @@
 // What one session change re-renders in the editor: only the parts whose slice changed.
-import { recordRenders } from '../../../../test/helpers/render_probe.ts';
+import { recordRenders } from '#test/helpers/render_probe.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { mountIonic, type Mounted } from '../../../../test/helpers/mount_ionic.tsx';
-import { memoryToolSession, withChart } from '../../../../test/helpers/memory_tool_session.ts';
+import { mountIonic, type Mounted } from '#test/helpers/mount_ionic.tsx';
+import { memoryToolSession, withChart } from '#test/helpers/memory_tool_session.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { T } from '../../../core/i18n/t.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';

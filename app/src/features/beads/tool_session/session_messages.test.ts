@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { T } from '../../../core/i18n/t.ts';
 import { encodeCells } from '../../../core/models/bead_codec.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
-import { memoryToolSession, withChart } from '../../../../test/helpers/memory_tool_session.ts';
+import { memoryToolSession, withChart } from '#test/helpers/memory_tool_session.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
 import type { SharePorts } from './share.ts';
 import type { ToolSession } from './tool_session.ts';
