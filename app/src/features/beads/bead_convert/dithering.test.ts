@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
-import { drawPhotoLike } from '../../../../test/helpers/photo_like.ts';
+import { drawPhotoLike } from '#test/helpers/photo_like.ts';
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { _convertImage } from './convert_bytes.ts';
 import { _detailLegacyImg } from './detail_style.ts';
