@@ -575,6 +575,45 @@ export const T = {
   get sourceRecognize(): string {
     return _pick('Recognise bead photo', '辨識成品照片');
   },
+  get dithering(): string {
+    return _pick('Dithering', '抖色');
+  },
+  get ditherNone(): string {
+    return _pick('Off', '關閉');
+  },
+  get ditherNoneCaption(): string {
+    return _pick(
+      'Each bead takes its nearest colour; flat areas stay flat.',
+      '每顆豆取最接近的顏色；平整區域保持平整。',
+    );
+  },
+  get ditherFloydSteinberg(): string {
+    return _pick('Floyd–Steinberg', 'Floyd–Steinberg');
+  },
+  get ditherFloydSteinbergCaption(): string {
+    return _pick(
+      'Passes each bead’s colour difference on to its neighbours; smooth shading from few colours.',
+      '把每顆豆的色差分給鄰近的豆；用少量顏色做出平滑漸層。',
+    );
+  },
+  get ditherAtkinson(): string {
+    return _pick('Atkinson', 'Atkinson');
+  },
+  get ditherAtkinsonCaption(): string {
+    return _pick(
+      'Passes on only part of the difference; more contrast and calmer flat areas.',
+      '只分出部分色差；對比較高，平整區域較乾淨。',
+    );
+  },
+  get ditherBayer(): string {
+    return _pick('Pattern', '網點');
+  },
+  get ditherBayerCaption(): string {
+    return _pick(
+      'A regular pattern of two colours; neat and easy to place.',
+      '兩色規則交錯的網點；整齊、容易排豆。',
+    );
+  },
   get speckleReduction(): string {
     return _pick('Speckle reduction', '去斑點');
   },

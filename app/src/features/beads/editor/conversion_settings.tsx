@@ -13,6 +13,7 @@ import {
   canvasCaption,
   layoutPresets,
 } from './canvas_settings.ts';
+import type { Dithering } from '../bead_convert/dithering.ts';
 import { ChoiceChip } from './choice_chip.tsx';
 import { useConfirmDiscard } from './confirm_discard.ts';
 import { NumberField } from './number_field.tsx';
@@ -31,6 +32,17 @@ const _backgrounds = [
   { id: 'keep', label: () => T.bgKeep },
 ] as const;
 
+const _ditherings = [
+  { id: 'none', label: () => T.ditherNone, caption: () => T.ditherNoneCaption },
+  {
+    id: 'floyd-steinberg',
+    label: () => T.ditherFloydSteinberg,
+    caption: () => T.ditherFloydSteinbergCaption,
+  },
+  { id: 'atkinson', label: () => T.ditherAtkinson, caption: () => T.ditherAtkinsonCaption },
+  { id: 'bayer', label: () => T.ditherBayer, caption: () => T.ditherBayerCaption },
+] as const satisfies readonly { id: Dithering; label: () => string; caption: () => string }[];
+
 function _slice(st: ToolSessionState) {
   return {
     boardSizeText: st.boardSizeCtrl.text,
@@ -42,6 +54,7 @@ function _slice(st: ToolSessionState) {
     brand: st.brand,
     style: st.style,
     speckleReduction: st.speckleReduction,
+    dithering: st.dithering,
     maxColors: st.maxColors,
     backgroundMode: st.backgroundMode,
     tolerance: st.tolerance,
@@ -155,6 +168,26 @@ export function ConversionSettings({ session }: { session: ToolSession }) {
             onValue={(v) => change({ speckleReduction: v })}
           />
         </div>
+      )}
+      {/* Only the detail style matches each cell on its own, so only it can dither. */}
+      {s.style === 'detail' && (
+        <>
+          <h4 className="editor-caption-heading editor-gap-8">{T.dithering}</h4>
+          <div className="editor-chip-wrap editor-gap-8" role="group" aria-label={T.dithering}>
+            {_ditherings.map((d) => (
+              <ChoiceChip
+                key={d.id}
+                label={d.label()}
+                selected={s.dithering === d.id}
+                testId={`dithering-${d.id}`}
+                onChoose={() => change({ dithering: d.id })}
+              />
+            ))}
+          </div>
+          <p className="editor-caption editor-gap-4" data-testid="dithering-caption">
+            {(_ditherings.find((d) => d.id === s.dithering) ?? _ditherings[0]).caption()}
+          </p>
+        </>
       )}
       <SliderRow
         label={T.maxColors}

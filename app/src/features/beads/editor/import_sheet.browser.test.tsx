@@ -148,6 +148,32 @@ describe('ImportSheet style and source rows', () => {
     await expect.poll(caption).toContain('已完成拼豆作品的照片');
   });
 
+  it('offers dithering for the detail style only, each choice with its caption', async () => {
+    const { session } = memoryToolSession();
+    const host = await open(session);
+    const caption = () => testId(host, 'dithering-caption')?.textContent;
+    expect(session.state.dithering).toBe('none');
+    expect(caption()).toContain('flat areas stay flat');
+    for (const [id, label, words] of [
+      ['floyd-steinberg', 'Floyd–Steinberg', 'smooth shading'],
+      ['atkinson', 'Atkinson', 'more contrast'],
+      ['bayer', 'Pattern', 'regular pattern'],
+      ['none', 'Off', 'nearest colour'],
+    ] as const) {
+      await userEvent.click(testId(host, `dithering-${id}`)!);
+      expect(session.state.dithering).toBe(id);
+      expect(testId(host, `dithering-${id}`)!.textContent).toBe(label);
+      await expect.poll(caption).toContain(words);
+    }
+    for (const style of ['cartoon', 'realistic', 'photo'] as const) {
+      await userEvent.click(testId(host, `style-${style}`)!);
+      await expect.poll(() => testId(host, 'dithering-none')).toBeNull();
+    }
+    I18n.notifier.value = AppLanguage.chinese;
+    await userEvent.click(testId(host, 'style-detail')!);
+    await expect.poll(caption).toContain('平整區域保持平整');
+  });
+
   it('shows each slider’s value beside its name at all times, and follows a change', async () => {
     const { session } = memoryToolSession();
     const host = await open(session);

@@ -1,6 +1,7 @@
 // What screens see of the editor session: one frozen value, replaced (never changed) by every
 // command, so a component can compare slices by identity and nobody can write a field.
 import type { CropRect } from '../bead_convert/convert_options.ts';
+import type { Dithering } from '../bead_convert/dithering.ts';
 import type { ExportStage } from '../bead_export/layout/bead_chart.ts';
 import type { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
 import type { BeadUsageRow } from './bead_usage.ts';
@@ -40,6 +41,8 @@ export interface ToolSessionState {
   readonly style: string;
   readonly brand: string;
   readonly speckleReduction: number;
+  /** Detail style only: how cells spread their colour error. */
+  readonly dithering: Dithering;
   readonly maxColors: number;
   readonly tolerance: number;
   readonly backgroundMode: string;
@@ -79,6 +82,7 @@ export type GenerationSettings = Pick<
   | 'boardsY'
   | 'style'
   | 'speckleReduction'
+  | 'dithering'
   | 'maxColors'
   | 'tolerance'
   | 'backgroundMode'
@@ -123,6 +127,7 @@ export function initialSessionState(): ToolSessionState {
     style: 'detail',
     brand: 'solvanta',
     speckleReduction: 1,
+    dithering: 'none',
     maxColors: 24,
     tolerance: 40,
     backgroundMode: 'remove-white',

@@ -126,6 +126,7 @@ describe('a new session', () => {
       style: s.style,
       brand: s.brand,
       speckleReduction: s.speckleReduction,
+      dithering: s.dithering,
       maxColors: s.maxColors,
       tolerance: s.tolerance,
       backgroundMode: s.backgroundMode,
@@ -149,6 +150,7 @@ describe('a new session', () => {
       style: 'detail',
       brand: 'solvanta',
       speckleReduction: 1,
+      dithering: 'none',
       maxColors: 24,
       tolerance: 40,
       backgroundMode: 'remove-white',
@@ -256,10 +258,19 @@ describe('generating from a design', () => {
         tolerance: 40,
         style: 'cartoon',
         speckleReduction: 1,
+        dithering: 'none',
         crop: { left: 10, top: 20, right: 110, bottom: 120 },
         brand: 'mard',
       },
     ]);
+  });
+
+  it('passes the chosen dithering to the conversion', async () => {
+    const h = withPhoto(harness());
+    h.session.changeSettings({ dithering: 'bayer' });
+    expect(h.session.state.dithering).toBe('bayer');
+    await h.session.run();
+    expect(h.convertCalls.at(-1)?.dithering).toBe('bayer');
   });
 
   it.each([

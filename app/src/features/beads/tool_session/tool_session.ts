@@ -578,6 +578,7 @@ export class ToolSession {
       tolerance: st.tolerance,
       style: st.style,
       speckleReduction: st.speckleReduction,
+      dithering: st.dithering,
       crop: st.cropRect ? { ...st.cropRect } : null,
       brand: st.brand,
     };

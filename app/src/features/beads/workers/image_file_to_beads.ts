@@ -35,6 +35,8 @@ export function imageFileToBeads(
         tolerance: options.tolerance,
         style: options.style,
         speckleReduction: options.speckleReduction,
+        ...(options.dithering !== undefined ? { dithering: options.dithering } : {}),
+        ...(options.ditherStrength !== undefined ? { ditherStrength: options.ditherStrength } : {}),
         crop: options.crop ? { ...options.crop } : null,
         brand: options.brand,
       },
