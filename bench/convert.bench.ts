@@ -25,6 +25,7 @@ import type {
 } from '../app/src/features/beads/bead_convert/convert_options.ts';
 import { _cropRegion } from '../app/src/features/beads/bead_convert/crop.ts';
 import { _detailLegacyImg } from '../app/src/features/beads/bead_convert/detail_style.ts';
+import type { Dithering } from '../app/src/features/beads/bead_convert/dithering.ts';
 import { _gridSize } from '../app/src/features/beads/bead_convert/grid_size.ts';
 import { _nearestByCiede2000 } from '../app/src/features/beads/bead_convert/nearest_color.ts';
 import { _convertPhoto } from '../app/src/features/beads/bead_convert/photo_style.ts';
@@ -52,14 +53,19 @@ interface Measured {
   height: number;
   filled: number;
   hash: string;
+  /** Every timed run gave the same chart as the first. */
+  stable: boolean;
 }
 
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const secs = (ms: number) => (ms >= 10_000 ? `${(ms / 1000).toFixed(1)} s` : `${ms.toFixed(0)} ms`);
 
-function options(style: string, columns: number): ConvertOptions {
+/** `style` may name a dithering after a "+", as in "detail+bayer". */
+function options(styleAndDithering: string, columns: number): ConvertOptions {
+  const [style, dithering] = styleAndDithering.split('+');
   return {
+    ...(dithering ? { dithering: dithering as Dithering } : {}),
     columns,
     maxColors: 24,
     backgroundMode: 'remove-white',
@@ -137,6 +143,9 @@ async function measure(
   const firstMs = performance.now() - t;
   // Peak resident memory of this process so far: the first run is the only big thing it did.
   const peakRss = process.resourceUsage().maxRSS * 1024;
+  const hashOf = (r: ConvertResult) => createHash('sha1').update(JSON.stringify(r)).digest('hex');
+  const firstHash = hashOf(result);
+  let stable = true;
   const times = [firstMs];
   const decodeTimes: number[] = [];
   // The slow reference runs are timed once. Each further run is paired with a decode alone in
@@ -144,8 +153,9 @@ async function measure(
   const runs = kind === 'detail-plain' || kind === 'photo-exact' ? 0 : RUNS;
   for (let i = 0; i < runs; i++) {
     t = performance.now();
-    await run();
+    const again = await run();
     times.push(performance.now() - t);
+    if (hashOf(again) !== firstHash) stable = false;
     t = performance.now();
     await decodeImageNode(bytes);
     decodeTimes.push(performance.now() - t);
@@ -159,7 +169,8 @@ async function measure(
     width: result.width,
     height: result.height,
     filled: result.cells.filter((c) => c !== null).length,
-    hash: createHash('sha1').update(JSON.stringify(result)).digest('hex'),
+    hash: firstHash,
+    stable,
   };
 }
 
@@ -264,6 +275,22 @@ async function main() {
         const ratio = `; ${(m.ms / m.decodeMs).toFixed(2)} × its decode (${secs(m.decodeMs)})`;
         report(`${style} at ${columns} columns`, m, ratio);
       }
+    }
+
+    console.log(
+      '\ndetail style dithering at 624 columns (conversion time beyond the decode, against plain)',
+    );
+    const plainDetail = results.get('detail-624')!;
+    const beyond = (m: Measured) => m.ms - m.decodeMs;
+    report('detail, no dithering', plainDetail, `; same chart every run: ${plainDetail.stable}`);
+    for (const dithering of ['floyd-steinberg', 'atkinson', 'bayer']) {
+      const m = inChild('convert', photoFile, `detail+${dithering}`, 624);
+      report(
+        `detail, ${dithering}`,
+        m,
+        `; ${(beyond(m) / beyond(plainDetail)).toFixed(2)} × plain beyond decode ` +
+          `(${secs(beyond(m))} vs ${secs(beyond(plainDetail))}), same chart every run: ${m.stable}`,
+      );
     }
 
     console.log('\nexactness of the optimisations (the same chart as the plain algorithm?)');
