@@ -59,6 +59,10 @@ export default defineConfig({
             'app/test/**/*.browser.test.tsx',
           ],
           testTimeout: 60_000,
+          // One chromium runs every file; with a page per core its main threads starve each
+          // other (WebGL, image decoding, animations) and waits time out. A few at a time finish
+          // sooner and reliably.
+          maxWorkers: 4,
           // Starts real store APIs on loopback for browser tests, which cannot start servers.
           globalSetup: [
             'app/test/helpers/store_api_factory.ts',
