@@ -6,7 +6,6 @@ import type { Page } from '@playwright/test';
 
 const shotsDir = process.env.VELLOMI_SHOTS;
 const editor = (page: Page) => page.locator('[data-screen=editor]:not(.ion-page-hidden)');
-const create = (page: Page) => page.locator('[data-screen=create]:not(.ion-page-hidden)');
 const importSheet = (page: Page) => page.locator('ion-modal[data-sheet=import]');
 
 async function openImportSheet(page: Page) {
