@@ -23,8 +23,9 @@ afterEach(() => {
 });
 
 describe('parameterless entries', () => {
-  // Only this entry is meant to read the same in both languages.
-  const sameInBoth = new Set(['printTag']);
+  // Only these entries are meant to read the same in both languages: a tag and two
+  // algorithms' proper names.
+  const sameInBoth = new Set(['printTag', 'ditherFloydSteinberg', 'ditherAtkinson']);
 
   it.each(getterNames())('%s has an English and a Chinese text', (name) => {
     const [en, zh] = both(() => T[name as Entry] as string);
@@ -39,7 +40,7 @@ describe('parameterless entries', () => {
       const zh = read(AppLanguage.chinese, () => T[name as Entry] as string);
       return !/[\u3000-\u9fff\uff00-\uffef]/.test(zh);
     });
-    expect(withoutCjk).toEqual(['printTag']);
+    expect(withoutCjk.sort()).toEqual([...sameInBoth].sort());
   });
 
   it('reads the language at every call, never a remembered one', () => {
