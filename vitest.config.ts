@@ -63,6 +63,9 @@ export default defineConfig({
           // other (WebGL, image decoding, animations) and waits time out. A few at a time finish
           // sooner and reliably.
           maxWorkers: 4,
+          // Its own group, after the Node tests: projects with different worker counts may not
+          // share one.
+          sequence: { groupOrder: 1 },
           // Starts real store APIs on loopback for browser tests, which cannot start servers.
           globalSetup: [
             'app/test/helpers/store_api_factory.ts',

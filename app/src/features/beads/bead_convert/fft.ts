@@ -3,7 +3,7 @@
  * with cos/sin for each index (not by recurrence), which keeps the rounding error near 1e-15
  * of the signal's size.
  */
-export class _Fft {
+export class Fft {
   readonly size: number;
   private readonly _cos: Float64Array;
   private readonly _sin: Float64Array;

@@ -1,4 +1,4 @@
-import { _Fft } from './fft.ts';
+import { Fft } from './fft.ts';
 import { _gaussianKernel, _horizontalPass } from './gaussian_blur.ts';
 
 // Kernels longer than this are applied to rows through the FFT; shorter ones directly.
@@ -60,7 +60,7 @@ function _horizontalPassFft(
   const padded = width + 2 * r;
   let size = 1;
   while (size < padded) size <<= 1;
-  const fft = new _Fft(size);
+  const fft = new Fft(size);
   const kre = new Float64Array(size);
   const kim = new Float64Array(size);
   kre.set(kernel);

@@ -12,6 +12,7 @@ import {
 } from '../layout/bead_chart.ts';
 import type { PdfRecord } from './pdf_record.ts';
 import { _printWidth, printableWidth } from './print_width.ts';
+import { materialTableBlocks } from './material_table.ts';
 import { lineCount, lineHeightEm } from './text_measure.ts';
 import {
   boardSheetPages,
@@ -425,26 +426,13 @@ export function _materialsBlock(usage: ChartUsage[], total: number, brand: strin
     ]);
   });
   rows.push([td(T.pdfTotal, false, true), td(''), td(''), td(''), td(String(total), true, true)]);
-  const line = () => 0.5;
-  const lineColor = () => '#BDBDBD';
-  return [
-    {
-      table: { headerRows: 1, widths: ['auto', 'auto', 'auto', '*', 'auto'], body: rows },
-      fontSize: 9,
-      layout: {
-        hLineWidth: line,
-        vLineWidth: line,
-        hLineColor: lineColor,
-        vLineColor: lineColor,
-        fillColor: (rowIndex: number) => (rowIndex === 0 ? '#EEEEEE' : null),
-        paddingLeft: () => 4,
-        paddingRight: () => 4,
-        paddingTop: () => 2,
-        paddingBottom: () => 2,
-      },
-    },
-    { text: T.pdfNote(usage.length, total), fontSize: 9, color: grey, margin: [0, 4, 0, 0] },
-  ];
+  return materialTableBlocks(
+    rows,
+    ['auto', 'auto', 'auto', '*', 'auto'],
+    usage.length,
+    total,
+    grey,
+  );
 }
 
 /** The document of the print pages: overview, every board's sheets, the material list. */

@@ -8,6 +8,7 @@ import type { BeadChart, ChartUsage } from '../layout/bead_chart.ts';
 import { labelColorOn, splitCode } from '../layout/chart_paint_style.ts';
 import { symbolFontSize, isNarrowSymbol } from '../print/chart_symbols.ts';
 import type { PrintOptions } from '../print/print_options.ts';
+import { materialTableBlocks } from './material_table.ts';
 import { ascentEm, lineCount, lineHeightEm, textWidth } from './text_measure.ts';
 
 type Node = object;
@@ -650,24 +651,5 @@ export function printMaterialsTable(
   last.push({ text: String(total), bold: true, alignment: 'right' });
   rows.push(last);
   const widths = head.map((_, i) => (i === head.length - 2 ? '*' : 'auto'));
-  const line = () => 0.5;
-  const lineColor = () => '#BDBDBD';
-  return [
-    {
-      table: { headerRows: 1, widths, body: rows },
-      fontSize: 9,
-      layout: {
-        hLineWidth: line,
-        vLineWidth: line,
-        hLineColor: lineColor,
-        vLineColor: lineColor,
-        fillColor: (rowIndex: number) => (rowIndex === 0 ? '#EEEEEE' : null),
-        paddingLeft: () => 4,
-        paddingRight: () => 4,
-        paddingTop: () => 2,
-        paddingBottom: () => 2,
-      },
-    },
-    { text: T.pdfNote(usage.length, total), fontSize: 9, color: grey, margin: [0, 4, 0, 0] },
-  ];
+  return materialTableBlocks(rows, widths, usage.length, total, grey);
 }
