@@ -106,29 +106,29 @@ export function BeadCanvas({
       renderer.current = new WorkspaceRenderer(model, ctx);
     }
     if (anchor.current) _applyAnchor();
-    scroll.current = {
-      x: Math.min(Math.max(0, paintedW - viewW), Math.max(0, scroll.current.x)),
-      y: Math.min(Math.max(0, paintedH - viewH), Math.max(0, scroll.current.y)),
-    };
+    else _scrollTo(scroll.current.x, scroll.current.y, false);
     paintNow();
   });
+
+  /**
+   * Scrolls to (x, y), held inside the painted area; `snap` puts it on whole device pixels,
+   * so the picture moves without resampling.
+   */
+  function _scrollTo(x: number, y: number, snap: boolean) {
+    const g = geometry.current;
+    const onPixels = (v: number) => (snap ? Math.round(v * g.dpr) / g.dpr : v);
+    scroll.current = {
+      x: Math.min(Math.max(0, g.paintedW - g.viewW), Math.max(0, onPixels(x))),
+      y: Math.min(Math.max(0, g.paintedH - g.viewH), Math.max(0, onPixels(y))),
+    };
+  }
 
   /** Scrolls so that the anchored chart point sits at its place in the window. */
   function _applyAnchor() {
     const a = anchor.current;
     if (!a) return;
-    const g = geometry.current;
-    const snap = (v: number) => Math.round(v * g.dpr) / g.dpr;
-    scroll.current = {
-      x: Math.min(
-        Math.max(0, g.paintedW - g.viewW),
-        Math.max(0, snap(a.cells.x * g.cell - a.view.x)),
-      ),
-      y: Math.min(
-        Math.max(0, g.paintedH - g.viewH),
-        Math.max(0, snap(a.cells.y * g.cell - a.view.y)),
-      ),
-    };
+    const cell = geometry.current.cell;
+    _scrollTo(a.cells.x * cell - a.view.x, a.cells.y * cell - a.view.y, true);
   }
 
   useLayoutEffect(() => {
@@ -175,15 +175,7 @@ export function BeadCanvas({
           zoomRef.current.onZoom?.(p.zoom * scale);
         },
         panBy: (d) => {
-          const g = geometry.current;
-          const maxX = Math.max(0, g.paintedW - g.viewW);
-          const maxY = Math.max(0, g.paintedH - g.viewH);
-          // Whole device pixels, so the picture moves without resampling.
-          const snap = (v: number) => Math.round(v * g.dpr) / g.dpr;
-          scroll.current = {
-            x: Math.min(maxX, Math.max(0, snap(scroll.current.x - d.x))),
-            y: Math.min(maxY, Math.max(0, snap(scroll.current.y - d.y))),
-          };
+          _scrollTo(scroll.current.x - d.x, scroll.current.y - d.y, true);
           schedulePaint();
         },
       }),

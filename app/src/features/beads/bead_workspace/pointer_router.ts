@@ -41,6 +41,8 @@ const _distance = (a: _Point, b: _Point) => Math.hypot(a.x - b.x, a.y - b.y);
 export class PointerRouter {
   private _active: number | null = null;
   private _lastPan: _Point | null = null;
+  /** The single finger's latest position, where a pinch starts if a second one lands. */
+  private _first: { screen: _Point; local: _Point } | null = null;
   /** Fingers of a pinch (screen positions, for the distance; local, for the midpoint). */
   private _pinch: Map<number, { screen: _Point; local: _Point }> | null = null;
   private _pinchStart = 0;
@@ -85,8 +87,6 @@ export class PointerRouter {
     if (cell) this._target.press(cell.x, cell.y);
     return true;
   }
-
-  private _first: { screen: _Point; local: _Point } | null = null;
 
   private _startPinch(firstId: number, second: WorkspacePointer): void {
     if (!this._pans) this._target.abortPress();
