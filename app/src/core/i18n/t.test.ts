@@ -204,6 +204,13 @@ describe('parametrised entries', () => {
       'Locked to the 156 × 104 canvas — fills it exactly',
       '鎖定為 156 × 104 畫布 — 剛好填滿',
     ],
+    ['reduceTo', () => T.reduceTo(12), 'Reduce to 12 colours', '減少為 12 色'],
+    [
+      'mergeInto',
+      () => T.mergeInto('H7', 'H2'),
+      'Merge H7 into the nearest colour, H2',
+      '將 H7 併入最接近的顏色 H2',
+    ],
     [
       'cropInfo',
       () => T.cropInfo(4000, 2667, '1.50', 156, 104, false),

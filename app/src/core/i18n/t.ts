@@ -810,6 +810,62 @@ export const T = {
   get addText(): string {
     return _pick('Add text', '加入文字');
   },
+  // Photo adjustments and colour reduction
+  get ditherStrength(): string {
+    return _pick('Strength', '強度');
+  },
+  get adjustTitle(): string {
+    return _pick('Adjust the photo', '調整照片');
+  },
+  get adjustBrightness(): string {
+    return _pick('Brightness', '亮度');
+  },
+  get adjustContrast(): string {
+    return _pick('Contrast', '對比');
+  },
+  get adjustSaturation(): string {
+    return _pick('Saturation', '飽和度');
+  },
+  get adjustSharpen(): string {
+    return _pick('Sharpen edges', '銳化邊緣');
+  },
+  get adjustReset(): string {
+    return _pick('Reset', '重設');
+  },
+  get backdropPick(): string {
+    return _pick('Pick background colour', '選取背景色');
+  },
+  get backdropPicking(): string {
+    return _pick('Tap the background on the photo', '在照片上點一下背景');
+  },
+  get backdropChosen(): string {
+    return _pick('Background colour — cells like it stay empty', '背景色——相近的格子會留空');
+  },
+  get backdropClear(): string {
+    return _pick('Clear background colour', '清除背景色');
+  },
+  get reduceColours(): string {
+    return _pick('Reduce colours', '減少顏色');
+  },
+  get reduceKeep(): string {
+    return _pick('Colours to keep', '保留色數');
+  },
+  reduceTo(n: number): string {
+    return _pick(`Reduce to ${_int(n)} colours`, `減少為 ${_int(n)} 色`);
+  },
+  mergeInto(code: string, into: string): string {
+    return _pick(
+      `Merge ${code} into the nearest colour, ${into}`,
+      `將 ${code} 併入最接近的顏色 ${into}`,
+    );
+  },
+  get reduceUndoHint(): string {
+    return _pick(
+      'Rare colours merge into their nearest; Undo brings them back.',
+      '少用的顏色會併入最接近的顏色；可用復原找回。',
+    );
+  },
+
   // Crop page
   get cropTitle(): string {
     return _pick('Crop', '裁切');

@@ -114,4 +114,25 @@ describe('dithering through the conversion options', () => {
     const dithered = _convertImage(picture, { ...base, dithering: 'floyd-steinberg' }).cells;
     expect(new Set(dithered).size).toBe(2);
   });
+
+  it.each(modes)('%s: the strength changes the chart and 0 is no dithering', (mode) => {
+    const base = {
+      columns: 60,
+      maxColors: 24,
+      backgroundMode: 'keep',
+      tolerance: 40,
+      style: 'detail',
+      speckleReduction: 1,
+      crop: null,
+      brand: 'solvanta',
+      dithering: mode,
+    };
+    const photo = drawPhotoLike(240, 180);
+    const at = (ditherStrength: number) => _convertImage(photo, { ...base, ditherStrength }).cells;
+    const plain = _convertImage(photo, { ...base, dithering: 'none' }).cells;
+    expect(at(0)).toEqual(plain);
+    const half = at(0.5);
+    expect(half).not.toEqual(plain);
+    expect(half).not.toEqual(at(1));
+  });
 });

@@ -43,6 +43,8 @@ const _ditherings = [
   { id: 'bayer', label: () => T.ditherBayer, caption: () => T.ditherBayerCaption },
 ] as const satisfies readonly { id: Dithering; label: () => string; caption: () => string }[];
 
+const _percent = (v: number) => `${v} %`;
+
 function _slice(st: ToolSessionState) {
   return {
     boardSizeText: st.boardSizeCtrl.text,
@@ -55,6 +57,7 @@ function _slice(st: ToolSessionState) {
     style: st.style,
     speckleReduction: st.speckleReduction,
     dithering: st.dithering,
+    ditherStrength: st.ditherStrength,
     maxColors: st.maxColors,
     backgroundMode: st.backgroundMode,
     tolerance: st.tolerance,
@@ -187,6 +190,18 @@ export function ConversionSettings({ session }: { session: ToolSession }) {
           <p className="editor-caption editor-gap-4" data-testid="dithering-caption">
             {(_ditherings.find((d) => d.id === s.dithering) ?? _ditherings[0]).caption()}
           </p>
+          {s.dithering !== 'none' && (
+            <SliderRow
+              label={T.ditherStrength}
+              value={s.ditherStrength}
+              min={0}
+              max={100}
+              step={5}
+              testId="slider-dither-strength"
+              format={_percent}
+              onValue={(v) => change({ ditherStrength: v })}
+            />
+          )}
         </>
       )}
       <SliderRow

@@ -183,6 +183,10 @@ describe('ImportSheet style and source rows', () => {
     expect(label('slider-tolerance')).toBe(`Tolerance ${session.state.tolerance}`);
     session.changeSettings({ maxColors: 12 });
     await expect.poll(() => label('slider-max-colors')).toBe('Max colours 12');
+    // The dithering strength shows only while a dithering is chosen, in per cent.
+    expect(testId(host, 'slider-dither-strength')).toBeNull();
+    session.changeSettings({ dithering: 'atkinson', ditherStrength: 80 });
+    await expect.poll(() => label('slider-dither-strength')).toBe('Strength 80 %');
   });
 
   it('offers the detail style when the photo style found no beads', async () => {

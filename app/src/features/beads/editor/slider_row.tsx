@@ -10,13 +10,24 @@ export interface SliderRowProps {
   step: number;
   onValue: (value: number) => void;
   testId?: string;
+  /** How the value reads beside the label and over the knob; the bare number by default. */
+  format?: (value: number) => string;
 }
 
-export function SliderRow({ label, value, min, max, step, onValue, testId }: SliderRowProps) {
+export function SliderRow({
+  label,
+  value,
+  min,
+  max,
+  step,
+  onValue,
+  testId,
+  format = String,
+}: SliderRowProps) {
   return (
     <div className="editor-slider-row" data-testid={testId}>
       <span className="editor-slider-label" aria-hidden="true">
-        {label} <span className="editor-slider-value">{value}</span>
+        {label} <span className="editor-slider-value">{format(value)}</span>
       </span>
       <IonRange
         className="editor-slider"
@@ -27,7 +38,7 @@ export function SliderRow({ label, value, min, max, step, onValue, testId }: Sli
         snaps
         ticks={false}
         pin
-        pinFormatter={(v: number) => `${Math.round(v)}`}
+        pinFormatter={(v: number) => format(Math.round(v))}
         value={value}
         onIonInput={(e) => onValue(Math.round(Number(e.detail.value)))}
       />

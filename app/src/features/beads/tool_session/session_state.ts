@@ -43,6 +43,8 @@ export interface ToolSessionState {
   readonly speckleReduction: number;
   /** Detail style only: how cells spread their colour error. */
   readonly dithering: Dithering;
+  /** Share of the dithering applied, in per cent (0–100). */
+  readonly ditherStrength: number;
   readonly maxColors: number;
   readonly tolerance: number;
   readonly backgroundMode: string;
@@ -83,6 +85,7 @@ export type GenerationSettings = Pick<
   | 'style'
   | 'speckleReduction'
   | 'dithering'
+  | 'ditherStrength'
   | 'maxColors'
   | 'tolerance'
   | 'backgroundMode'
@@ -128,6 +131,7 @@ export function initialSessionState(): ToolSessionState {
     brand: 'solvanta',
     speckleReduction: 1,
     dithering: 'none',
+    ditherStrength: 100,
     maxColors: 24,
     tolerance: 40,
     backgroundMode: 'remove-white',

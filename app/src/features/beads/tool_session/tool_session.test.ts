@@ -259,6 +259,7 @@ describe('generating from a design', () => {
         style: 'cartoon',
         speckleReduction: 1,
         dithering: 'none',
+        ditherStrength: 1,
         crop: { left: 10, top: 20, right: 110, bottom: 120 },
         brand: 'mard',
       },
@@ -271,6 +272,9 @@ describe('generating from a design', () => {
     expect(h.session.state.dithering).toBe('bayer');
     await h.session.run();
     expect(h.convertCalls.at(-1)?.dithering).toBe('bayer');
+    h.session.changeSettings({ ditherStrength: 35 });
+    await h.session.run();
+    expect(h.convertCalls.at(-1)?.ditherStrength).toBe(0.35);
   });
 
   it.each([

@@ -579,6 +579,7 @@ export class ToolSession {
       style: st.style,
       speckleReduction: st.speckleReduction,
       dithering: st.dithering,
+      ditherStrength: _clamp(st.ditherStrength, 0, 100) / 100,
       crop: st.cropRect ? { ...st.cropRect } : null,
       brand: st.brand,
     };
