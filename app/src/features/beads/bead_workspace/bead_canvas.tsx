@@ -18,6 +18,9 @@ export interface BeadCanvasProps {
   onZoom?: (zoom: number) => void;
 }
 
+/** A double tap zooms in by one step of the zoom buttons; the owner clamps it. */
+const doubleTapZoom = 1.25;
+
 /** Space kept free around the canvas, in pixels per direction. */
 const margin = 8;
 
@@ -174,6 +177,15 @@ export function BeadCanvas({
           schedulePaint();
           zoomRef.current.onZoom?.(p.zoom * scale);
         },
+        zoomAt: (local) => {
+          const cell = geometry.current.cell;
+          // The chart point under the finger stays under it at the next zoom step.
+          anchor.current = {
+            cells: { x: local.x / cell, y: local.y / cell },
+            view: { x: local.x - scroll.current.x, y: local.y - scroll.current.y },
+          };
+          zoomRef.current.onZoom?.(zoomRef.current.zoom * doubleTapZoom);
+        },
         panBy: (d) => {
           _scrollTo(scroll.current.x - d.x, scroll.current.y - d.y, true);
           schedulePaint();
@@ -196,6 +208,7 @@ export function BeadCanvas({
     pointerId: number;
     clientX: number;
     clientY: number;
+    timeStamp?: number;
   }): WorkspacePointer => {
     const rect = canvasRef.current!.getBoundingClientRect();
     // Mirrored, the canvas is flipped on screen: a point at x from the left edge shows the
@@ -208,6 +221,7 @@ export function BeadCanvas({
         y: e.clientY - rect.top + scroll.current.y,
       },
       screen: { x: mirrored ? -e.clientX : e.clientX, y: e.clientY },
+      time: e.timeStamp,
     };
   };
 
@@ -224,7 +238,12 @@ export function BeadCanvas({
     const samples = e.nativeEvent.getCoalescedEvents?.() ?? [];
     for (const sample of samples.length > 0 ? samples : [e.nativeEvent]) {
       router._onMove(
-        toPointer({ pointerId: e.pointerId, clientX: sample.clientX, clientY: sample.clientY }),
+        toPointer({
+          pointerId: e.pointerId,
+          clientX: sample.clientX,
+          clientY: sample.clientY,
+          timeStamp: sample.timeStamp,
+        }),
       );
     }
   };
@@ -243,7 +262,7 @@ export function BeadCanvas({
         }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={(e) => router._onUp({ id: e.pointerId })}
+        onPointerUp={(e) => router._onUp({ id: e.pointerId, time: e.timeStamp })}
         onPointerCancel={(e) => router._onCancel({ id: e.pointerId })}
         onLostPointerCapture={(e) => router._onCancel({ id: e.pointerId })}
         onContextMenu={(e) => e.preventDefault()}

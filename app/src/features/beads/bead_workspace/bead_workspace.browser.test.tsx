@@ -140,6 +140,41 @@ describe('BeadWorkspace pointer input', () => {
   });
 
   it.each([
+    ['pencil', 1],
+    ['fill', 1],
+    ['pan', 1],
+    ['pencil', 6],
+  ] as const)(
+    'a double tap with %s at zoom %s zooms in one step around the tap and leaves no edit',
+    async (tool, zoom) => {
+      const zooms: number[] = [];
+      const s = await open(20, 10, { tool, zoom, onZoom: (z) => zooms.push(z) });
+      const p = at(4, 3);
+      await touchDrag([p]);
+      await touchDrag([{ x: p.x + 2, y: p.y + 1 }]);
+      await nextFrames();
+      // The owner clamps what it is asked for; the workspace asks for one step up.
+      expect(zooms).toEqual([zoom * 1.25]);
+      expect(s.painted()).toEqual([]);
+      expect(s.handle.canUndo).toBe(false);
+      expect(s.handle.canRedo).toBe(false);
+    },
+  );
+
+  it('after a double tap zooms, the tapped cell is still under the finger', async () => {
+    const s = await open(20, 10);
+    const p = at(4, 3);
+    await touchDrag([p]);
+    await touchDrag([p]);
+    await nextFrames();
+    s.set({ zoom: 1.25 });
+    await nextFrames();
+    await new Promise((r) => setTimeout(r, 350)); // past the double-tap window
+    await touchDrag([p]);
+    expect(s.painted()).toEqual(['4,3']);
+  });
+
+  it.each([
     [
       'outlined by default',
       undefined,

@@ -9,6 +9,8 @@ export interface WorkspacePointer {
   local: { x: number; y: number };
   /** Position on the screen, for panning. */
   screen: { x: number; y: number };
+  /** When it happened (ms, the event's time stamp); the router's clock when absent. */
+  time?: number;
 }
 
 /** What the router drives: the model's actions, the cell mapping and the scrolling. */
@@ -25,7 +27,19 @@ export interface PointerTarget {
   pinchStart(mid: { x: number; y: number }): void;
   /** The fingers are `scale` times as far apart as at the start, their midpoint at `mid`. */
   pinchTo(scale: number, mid: { x: number; y: number }): void;
+  /** A double tap at `local` (painted-area pixels): zoom in one step around it. */
+  zoomAt?(local: { x: number; y: number }): void;
+  /** A finger held still on a cell: show what the cell holds. */
+  inspect?(cell: CellPos): void;
 }
+
+/** Two taps this close in time (ms) and space (screen px) are a double tap. */
+export const doubleTapMs = 300;
+const doubleTapReach = 24;
+/** A finger that moves less than this (screen px) is still tapping or holding. */
+const tapSlop = 10;
+/** A finger held still this long (ms) inspects the cell under it. */
+export const longPressMs = 500;
 
 type _Point = { x: number; y: number };
 
@@ -48,6 +62,18 @@ export class PointerRouter {
   private _pinchStart = 0;
   /** Fingers still down after a pinch ended; they do nothing until lifted. */
   private readonly _spent = new Set<number>();
+  /** Where and when the single finger landed, and whether it has left the tap slop since. */
+  private _down: { time: number; screen: _Point; local: _Point } | null = null;
+  private _moved = false;
+  /** Whether the single finger's down ran a press (there is something to take back). */
+  private _pressed = false;
+  /** The last finished tap, which a second one nearby turns into a double tap. */
+  private _lastTap: { time: number; screen: _Point; pressed: boolean } | null = null;
+  /** This finger is the second tap of a possible double tap: its press waits for a move. */
+  private _secondTap = false;
+  /** Whether the first tap of that possible double tap pressed a cell. */
+  private _firstTapPressed = false;
+  private _holdTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly _target: PointerTarget) {}
 
@@ -78,21 +104,76 @@ export class PointerRouter {
     }
     this._active = e.id;
     this._first = { screen: { ...e.screen }, local: { ...e.local } };
+    const time = e.time ?? performance.now();
+    const last = this._lastTap;
+    this._lastTap = null;
+    this._secondTap =
+      last !== null &&
+      time - last.time <= doubleTapMs &&
+      _distance(last.screen, e.screen) <= doubleTapReach;
+    this._firstTapPressed = last?.pressed ?? false;
+    this._down = { time, screen: { ...e.screen }, local: { ...e.local } };
+    this._moved = false;
+    this._pressed = false;
+    this._startHold(e.id);
     if (this._pans) {
       this._lastPan = { ...e.screen };
       return true;
     }
-    // With no cell under it the pointer still counts as active until it lifts.
-    const cell = this._target.toCell(e.local);
-    if (cell) this._target.press(cell.x, cell.y);
+    // A possible second tap paints only once it turns into a drag.
+    if (!this._secondTap) this._pressAt(e.local);
     return true;
   }
 
-  private _startPinch(firstId: number, second: WorkspacePointer): void {
-    if (!this._pans) this._target.abortPress();
-    const first = this._first ?? { screen: second.screen, local: second.local };
+  /** With no cell under it the pointer still counts as active until it lifts. */
+  private _pressAt(local: _Point): void {
+    const cell = this._target.toCell(local);
+    if (!cell) return;
+    this._target.press(cell.x, cell.y);
+    this._pressed = true;
+  }
+
+  private _startHold(id: number): void {
+    this._stopHold();
+    if (this._target.inspect) this._holdTimer = setTimeout(() => this._hold(id), longPressMs);
+  }
+
+  private _stopHold(): void {
+    if (this._holdTimer !== null) clearTimeout(this._holdTimer);
+    this._holdTimer = null;
+  }
+
+  /**
+   * The finger stayed still: inspect the cell instead of editing it. The press is taken back,
+   * and the finger does nothing more until it lifts.
+   */
+  private _hold(id: number): void {
+    this._holdTimer = null;
+    const down = this._down;
+    if (id !== this._active || this._moved || !down) return;
+    if (this._pressed && !this._pans) this._target.abortPress();
+    this._endSingle();
+    this._spent.add(id);
+    const cell = this._target.toCell(down.local);
+    if (cell) this._target.inspect?.(cell);
+  }
+
+  /** Forgets the single finger's gesture. */
+  private _endSingle(): void {
+    this._stopHold();
     this._active = null;
     this._lastPan = null;
+    this._first = null;
+    this._down = null;
+    this._pressed = false;
+    this._secondTap = false;
+  }
+
+  private _startPinch(firstId: number, second: WorkspacePointer): void {
+    if (!this._pans && this._pressed) this._target.abortPress();
+    const first = this._first ?? { screen: second.screen, local: second.local };
+    this._endSingle();
+    this._lastTap = null;
     this._pinch = new Map([
       [firstId, first],
       [second.id, { screen: { ...second.screen }, local: { ...second.local } }],
@@ -115,6 +196,14 @@ export class PointerRouter {
     }
     if (e.id !== this._active) return;
     this._first = { screen: { ...e.screen }, local: { ...e.local } };
+    if (!this._moved && this._down && _distance(this._down.screen, e.screen) > tapSlop) {
+      this._moved = true;
+      this._stopHold();
+      // Not a double tap after all: the second tap's press happens where it landed.
+      if (this._secondTap && !this._pans) this._pressAt(this._down.local);
+      this._secondTap = false;
+    }
+    if (this._secondTap) return;
     if (this._pans) {
       if (this._lastPan) {
         this._target.panBy({ x: e.screen.x - this._lastPan.x, y: e.screen.y - this._lastPan.y });
@@ -126,7 +215,7 @@ export class PointerRouter {
     if (cell) this._target.drag(cell.x, cell.y);
   }
 
-  _onUp(e: { id: number }): void {
+  _onUp(e: { id: number; time?: number }): void {
     if (this._pinch?.has(e.id)) {
       // The pinch ends with its first lifted finger; the other does nothing more.
       for (const id of this._pinch.keys()) if (id !== e.id) this._spent.add(id);
@@ -135,14 +224,32 @@ export class PointerRouter {
     }
     if (this._spent.delete(e.id)) return;
     if (e.id !== this._active) return;
-    this._active = null;
-    this._lastPan = null;
-    this._first = null;
+    const down = this._down;
+    const tapped = !this._moved && down !== null;
+    if (tapped && this._secondTap) {
+      // A double tap: the first tap's edit is taken back and the view zooms in instead.
+      const first = this._firstTapPressed;
+      this._endSingle();
+      if (first && !this._pans) this._target.abortPress();
+      this._target.zoomAt?.(down.local);
+      return;
+    }
+    const pressed = this._pressed;
+    this._endSingle();
     this._target.release();
+    if (tapped) {
+      const time = e.time ?? performance.now();
+      if (time - down.time <= doubleTapMs) this._lastTap = { time, screen: down.screen, pressed };
+    }
   }
 
   /** A cancelled pointer ends its gesture like a lift. */
   _onCancel(e: { id: number }): void {
+    // A cancelled finger tapped nothing: it neither ends nor starts a double tap.
+    // (The capture a lift releases is reported as a cancel too, after the lift: ignored.)
+    const ours = e.id === this._active;
+    if (ours) this._secondTap = false;
     this._onUp(e);
+    if (ours) this._lastTap = null;
   }
 }

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CellPos } from '../bead_shapes/shape_cells.ts';
 import { _fitCanvas } from './fit_canvas.ts';
 import type { BeadTool } from './model/bead_tool.ts';
-import { PointerRouter, type PointerTarget } from './pointer_router.ts';
+import { longPressMs, PointerRouter, type PointerTarget } from './pointer_router.ts';
 import { _toCell } from './to_cell.ts';
 
 describe('_fitCanvas', () => {
@@ -55,13 +55,16 @@ describe('PointerRouter', () => {
       panBy: (d) => calls.push(`pan ${d.x},${d.y}`),
       pinchStart: (m) => calls.push(`pinch at ${m.x},${m.y}`),
       pinchTo: (k, m) => calls.push(`pinch ×${k} at ${m.x},${m.y}`),
+      zoomAt: (p) => calls.push(`zoom at ${p.x},${p.y}`),
+      inspect: (c) => calls.push(`inspect ${c.x},${c.y}`),
     };
     return { r: new PointerRouter(target), calls };
   }
-  const ev = (id: number, x: number, y: number) => ({
+  const ev = (id: number, x: number, y: number, time = 0) => ({
     id,
     local: { x, y },
     screen: { x: x * 10, y: y * 10 },
+    time,
   });
 
   it('a second finger takes back the first one’s press and pinches; nothing paints until all lift', () => {
@@ -115,5 +118,109 @@ describe('PointerRouter', () => {
     r._onMove(ev(1, 2, 4));
     r._onUp({ id: 1 });
     expect(calls).toEqual(['pan 10,20', 'pan 0,10', 'release']);
+  });
+
+  /** Taps as [x, y, down time, up time]; screen positions are ten times the local ones. */
+  function tapAll(tool: BeadTool, taps: [number, number, number, number][]) {
+    const { r, calls } = router(tool);
+    for (const [x, y, down, up] of taps) {
+      r._onDown(ev(1, x, y, down));
+      r._onUp({ id: 1, time: up });
+    }
+    return calls;
+  }
+
+  it.each<[string, BeadTool, [number, number, number, number][], string[]]>([
+    [
+      'two quick taps on one spot take the first back and zoom',
+      'pencil',
+      [
+        [2, 2, 0, 80],
+        [2.5, 2, 200, 260],
+      ],
+      ['press 2,2', 'release', 'abort', 'zoom at 2.5,2'],
+    ],
+    [
+      'with the pan tool nothing is taken back',
+      'pan',
+      [
+        [2, 2, 0, 80],
+        [2, 2, 200, 260],
+      ],
+      ['release', 'zoom at 2,2'],
+    ],
+    [
+      'taps too far apart in time are two taps',
+      'pencil',
+      [
+        [2, 2, 0, 80],
+        [2, 2, 500, 560],
+      ],
+      ['press 2,2', 'release', 'press 2,2', 'release'],
+    ],
+    [
+      'taps too far apart on screen are two taps',
+      'pencil',
+      [
+        [2, 2, 0, 80],
+        [6, 2, 150, 200],
+      ],
+      ['press 2,2', 'release', 'press 6,2', 'release'],
+    ],
+    [
+      'a third quick tap starts over',
+      'fill',
+      [
+        [2, 2, 0, 50],
+        [2, 2, 100, 150],
+        [2, 2, 200, 250],
+      ],
+      ['press 2,2', 'release', 'abort', 'zoom at 2,2', 'press 2,2', 'release'],
+    ],
+  ])('%s', (_, tool, taps, expected) => {
+    expect(tapAll(tool, taps)).toEqual(expected);
+  });
+
+  it('a quick second touch that drags paints from where it landed', () => {
+    const { r, calls } = router();
+    r._onDown(ev(1, 2, 2, 0));
+    r._onUp({ id: 1, time: 50 });
+    r._onDown(ev(1, 2, 2, 100));
+    r._onMove(ev(1, 2.5, 2, 110)); // inside the tap slop: still waiting
+    r._onMove(ev(1, 5, 2, 130));
+    r._onUp({ id: 1, time: 200 });
+    expect(calls).toEqual(['press 2,2', 'release', 'press 2,2', 'drag 5,2', 'release']);
+  });
+
+  describe('holding a finger still', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[BeadTool, string[]]>([
+      ['pencil', ['press 3,1', 'abort', 'inspect 3,1']],
+      ['pan', ['inspect 3,1']],
+    ])(
+      'with %s takes the press back and inspects the cell; the finger then does nothing',
+      (tool, expected) => {
+        const { r, calls } = router(tool);
+        r._onDown(ev(1, 3, 1));
+        vi.advanceTimersByTime(longPressMs);
+        r._onMove(ev(1, 6, 1));
+        r._onUp({ id: 1 });
+        expect(calls).toEqual(expected);
+      },
+    );
+
+    it.each([
+      ['moves away', (r: PointerRouter) => r._onMove(ev(1, 6, 1))],
+      ['lifts', (r: PointerRouter) => r._onUp({ id: 1 })],
+      ['is joined by a second finger', (r: PointerRouter) => r._onDown(ev(2, 6, 1))],
+    ])('inspects nothing when the finger %s first', (_, before) => {
+      const { r, calls } = router();
+      r._onDown(ev(1, 3, 1));
+      before(r);
+      vi.advanceTimersByTime(longPressMs * 2);
+      expect(calls.filter((c) => c.startsWith('inspect'))).toEqual([]);
+    });
   });
 });

@@ -337,6 +337,7 @@ describe('text stamp', () => {
 
   function withText(answer: { size: number; text: string } | null) {
     const calls: [string, number, string][] = [];
+    const asked = { now: false };
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const h = open(
@@ -344,6 +345,7 @@ describe('text stamp', () => {
       { tool: 'text', colorId: 'b' },
       {
         promptText: async () => {
+          asked.now = true;
           await gate;
           return answer;
         },
@@ -353,7 +355,7 @@ describe('text stamp', () => {
         },
       },
     );
-    return { h, calls, release };
+    return { h, calls, release, asked };
   }
 
   it('stamps the grid with its top-left on the tapped cell, clipped at the canvas edge', async () => {
@@ -380,8 +382,9 @@ describe('text stamp', () => {
       (h: Harness) => h.set({ revision: 2, cells: new Array(12).fill(null) }),
     ],
   ])('does nothing when %s', async (_, answer, meanwhile) => {
-    const { h, release } = withText(answer);
+    const { h, release, asked } = withText(answer);
     h.tap(0, 0);
+    await vi_waitFor(() => asked.now);
     meanwhile(h);
     release();
     await new Promise((r) => setTimeout(r, 10));
@@ -392,7 +395,7 @@ describe('text stamp', () => {
 });
 
 async function vi_waitFor(ok: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !ok(); i++) await new Promise((r) => setTimeout(r, 1));
+  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(ok()).toBe(true);
 }
 

@@ -15,6 +15,9 @@ import { workspaceTools } from './tools/tool_table.ts';
 import type { ToolGesture, ToolTarget } from './tools/workspace_tool.ts';
 import { UndoHistory } from './undo_history.ts';
 
+/** How long a text tap waits for a second tap before the dialog opens (ms). */
+const promptDelayMs = 300;
+
 /**
  * The editing engine under the chart canvas: layers of cells, the board context, the tools,
  * undo and redo. The view feeds it inputs and pointer actions on cells it has already checked
@@ -43,6 +46,8 @@ export class BeadWorkspaceModel implements HandleTarget {
   /** Undo steps pushed so far, to tell whether a press made one. */
   private _pushes = 0;
   private _pressMarked = false;
+  private _pushesAfterPress = 0;
+  private _promptTimer: ReturnType<typeof setTimeout> | null = null;
   /** Edits reported so far, and how many there were when the last press began. */
   private _commits = 0;
   private _pressCommits = 0;
@@ -89,6 +94,7 @@ export class BeadWorkspaceModel implements HandleTarget {
   /** The workspace left the screen: late text stamps are dropped, the handle forgets it. */
   dispose(): void {
     this._shown = false;
+    this._cancelPrompt();
     this._inputs.handle?._detach(this);
   }
 
@@ -267,6 +273,7 @@ export class BeadWorkspaceModel implements HandleTarget {
     this._layers = [layer];
     this.activeLayerId = 'L1';
     this._history.clear();
+    this._pressMarked = false;
     this._clearStroke();
     this._resets++;
     this._repaint(null);
@@ -380,6 +387,7 @@ export class BeadWorkspaceModel implements HandleTarget {
     this._pressCommits = this._commits;
     this._gesture = workspaceTools[this.tool].begin(this._toolTarget, x, y);
     this._pressMarked = this._pushes > pushes;
+    this._pushesAfterPress = this._pushes;
   }
 
   /**
@@ -387,7 +395,9 @@ export class BeadWorkspaceModel implements HandleTarget {
    * to paint). Its undo step goes too, so nothing is left to undo or redo from it.
    */
   abortPress(): void {
-    const marked = this._pressMarked;
+    // A step made since (a text stamp, a 3D edit) is not the press's to take back.
+    const marked = this._pressMarked && this._pushes === this._pushesAfterPress;
+    this._cancelPrompt();
     this._pressMarked = false;
     this._clearStroke();
     this._setPreview(null);
@@ -434,13 +444,30 @@ export class BeadWorkspaceModel implements HandleTarget {
     floodFill: (x, y) => this._floodFill(x, y),
     recolour: (x, y) => this._recolour(x, y),
     pickColour: (x, y) => this._eyedropper(x, y),
-    stampText: (x, y) => void this._promptText(x, y),
+    stampText: (x, y) => this._schedulePrompt(x, y),
     shapeFilled: (kind) =>
       kind === 'line' ? false : (this._inputs.shapeFill?.[kind] ?? kind === 'ellipse'),
     setPreview: (cells) => this._setPreview(cells),
     repaint: () => this._requestPaint(),
     commit: () => this._commit(),
   };
+
+  /**
+   * The text dialog opens once a second tap can no longer follow: a double tap zooms and
+   * takes the first tap back, and then no dialog should appear.
+   */
+  private _schedulePrompt(x: number, y: number): void {
+    this._cancelPrompt();
+    this._promptTimer = setTimeout(() => {
+      this._promptTimer = null;
+      void this._promptText(x, y);
+    }, promptDelayMs);
+  }
+
+  private _cancelPrompt(): void {
+    if (this._promptTimer !== null) clearTimeout(this._promptTimer);
+    this._promptTimer = null;
+  }
 
   /** Asks for a text, renders it and stamps it with its top-left cell at (x, y). */
   async _promptText(x: number, y: number): Promise<void> {
@@ -492,6 +519,8 @@ export class BeadWorkspaceModel implements HandleTarget {
   }
 
   private _restore(layers: BeadLayer[]): void {
+    // Undo or redo since the last press: that press's step is no longer the last one.
+    this._pressMarked = false;
     const before = this.compositePositions();
     this._layers = layers;
     this.activeLayerId = layers[layers.length - 1].id;
