@@ -851,7 +851,7 @@ export const T = {
     return _pick('Colours to keep', '保留色數');
   },
   reduceTo(n: number): string {
-    return _pick(`Reduce to ${_int(n)} colours`, `減少為 ${_int(n)} 色`);
+    return _pick(`Reduce to ${_int(n)} colour${n === 1 ? '' : 's'}`, `減少為 ${_int(n)} 色`);
   },
   mergeInto(code: string, into: string): string {
     return _pick(

@@ -71,4 +71,24 @@ describe('BeadListSheet', () => {
     expect(sheet().querySelectorAll('.editor-usage-row')).toHaveLength(0);
     expect(sheet().querySelector('[data-testid=usage-total]')!.textContent).toBe('Total0 beads');
   });
+
+  it('merges a colour into its nearest and reduces to N colours, counting again at once', async () => {
+    const [a, b, c, d] = beadPaletteFor('solvanta');
+    const cells = [...Array(5).fill(a.id), ...Array(3).fill(b.id), c.id, c.id, d.id];
+    await open('solvanta', cells);
+    const title = () => sheet().querySelector('.editor-sheet-title')!.textContent;
+    const reduce = () => sheet().querySelector<HTMLElement>('[data-testid=reduce-button]');
+    expect(reduce()!.textContent).toBe('Reduce to 3 colours');
+    await userEvent.click(reduce()!);
+    await expect.poll(title).toBe('Bead list (3)');
+    const merge = sheet().querySelector<HTMLElement>('.colour-merge-button')!;
+    expect(merge.getAttribute('aria-label')).toMatch(/^Merge .+ into the nearest colour, .+$/);
+    expect(merge.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+    await userEvent.click(merge);
+    await expect.poll(title).toBe('Bead list (2)');
+    expect(sheet().querySelector('[data-testid=usage-total]')!.textContent).toBe('Total11 beads');
+    expect(reduce()!.textContent).toBe('Reduce to 1 colour');
+    I18n.notifier.value = AppLanguage.chinese;
+    await expect.poll(() => reduce()!.textContent).toBe('減少為 1 色');
+  });
 });

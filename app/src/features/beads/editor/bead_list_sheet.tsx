@@ -11,6 +11,7 @@ import { useSession } from '../tool_session/use_session.ts';
 import { EditorSheet } from './editor_sheet.tsx';
 import type { SheetProps } from './history_sheet.tsx';
 import { useLanguage } from '../../../core/i18n/use_language.ts';
+import { MergeIntoNearestButton, ReduceColours, useMergeTargets } from './colour_reduction.tsx';
 
 export const beadListSheetHeights = { initial: 0.7, min: 0.35, max: 0.95 } as const;
 
@@ -41,6 +42,7 @@ function _slice(st: ToolSessionState) {
 
 function BeadListBody({ session }: { session: ToolSession }) {
   const s = useSession(_slice, session);
+  const merges = useMergeTargets(s.usage, s.brand);
   return (
     <>
       <ul className="editor-usage-list" data-testid="usage-rows">
@@ -54,6 +56,13 @@ function BeadListBody({ session }: { session: ToolSession }) {
             <span className="editor-mono editor-usage-code">{row.code}</span>
             <span className="editor-flex" />
             <span className="editor-mono editor-usage-count">{row.count}</span>
+            {merges.has(row.code) && (
+              <MergeIntoNearestButton
+                code={row.code}
+                into={merges.get(row.code)!.into}
+                onMerge={() => session.mergeIntoNearest(merges.get(row.code)!.id)}
+              />
+            )}
           </li>
         ))}
       </ul>
@@ -62,6 +71,7 @@ function BeadListBody({ session }: { session: ToolSession }) {
         <span>{T.total}</span>
         <span>{`${s.totalBeads} beads`}</span>
       </div>
+      <ReduceColours session={session} colours={s.usage.length} />
       {beadBrandIsSellable(s.brand) ? (
         <div className="editor-usage-order">
           <PrimaryButton

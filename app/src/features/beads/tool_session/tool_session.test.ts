@@ -3,7 +3,7 @@ import { HttpFailure } from '../../../core/api/http_client.ts';
 import { T } from '../../../core/i18n/t.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { WorkerJobCancelled } from '../../../ports/browser/run_worker_job.ts';
-import { encodeCells } from '../../../core/models/bead_codec.ts';
+import { decodeCells, encodeCells } from '../../../core/models/bead_codec.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { MemoryFiles } from '../../../ports/files_memory.ts';
 import { MemoryPreferences } from '../../../ports/preferences_memory.ts';
@@ -840,6 +840,43 @@ describe('bead usage', () => {
     ]);
     expect(h.session.state.totalBeads).toBe(62);
     expect([h.session.state.handEdited, h.session.state.revision]).toEqual([true, 0]);
+  });
+});
+
+describe('reducing colours', () => {
+  it('merges into the nearest and reduces to N as hand edits, recounted and kept', async () => {
+    vi.useFakeTimers();
+    const docs = new MemoryFiles();
+    const h = harness({ workingChart: new WorkingChartStore(docs) });
+    h.session.newBlankChart({ boardSize: 10, boardsX: 1, boardsY: 1 });
+    const cells = [...filled(50, 1, A), ...filled(30, 1, B), ...filled(20, 1, C)];
+    h.session.onEdit(cells);
+    const revision = h.session.state.revision;
+    h.session.reduceColors(2);
+    const reduced = h.session.state;
+    expect(reduced.usage.map((u) => u.code)).toHaveLength(2);
+    expect([reduced.totalBeads, reduced.handEdited, reduced.revision]).toEqual([
+      100,
+      true,
+      revision,
+    ]);
+    // The kept colours keep their cells.
+    expect(reduced.cells!.slice(0, 50)).toEqual(filled(50, 1, A));
+    h.session.mergeIntoNearest(reduced.cells![99]!);
+    expect(h.session.state.usage).toHaveLength(1);
+    expect(h.session.state.totalBeads).toBe(100);
+    // Nothing left to merge into: no change at all.
+    const last = h.session.state;
+    h.session.mergeIntoNearest(last.cells![0]!);
+    h.session.reduceColors(1);
+    expect(h.session.state).toBe(last);
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.useRealTimers();
+    const saved = await new WorkingChartStore(docs).load();
+    expect(saved?.handEdited).toBe(true);
+    expect(
+      decodeCells(saved!.rle, 10, 10, 'solvanta')!.cells.filter((p) => p !== null),
+    ).toHaveLength(100);
   });
 });
 

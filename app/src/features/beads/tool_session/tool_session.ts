@@ -22,6 +22,8 @@
 //   deleteHistoryEntry(id)                delete a stored chart
 //   loadRemix(code)                       open a shared pattern as a new chart
 //   onEdit(cells)                         take back the cells edited in the workspace
+//   mergeIntoNearest(id)                  one colour's beads become the nearest other colour
+//   reduceColors(keep)                    merge the rarest colours until `keep` are left
 //   setRightsConfirmed(on), detachRemix() share sheet switches
 //   saveShare(), copyShare(), openStore() share the chart, copy its link, open the store
 //   exportChart(pdf, print?)              export the PNG or PDF and share it
@@ -43,6 +45,7 @@ import type { ImageSource } from '../../../ports/image_picker.ts';
 import { ImageTooLargeError } from '../bead_convert/convert_errors.ts';
 import { MAX_CHART_SIDE, type ConvertOptions } from '../bead_convert/convert_options.ts';
 import { fitToCanvas } from '../bead_convert/fit_to_canvas.ts';
+import { mergeIntoNearest, reduceToColors } from '../bead_convert/reduce_colors.ts';
 import { UNSURE_CONFIDENCE } from '../bead_recognize/confidence.ts';
 import { prepareChart } from './prepared_chart.ts';
 import { MAX_TYPED_CELLS } from '../bead_recognize/limits.ts';
@@ -870,6 +873,25 @@ export class ToolSession {
     const { usage, totalBeads } = usageFromCells(cells, this._state.brand);
     this._update({ ...patch, handEdited: true, cells, derivedFrom: null, usage, totalBeads });
   };
+
+  /**
+   * Every bead of colour `id` becomes the nearest other colour of the chart. Like any hand
+   * edit; the workspace on screen takes the new cells as one undo step.
+   */
+  mergeIntoNearest(id: string): void {
+    const cells = this._state.cells;
+    if (!cells) return;
+    const merged = mergeIntoNearest(cells, id, beadPaletteFor(this._state.brand));
+    if (merged) this.onEdit(merged);
+  }
+
+  /** The rarest colours merge into their nearest until `keep` are left; one edit. */
+  reduceColors(keep: number): void {
+    const cells = this._state.cells;
+    if (!cells) return;
+    const reduced = reduceToColors(cells, keep, beadPaletteFor(this._state.brand));
+    if (reduced) this.onEdit(reduced);
+  }
 
   /** Drops the photo and the chart; settings, history and the share texts stay. */
   reset(): void {

@@ -545,6 +545,29 @@ describe('new chart and inputs', () => {
   });
 });
 
+describe('cells changed by the owner', () => {
+  it('takes a whole-chart change as one undo step, and undo hands the old cells back', () => {
+    const h = open(`
+      a a b
+      c c b`);
+    h.set({ cells: letterGrid('a a a \n c c a').cells });
+    expect(h.grid()).toBe(normalGrid('a a a \n c c a'));
+    expect(h.ws.undoCount).toBe(1);
+    h.handle.undo();
+    expect(h.grid()).toBe(normalGrid('a a b \n c c b'));
+    expect(h.lastEdit()).toBe(normalGrid('a a b \n c c b'));
+    h.handle.redo();
+    expect(h.lastEdit()).toBe(normalGrid('a a a \n c c a'));
+  });
+
+  it('makes no step of the cells it handed over itself', () => {
+    const h = open(blank(3, 1));
+    h.tap(0, 0);
+    h.set({ cells: h.edits.at(-1)! });
+    expect(h.ws.undoCount).toBe(1);
+  });
+});
+
 describe('boards', () => {
   it.each([
     [104, 104, 52, ['B3', 'B4', 'B1', 'B2']],

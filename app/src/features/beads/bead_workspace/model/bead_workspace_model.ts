@@ -53,6 +53,8 @@ export class BeadWorkspaceModel implements HandleTarget {
   private _pressCommits = 0;
   private _shown = false;
   private _resets = 0;
+  /** The cells last handed to the owner: inputs with other cells are the owner's own edit. */
+  private _handed: readonly (string | null)[] | null = null;
 
   private _viewVersion = 0;
   private readonly _viewListeners = new Set<() => void>();
@@ -133,6 +135,11 @@ export class BeadWorkspaceModel implements HandleTarget {
       this._repaint(null);
       this._changed();
     }
+    const sameChart =
+      next.revision === prev.revision && next.width === prev.width && next.height === prev.height;
+    // The owner changed the chart itself (a colour merged away): one undo step, like a gesture.
+    if (sameChart && next.cells !== prev.cells && next.cells !== this._handed)
+      this._takeOwnerCells();
   }
 
   /** Listens for changes of what the view shows around the canvas (board context, cells). */
@@ -532,7 +539,21 @@ export class BeadWorkspaceModel implements HandleTarget {
   /** Hands the flattened cells to the owner. */
   _commit(): void {
     this._commits++;
-    this._inputs.onEdit(this._composite());
+    const cells = this._composite();
+    this._handed = cells;
+    this._inputs.onEdit(cells);
+    this._changed();
+  }
+
+  /** The owner's new cells on the same chart become the picture, undoable in one step. */
+  private _takeOwnerCells(): void {
+    this._clearStroke();
+    this._pushHistory();
+    const before = this.compositePositions();
+    const cells = this.colorTable.toPositions(this._inputs.cells, this.width * this.height);
+    this._layers = [new BeadLayer('L1', T.layer1, cells)];
+    this.activeLayerId = 'L1';
+    this._repaintChanges(before);
     this._changed();
   }
 
