@@ -743,6 +743,53 @@ export const T = {
     return _pick('Ostrana bead chart', 'Ostrana 珠藝圖表');
   },
 
+  // Selection
+  get selectTool(): string {
+    return _pick('Select (move, copy, flip, rotate)', '選取（移動、複製、翻轉、旋轉）');
+  },
+  get selectShort(): string {
+    return _pick('Select', '選取');
+  },
+  get selectHint(): string {
+    return _pick('Drag over the beads to select them', '拖曳框住要選取的珠子');
+  },
+  get selectionCopy(): string {
+    return _pick('Copy', '複製');
+  },
+  get selectionPaste(): string {
+    return _pick('Paste', '貼上');
+  },
+  get selectionFlipHorizontal(): string {
+    return _pick('Flip left to right', '左右翻轉');
+  },
+  get selectionFlipHorizontalShort(): string {
+    return _pick('Flip ↔', '左右翻');
+  },
+  get selectionFlipVertical(): string {
+    return _pick('Flip top to bottom', '上下翻轉');
+  },
+  get selectionFlipVerticalShort(): string {
+    return _pick('Flip ↕', '上下翻');
+  },
+  get selectionRotate(): string {
+    return _pick('Rotate 90° clockwise', '順時針旋轉 90°');
+  },
+  get selectionRotateShort(): string {
+    return _pick('Rotate', '旋轉');
+  },
+  get selectionDelete(): string {
+    return _pick('Delete the selected beads', '刪除選取的珠子');
+  },
+  get selectionDeleteShort(): string {
+    return _pick('Delete', '刪除');
+  },
+  get selectionDone(): string {
+    return _pick('Done (keep the beads here)', '完成（珠子留在這裡）');
+  },
+  get selectionDoneShort(): string {
+    return _pick('Done', '完成');
+  },
+
   // Workspace tools and boards
   get allBoards(): string {
     return _pick('All boards', '所有板面');

@@ -20,6 +20,13 @@ const eraser =
   "<path d='M262 444 H448' fill='none' stroke='currentColor' stroke-width='36' " +
   "stroke-linecap='round'/></svg>";
 
+// Nor a selection marquee: a dashed square with a solid corner handle.
+const selection =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
+  "<rect x='80' y='80' width='352' height='352' rx='24' fill='none' stroke='currentColor' " +
+  "stroke-width='36' stroke-dasharray='64 44' stroke-linecap='round'/>" +
+  "<rect x='360' y='360' width='104' height='104' rx='16' fill='currentColor'/></svg>";
+
 /** The ionicon drawn for each tool icon of `beadToolDefs`. */
 export const beadToolIcons: Readonly<Record<BeadToolIcon, string>> = {
   pencil,
@@ -32,4 +39,5 @@ export const beadToolIcons: Readonly<Record<BeadToolIcon, string>> = {
   circleOutline: ellipseOutline,
   textFields: text,
   hand: handLeft,
+  selection,
 };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { beadToolDefs, beadTools } from './bead_tool.ts';
 
 describe('beadToolDefs', () => {
-  it('lists the ten tools in rail order with their labels', () => {
+  it('lists the tools in rail order with their labels', () => {
     expect(beadToolDefs().map((d) => [d.tool, d.label])).toEqual([
       ['pencil', 'Pencil'],
       ['eraser', 'Eraser'],
@@ -13,6 +13,7 @@ describe('beadToolDefs', () => {
       ['rect', 'Rectangle'],
       ['ellipse', 'Ellipse'],
       ['text', 'Text'],
+      ['select', 'Select (move, copy, flip, rotate)'],
       ['pan', 'Move (pan the canvas)'],
     ]);
     expect(beadToolDefs().map((d) => d.tool)).toEqual([...beadTools]);

@@ -11,6 +11,7 @@ export const beadTools = [
   'rect',
   'ellipse',
   'text',
+  'select',
   'pan',
 ] as const;
 export type BeadTool = (typeof beadTools)[number];
@@ -29,6 +30,7 @@ export type BeadToolIcon =
   | 'squareOutline'
   | 'circleOutline'
   | 'textFields'
+  | 'selection'
   | 'hand';
 
 export interface BeadToolDef {
@@ -52,6 +54,7 @@ export function beadToolDefs(): BeadToolDef[] {
     { tool: 'rect', icon: 'squareOutline', label: T.rectangle, short: T.rectangleShort },
     { tool: 'ellipse', icon: 'circleOutline', label: T.ellipse, short: T.ellipse },
     { tool: 'text', icon: 'textFields', label: T.textTool, short: T.textTool },
+    { tool: 'select', icon: 'selection', label: T.selectTool, short: T.selectShort },
     { tool: 'pan', icon: 'hand', label: T.move, short: T.moveShort },
   ];
 }

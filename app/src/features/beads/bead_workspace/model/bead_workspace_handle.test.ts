@@ -12,6 +12,8 @@ function target(): HandleTarget & { calls: string[] } {
     _undoAction: () => calls.push('undo'),
     _redoAction: () => calls.push('redo'),
     exitBoard: () => calls.push('exit'),
+    selectionStatus: { selected: true, canPaste: true, canRotate: true },
+    runSelectionAction: (action) => calls.push(action),
   };
 }
 
@@ -23,14 +25,18 @@ describe('BeadWorkspaceHandle', () => {
     handle.undo();
     handle.redo();
     handle.exitBoard();
-    expect(ws.calls).toEqual(['undo', 'redo', 'exit']);
+    handle.selectionAction('rotate');
+    expect(ws.calls).toEqual(['undo', 'redo', 'exit', 'rotate']);
     expect([handle.canUndo, handle.canRedo, handle.inBoardContext]).toEqual([true, true, true]);
+    expect(handle.selection.selected).toBe(true);
 
     handle._detach(ws);
     handle.undo();
     handle.exitBoard();
-    expect(ws.calls).toHaveLength(3);
+    handle.selectionAction('copy');
+    expect(ws.calls).toHaveLength(4);
     expect([handle.canUndo, handle.canRedo, handle.inBoardContext]).toEqual([false, false, false]);
+    expect(handle.selection).toEqual({ selected: false, canPaste: false, canRotate: false });
   });
 
   it('a stale workspace cannot detach its successor', () => {

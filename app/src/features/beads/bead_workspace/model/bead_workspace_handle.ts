@@ -1,10 +1,13 @@
 import { framePhase } from './frame_phase.ts';
+import { noSelection, type SelectionAction, type SelectionStatus } from './workspace_selection.ts';
 
 /** What a handle needs from the workspace attached to it. */
 export interface HandleTarget {
   readonly canUndo: boolean;
   readonly canRedo: boolean;
   readonly inBoardContext: boolean;
+  readonly selectionStatus: SelectionStatus;
+  runSelectionAction(action: SelectionAction): void;
   _undoAction(): void;
   _redoAction(): void;
   exitBoard(): void;
@@ -41,6 +44,15 @@ export class BeadWorkspaceHandle {
 
   get inBoardContext(): boolean {
     return this._workspace?.inBoardContext ?? false;
+  }
+
+  /** What the select tool's actions can do now (nothing without a workspace). */
+  get selection(): SelectionStatus {
+    return this._workspace?.selectionStatus ?? noSelection;
+  }
+
+  selectionAction(action: SelectionAction): void {
+    this._workspace?.runSelectionAction(action);
   }
 
   undo(): void {

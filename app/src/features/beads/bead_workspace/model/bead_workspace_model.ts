@@ -14,6 +14,19 @@ import { boundsOf, RepaintTracker, type RepaintRequest } from './repaint_tracker
 import { workspaceTools } from './tools/tool_table.ts';
 import type { ToolGesture, ToolTarget } from './tools/workspace_tool.ts';
 import { UndoHistory } from './undo_history.ts';
+import type { Selection } from './selection.ts';
+import {
+  WorkspaceSelection,
+  type SelectionAction,
+  type SelectionHost,
+  type SelectionStatus,
+} from './workspace_selection.ts';
+
+/** One undo step: every layer, and the selection as it lay over them. */
+interface _Snapshot {
+  layers: BeadLayer[];
+  selection: Selection | null;
+}
 
 /** How long a text tap waits for a second tap before the dialog opens (ms). */
 const promptDelayMs = 300;
@@ -39,10 +52,12 @@ export class BeadWorkspaceModel implements HandleTarget {
   shapePreview: CellPos[] | null = null;
   /** The gesture between press and release, owned by the tool that started it. */
   private _gesture: ToolGesture | null = null;
+  /** The select tool's rectangle and copy. */
+  readonly selection = new WorkspaceSelection(this._selectionHost());
 
   private _inputs: BeadWorkspaceInputs;
   private readonly _services: BeadWorkspaceServices;
-  private readonly _history = new UndoHistory<BeadLayer[]>();
+  private readonly _history = new UndoHistory<_Snapshot>();
   /** Undo steps pushed so far, to tell whether a press made one. */
   private _pushes = 0;
   private _pressMarked = false;
@@ -108,7 +123,11 @@ export class BeadWorkspaceModel implements HandleTarget {
       prev.handle?._detach(this);
       next.handle?._attach(this);
     }
-    if (next.tool !== prev.tool) this.tool = next.tool;
+    if (next.tool !== prev.tool) {
+      this.tool = next.tool;
+      // Another tool takes over: the beads stay where the selection put them.
+      this.selection.drop();
+    }
     if (next.colorId !== prev.colorId) this.drawingColor = next.colorId;
     if (next.brand !== prev.brand) this.drawingColor = next.palette[0]?.id ?? this.drawingColor;
     if (next.palette !== prev.palette) this._repaint(null);
@@ -239,6 +258,7 @@ export class BeadWorkspaceModel implements HandleTarget {
   }
 
   private _boardContextChanged(): void {
+    this.selection.drop();
     this._repaint(null);
     this._changed();
     this._sync();
@@ -282,6 +302,7 @@ export class BeadWorkspaceModel implements HandleTarget {
     this._history.clear();
     this._pressMarked = false;
     this._clearStroke();
+    this.selection.restore(null);
     this._resets++;
     this._repaint(null);
     this._sync();
@@ -415,8 +436,7 @@ export class BeadWorkspaceModel implements HandleTarget {
     const before = this._history.drop();
     if (!before) return;
     const shown = this.compositePositions();
-    this._layers = before;
-    this.activeLayerId = before[before.length - 1].id;
+    this._takeSnapshot(before);
     this._repaintChanges(shown);
     // The owner hears of it only if the press had already reported an edit (a fill does at
     // once; a stroke only on release).
@@ -447,6 +467,13 @@ export class BeadWorkspaceModel implements HandleTarget {
   private readonly _toolTarget: ToolTarget = {
     drawPosition: () => this._drawPosition,
     mark: () => this._pushHistory(),
+    unmark: () => {
+      this._history.drop();
+      // Nothing of this press is left to take back.
+      this._pressMarked = false;
+      this._sync();
+    },
+    selection: this.selection,
     paint: (x, y, position) => this._paintPosition(x, y, position),
     floodFill: (x, y) => this._floodFill(x, y),
     recolour: (x, y) => this._recolour(x, y),
@@ -498,6 +525,19 @@ export class BeadWorkspaceModel implements HandleTarget {
     this._commit();
   }
 
+  // ── Selection ────────────────────────────────────────────────────────────────────────
+
+  get selectionStatus(): SelectionStatus {
+    return this.selection.status;
+  }
+
+  /** One action of the screen's selection row. */
+  runSelectionAction(action: SelectionAction): void {
+    this._endGesture();
+    this.selection.run(action);
+    this._requestPaint();
+  }
+
   /** One cell edited from the 3D board, at (dx, dy) from the region's top-left. */
   _boardPaint(dx: number, dy: number): void {
     const { x0, y0 } = this.region;
@@ -508,7 +548,10 @@ export class BeadWorkspaceModel implements HandleTarget {
 
   _pushHistory(): void {
     this._pushes++;
-    this._history.push(this._layers.map((l) => l.clone()));
+    this._history.push({
+      layers: this._layers.map((l) => l.clone()),
+      selection: this.selection.current,
+    });
     this._sync();
   }
 
@@ -516,21 +559,31 @@ export class BeadWorkspaceModel implements HandleTarget {
     if (!this.canUndo) return;
     this._endGesture();
     // The current layers are not used again, so they go onto the redo stack as they are.
-    this._restore(this._history.undo(this._layers)!);
+    this._restore(this._history.undo(this._current())!);
   }
 
   _redoAction(): void {
     if (!this.canRedo) return;
     this._endGesture();
-    this._restore(this._history.redo(this._layers)!);
+    this._restore(this._history.redo(this._current())!);
   }
 
-  private _restore(layers: BeadLayer[]): void {
+  private _current(): _Snapshot {
+    return { layers: this._layers, selection: this.selection.current };
+  }
+
+  /** Makes a snapshot current; its selection comes back only while the select tool is on. */
+  private _takeSnapshot(snapshot: _Snapshot): void {
+    this._layers = snapshot.layers;
+    this.activeLayerId = snapshot.layers[snapshot.layers.length - 1].id;
+    this.selection.restore(this.tool === 'select' ? snapshot.selection : null);
+  }
+
+  private _restore(snapshot: _Snapshot): void {
     // Undo or redo since the last press: that press's step is no longer the last one.
     this._pressMarked = false;
     const before = this.compositePositions();
-    this._layers = layers;
-    this.activeLayerId = layers[layers.length - 1].id;
+    this._takeSnapshot(snapshot);
     this._repaintChanges(before);
     this._commit();
     this._sync();
@@ -559,6 +612,34 @@ export class BeadWorkspaceModel implements HandleTarget {
 
   // ── Internals ────────────────────────────────────────────────────────────────────────
 
+  /** What the selection sees of the workspace; size, colours and region are read when used. */
+  private _selectionHost(): SelectionHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getters read the live model
+    const model = this;
+    return {
+      get width() {
+        return model.width;
+      },
+      get height() {
+        return model.height;
+      },
+      get colorTable() {
+        return model.colorTable;
+      },
+      get region() {
+        return model.region;
+      },
+      layerCells: () => this._activeLayer.cells,
+      mark: () => this._pushHistory(),
+      commit: () => this._commit(),
+      repaint: (rect) => this._repaint(rect),
+      changed: () => {
+        this._sync();
+        this._changed();
+      },
+    };
+  }
+
   /**
    * A gesture cut short (undo, a board change): a stroke keeps what it painted and becomes its
    * edit; a shape not yet released is dropped.
@@ -581,6 +662,7 @@ export class BeadWorkspaceModel implements HandleTarget {
   private _clearStroke(): void {
     this._gesture = null;
     this.shapePreview = null;
+    this.selection.setPending(null);
   }
 
   private _setPreview(cells: CellPos[] | null): void {

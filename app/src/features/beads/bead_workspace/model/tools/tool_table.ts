@@ -8,6 +8,7 @@ import { pan } from './pan.ts';
 import { pencil } from './pencil.ts';
 import { recolour } from './recolour.ts';
 import { rect } from './rect.ts';
+import { select } from './select.ts';
 import { text } from './text.ts';
 import type { WorkspaceTool } from './workspace_tool.ts';
 
@@ -22,5 +23,6 @@ export const workspaceTools: Readonly<Record<BeadTool, WorkspaceTool>> = {
   rect,
   ellipse,
   text,
+  select,
   pan,
 };

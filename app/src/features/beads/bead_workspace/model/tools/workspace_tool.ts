@@ -1,4 +1,5 @@
 import type { CellPos, ShapeKind } from '../../../bead_shapes/shape_cells.ts';
+import type { WorkspaceSelection } from '../workspace_selection.ts';
 
 /**
  * What a tool may do to the workspace it edits. Every write is bounds-checked against the
@@ -9,6 +10,10 @@ export interface ToolTarget {
   drawPosition(): number;
   /** The undo mark of this gesture: the picture as it is now becomes one step. */
   mark(): void;
+  /** Takes back this gesture's mark when it changed nothing after all. */
+  unmark(): void;
+  /** The select tool's rectangle, carried beads and copy. */
+  readonly selection: WorkspaceSelection;
   /** Writes a palette position (0: empty) into the active layer. */
   paint(x: number, y: number, position: number): void;
   floodFill(x: number, y: number): void;
