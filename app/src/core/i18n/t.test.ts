@@ -217,6 +217,20 @@ describe('parametrised entries', () => {
       '4000 × 2667 px · ratio 1.50 · on a 156 × 104 canvas',
       '4000 × 2667 像素 · 比例 1.50 · 於 156 × 104 畫布',
     ],
+    ['alongLeft', () => T.alongLeft(12), '12 left', '剩 12 顆'],
+    ['alongRowOf', () => T.alongRowOf(3, 52), 'Row 3 of 52', '第 3 列／共 52 列'],
+    [
+      'alongBoardProgress',
+      () => T.alongBoardProgress(2, 312, 2704),
+      'B2 · 312 of 2704 placed · 11 %',
+      'B2 · 已放 312／2704 · 11%',
+    ],
+    [
+      'alongChartProgress',
+      () => T.alongChartProgress(2703, 2704),
+      'Whole chart · 2703 of 2704 placed · 99 %',
+      '整張圖 · 已放 2703／2704 · 99%',
+    ],
   ];
 
   it.each(cases)('%s', (_name, build, en, zh) => {

@@ -31,6 +31,11 @@ function _roundHalfAway(n: number): number {
   return Math.sign(n) * Math.round(Math.abs(n));
 }
 
+/** Whole percent of `part` in `whole`, rounded down: 100 % only once everything is done. */
+function _percentDown(part: number, whole: number): number {
+  return whole > 0 ? Math.floor((part * 100) / whole) : 0;
+}
+
 export const T = {
   /** True exactly when the current language is Chinese; workers receive it in their jobs. */
   get _zh(): boolean {
@@ -1040,6 +1045,69 @@ export const T = {
       '用 Vellomi 把照片變成串珠圖樣：',
     );
   },
+
+  // Bead-along
+  get beadAlong(): string {
+    return _pick('Bead along', '跟著串珠');
+  },
+  get alongAllColours(): string {
+    return _pick('All colours', '所有顏色');
+  },
+  get alongPickColour(): string {
+    return _pick('Pick a colour below to bead it', '在下方選一個顏色開始串');
+  },
+  get alongHowTo(): string {
+    return _pick(
+      'Tap a bead, or drag along a row, once it is on the pegboard.',
+      '珠子放上板後，點一下或沿著一列拖曳來標記。',
+    );
+  },
+  get alongColourDone(): string {
+    return _pick('Colour done', '這色完成');
+  },
+  get alongUndo(): string {
+    return _pick('Undo mark', '復原標記');
+  },
+  get alongRowByRow(): string {
+    return _pick('Row by row', '逐列');
+  },
+  get alongRowUp(): string {
+    return _pick('Row up', '上一列');
+  },
+  get alongRowDown(): string {
+    return _pick('Row down', '下一列');
+  },
+  get alongPrevBoard(): string {
+    return _pick('Previous board', '上一塊板');
+  },
+  get alongNextBoard(): string {
+    return _pick('Next board', '下一塊板');
+  },
+  get alongMirrored(): string {
+    return _pick('Mirrored · beading on the back', '已鏡像 · 從背面串');
+  },
+  get alongVolumeKeys(): string {
+    return _pick('Volume keys step the row', '音量鍵可換列');
+  },
+  get alongDiscardMsg(): string {
+    return _pick(
+      'Beads on this chart are marked as placed. A new chart in its place will drop that progress.',
+      '這張圖有已標記放好的珠子，換成新的圖會捨棄這些進度。',
+    );
+  },
+  alongLeft: (n: number): string => _pick(`${_int(n)} left`, `剩 ${_int(n)} 顆`),
+  alongRowOf: (row: number, rows: number): string =>
+    _pick(`Row ${_int(row)} of ${_int(rows)}`, `第 ${_int(row)} 列／共 ${_int(rows)} 列`),
+  alongBoardProgress: (board: number, placed: number, total: number): string =>
+    _pick(
+      `B${_int(board)} · ${_int(placed)} of ${_int(total)} placed · ${_int(_percentDown(placed, total))} %`,
+      `B${_int(board)} · 已放 ${_int(placed)}／${_int(total)} · ${_int(_percentDown(placed, total))}%`,
+    ),
+  alongChartProgress: (placed: number, total: number): string =>
+    _pick(
+      `Whole chart · ${_int(placed)} of ${_int(total)} placed · ${_int(_percentDown(placed, total))} %`,
+      `整張圖 · 已放 ${_int(placed)}／${_int(total)} · ${_int(_percentDown(placed, total))}%`,
+    ),
 
   // Texts with values
   savedWithCode: (code: string): string => _pick(`Saved · code ${code}`, `已儲存 · 代碼 ${code}`),

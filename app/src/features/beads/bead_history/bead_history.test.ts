@@ -128,6 +128,22 @@ describe('BeadHistory add and remove', () => {
     expect((await history.load()).map((e) => e.thumb)).toEqual(['', '']);
   });
 
+  it('keeps placed beads with their entry, and reads entries without them as none placed', async () => {
+    for (const n of [1, 2]) await history.add(entry(n));
+    const list = await history.setPlaced(entry(1).id, '3.0;2.1');
+    expect(list.map((e) => e.placed)).toEqual(['', '3.0;2.1']);
+    expect(await fileText()).toMatch(/"rle":"rle1","placed":"3\.0;2\.1"\}\]$/);
+    expect((await history.load()).map((e) => [e.title, e.placed])).toEqual([
+      ['Chart 2', ''],
+      ['Chart 1', '3.0;2.1'],
+    ]);
+    // An entry deleted meanwhile stays deleted; progress that is not text reads as none.
+    await history.remove(entry(1).id);
+    expect(ids(await history.setPlaced(entry(1).id, '1.1'))).toEqual([entry(2).id]);
+    await writeFile(file(), JSON.stringify([{ ...entry(3).toJson(), placed: 5 }]));
+    expect((await history.load())[0].placed).toBe('');
+  });
+
   it('leaves no temporary file behind', async () => {
     await history.add(entry(1));
     expect(await readdir(dir)).toEqual([historyFileName]);

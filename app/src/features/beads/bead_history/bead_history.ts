@@ -44,6 +44,18 @@ export class BeadHistory {
     return this._update((list) => list.filter((entry) => entry.id !== id));
   }
 
+  /**
+   * Records which beads of entry `id` are placed (text of `encodePlaced`). Resolves with the
+   * list as written; an entry that is gone is not brought back.
+   */
+  setPlaced(id: string, placed: string): Promise<BeadHistoryEntry[]> {
+    return this._update((list) =>
+      list.map((entry) =>
+        entry.id === id && entry.placed !== placed ? entry.withPlaced(placed) : entry,
+      ),
+    );
+  }
+
   private _update(change: (list: BeadHistoryEntry[]) => BeadHistoryEntry[]) {
     const next = _queue
       .catch(() => undefined)

@@ -14,6 +14,11 @@ export interface BeadHistoryEntryJson {
   thumb?: string;
   /** Pegs per board side of the chart's boards; absent in files written before it existed. */
   boardSize?: number;
+  /**
+   * Beads already placed on the pegboard, runs like `rle` with code 1 for placed; absent
+   * when none is (and in files written before it existed).
+   */
+  placed?: string;
 }
 
 /** Thrown by `fromJson` for an element that breaks the reading rules. */
@@ -41,6 +46,8 @@ export class BeadHistoryEntry {
   readonly thumb: string;
   /** Pegs per board side the chart was laid out on; 0 when the file does not say. */
   readonly boardSize: number;
+  /** The placed beads as written by `encodePlaced`; empty when none is placed. */
+  readonly placed: string;
 
   constructor(fields: BeadHistoryEntryJson) {
     this.id = fields.id;
@@ -53,7 +60,13 @@ export class BeadHistoryEntry {
     this.rle = fields.rle;
     this.thumb = fields.thumb ?? '';
     this.boardSize = fields.boardSize ?? 0;
+    this.placed = fields.placed ?? '';
     Object.freeze(this);
+  }
+
+  /** The same entry with other beads placed. */
+  withPlaced(placed: string): BeadHistoryEntry {
+    return new BeadHistoryEntry({ ...this.toJson(), placed });
   }
 
   /** The members in the order the history file stores them; "thumb" last, when there is one. */
@@ -70,6 +83,7 @@ export class BeadHistoryEntry {
     };
     if (this.thumb !== '') json.thumb = this.thumb;
     if (this.boardSize > 0) json.boardSize = this.boardSize;
+    if (this.placed !== '') json.placed = this.placed;
     return json;
   }
 
@@ -91,6 +105,8 @@ export class BeadHistoryEntry {
       // Only a preview: one that is not text is dropped rather than losing the whole list.
       thumb: typeof map.thumb === 'string' ? map.thumb : '',
       boardSize: _optionalBoardSize(map.boardSize),
+      // Progress only: unreadable progress reads as none placed, the chart stays.
+      placed: typeof map.placed === 'string' ? map.placed : '',
     });
   }
 }

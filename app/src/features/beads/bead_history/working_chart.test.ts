@@ -32,6 +32,10 @@ const chart = (title: string): WorkingChart => ({
   source: 'blank',
   imageName: null,
   derivedFrom: null,
+  placed: '',
+  entryId: null,
+  alongBoard: null,
+  alongRow: null,
 });
 const file = () => join(dir, workingChartFileName);
 
@@ -61,6 +65,23 @@ describe('the kept working chart', () => {
     const aside = (await readdir(dir)).filter((n) => n.startsWith('working-chart.damaged-'));
     expect(aside).toHaveLength(1);
     expect(await readFile(join(dir, aside[0]), 'utf8')).toBe(text);
+  });
+
+  it('keeps bead-along progress, and reads a file from before it as none placed', async () => {
+    const store = new WorkingChartStore(files);
+    const beading = {
+      ...chart('b'),
+      placed: '3.0;2.1',
+      entryId: '17',
+      alongBoard: 2,
+      alongRow: 40,
+    };
+    await store.save(beading);
+    expect(await store.load()).toEqual(beading);
+    const older: Record<string, unknown> = { ...chart('old') };
+    for (const key of ['placed', 'entryId', 'alongBoard', 'alongRow']) delete older[key];
+    await writeFile(file(), JSON.stringify(older));
+    expect(await store.load()).toEqual(chart('old'));
   });
 
   it('writes nothing when the file cannot even be read', async () => {

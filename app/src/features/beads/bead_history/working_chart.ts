@@ -31,6 +31,13 @@ export interface WorkingChart {
   imageName: string | null;
   /** The share code of the pattern a remix came from. */
   derivedFrom: string | null;
+  /** Beads already placed (text of `encodePlaced`); absent in older files: none placed. */
+  placed: string;
+  /** The history entry the chart was stored as, so its progress follows it there. */
+  entryId: string | null;
+  /** Board and row last worked on in bead-along; null before it was opened. */
+  alongBoard: number | null;
+  alongRow: number | null;
 }
 
 /** Reads the saved chart; null for anything that is not one (the caller then has none). */
@@ -68,6 +75,10 @@ export function workingChartFromJson(value: unknown): WorkingChart | null {
     source,
     imageName: text('imageName'),
     derivedFrom: text('derivedFrom'),
+    placed: text('placed') ?? '',
+    entryId: text('entryId'),
+    alongBoard: int('alongBoard', 0),
+    alongRow: int('alongRow', 0),
   };
 }
 

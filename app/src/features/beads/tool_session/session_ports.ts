@@ -25,7 +25,8 @@ export type CropPage = (
 
 export interface ToolSessionPorts {
   preferences: PreferencesStore;
-  history: Pick<BeadHistory, 'load' | 'add' | 'remove'>;
+  /** With `setPlaced`, a chart's bead-along progress is kept in its entry as well. */
+  history: Pick<BeadHistory, 'load' | 'add' | 'remove'> & Partial<Pick<BeadHistory, 'setPlaced'>>;
   /** Where the chart being edited is kept between sessions; without it nothing is kept. */
   workingChart?: Pick<WorkingChartStore, 'load' | 'save' | 'clear'>;
   pickImage: ImagePicker;

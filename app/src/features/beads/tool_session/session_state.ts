@@ -4,6 +4,7 @@ import type { CropRect } from '../bead_convert/convert_options.ts';
 import type { Dithering } from '../bead_convert/dithering.ts';
 import type { ExportStage } from '../bead_export/layout/bead_chart.ts';
 import type { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
+import type { PlacedMarks } from '../bead_along/model/placed_marks.ts';
 import type { BeadUsageRow } from './bead_usage.ts';
 import type { SessionMessage } from './session_messages.ts';
 import type { TextController } from './text_controller.ts';
@@ -16,6 +17,13 @@ export interface RecognizedGrid {
   readonly rows: number;
   /** (columns + 1) × (rows + 1) corners row by row, x then y, each 0–1. */
   readonly points: readonly number[];
+}
+
+/** Where the crafter is beading: a board (counted row by row from the top-left) and a row. */
+export interface AlongSpot {
+  readonly board: number;
+  /** Chart row being worked on, or null when not going row by row. */
+  readonly row: number | null;
 }
 
 export interface ToolSessionState {
@@ -62,6 +70,10 @@ export interface ToolSessionState {
   readonly revision: number;
   readonly usage: readonly BeadUsageRow[];
   readonly totalBeads: number;
+  /** Beads of the chart already placed on the pegboard; null exactly when there is no chart. */
+  readonly placed: PlacedMarks | null;
+  /** The last board and row of bead-along for this chart; null before it was first opened. */
+  readonly alongSpot: AlongSpot | null;
   readonly history: readonly BeadHistoryEntry[];
   readonly rightsConfirmed: boolean;
   readonly saving: boolean;
@@ -148,6 +160,8 @@ export function initialSessionState(): ToolSessionState {
     revision: 0,
     usage: [],
     totalBeads: 0,
+    placed: null,
+    alongSpot: null,
     history: [],
     rightsConfirmed: false,
     saving: false,

@@ -30,6 +30,11 @@
 //   exportShoppingList()                  export the material list as CSV and share it
 //   dismissMessage(id)                    drop a banner or toast once it has been seen
 //   flushWorkingChart()                   keep the chart being edited now (page hidden)
+//   markCell(index, focus)                bead-along: a tap marks a bead placed (or back)
+//   markRowRun(board, row, xa, xb, focus) bead-along: a drag along a row of a board
+//   markColorDone(board, colorId)         bead-along: every bead of a colour on a board placed
+//   undoMark()                            bead-along: take the last mark back
+//   setAlongSpot(board, row)              bead-along: the board and row being worked on
 //
 // Asynchronous commands that produce a chart (generation, remix loading) carry a token;
 // anything newer that replaces the chart takes a new token and cancels the running worker
@@ -53,7 +58,24 @@ import type { RecognizeOptions } from '../bead_recognize/recognize_types.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
 import { historyThumb } from '../bead_history/history_thumb.ts';
 import type { WorkingChartSource } from '../bead_history/working_chart.ts';
-import { maxBoardsAlong } from '../bead_workspace/model/boards.ts';
+import {
+  boardRegion,
+  boardsAcross,
+  boardsDown,
+  maxBoardsAlong,
+} from '../bead_workspace/model/boards.ts';
+import {
+  clearEdited,
+  decodePlaced,
+  encodePlaced,
+  markCell,
+  markColorDone,
+  markRowRun,
+  moveMarks,
+  noMarks,
+  undoMark,
+  type PlacedMarks,
+} from '../bead_along/model/placed_marks.ts';
 import { pickAnotherPhoto, type CropResult } from '../image_cropper/cropper_state.ts';
 import { usageFromCells } from './bead_usage.ts';
 import type { PrintOptions } from '../bead_export/print/print_options.ts';
@@ -73,6 +95,7 @@ import {
   type BoardField,
   type GenerationSettings,
   type SessionTextField,
+  type AlongSpot,
   type SourceMode,
   type ToolSessionState,
 } from './session_state.ts';
@@ -111,6 +134,8 @@ const _progressDelayMs = 50;
 const _tweakWindowMs = 5000;
 /** The chart being edited is kept this long after its last change (at once on page hide). */
 const _workingSaveDelayMs = 800;
+/** Progress is written into the chart's history entry this long after the last mark. */
+const _progressSaveDelayMs = 1500;
 
 function _clamp(value: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, value));
@@ -201,6 +226,9 @@ export class ToolSession {
   /** Where the current chart came from, for the kept working chart. */
   private _chartSource: WorkingChartSource = 'design';
   private _workingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The history entry the current chart is stored as, which keeps its progress too. */
+  private _entryId: string | null = null;
+  private _progressTimer: ReturnType<typeof setTimeout> | null = null;
   /** Set while the kept chart is put back, so that putting it back does not save it again. */
   private _restoring = false;
   private readonly _core: SessionCore = {
@@ -238,8 +266,23 @@ export class ToolSession {
     }
     next.toastIsError = next.toast?.isError ?? false;
     const before = this._state;
+    // A new chart starts with nothing placed, unless the change brings its progress along.
+    const newChart =
+      next.revision !== before.revision ||
+      next.width !== before.width ||
+      next.height !== before.height ||
+      (next.cells === null) !== (before.cells === null);
+    if (newChart) {
+      if (!('placed' in patch))
+        next.placed = next.cells ? noMarks(next.width ?? 0, next.height ?? 0) : null;
+      if (!('alongSpot' in patch)) next.alongSpot = null;
+      this._entryId = null;
+    }
     this._state = Object.freeze(next) as ToolSessionState;
     if (!this._restoring && _workingChartChanged(before, this._state)) this._scheduleWorkingSave();
+    if (!this._restoring && !newChart && before.placed !== this._state.placed) {
+      this._scheduleProgressSave();
+    }
     for (const listener of [...this._listeners]) listener();
   }
 
@@ -256,10 +299,58 @@ export class ToolSession {
 
   /** Keeps the chart being edited now, if a change is waiting (the page is being hidden). */
   flushWorkingChart(): Promise<void> {
-    if (this._workingTimer === null) return Promise.resolve();
+    const progress = this._flushProgress();
+    if (this._workingTimer === null) return progress;
     clearTimeout(this._workingTimer);
     this._workingTimer = null;
-    return this._saveWorkingChart();
+    return Promise.all([progress, this._saveWorkingChart()]).then(() => undefined);
+  }
+
+  private _scheduleProgressSave(): void {
+    if (!this._ports.history.setPlaced || this._entryId === null) return;
+    if (this._progressTimer !== null) clearTimeout(this._progressTimer);
+    const entryId = this._entryId;
+    this._progressTimer = setTimeout(() => {
+      this._progressTimer = null;
+      void this._saveProgress(entryId);
+    }, _progressSaveDelayMs);
+  }
+
+  private _flushProgress(): Promise<void> {
+    if (this._progressTimer === null || this._entryId === null) return Promise.resolve();
+    clearTimeout(this._progressTimer);
+    this._progressTimer = null;
+    return this._saveProgress(this._entryId);
+  }
+
+  /**
+   * Writes the placed beads into the chart's history entry. The entry holds the chart as it
+   * was stored (padded to whole boards at the top when opened), so the marks are carried
+   * over to its grid, keeping only those on beads the entry still has.
+   */
+  private async _saveProgress(entryId: string): Promise<void> {
+    const st = this._state;
+    const entry = st.history.find((e) => e.id === entryId);
+    const setPlaced = this._ports.history.setPlaced;
+    if (!entry || !setPlaced || !st.cells || !st.placed || entryId !== this._entryId) return;
+    const decoded = decodeCells(entry.rle, entry.width, entry.height, entry.brand);
+    if (!decoded) return;
+    const stored = _idsFromPositions(decoded.cells, normalizeBeadBrand(entry.brand));
+    const marks = moveMarks(
+      st.placed,
+      st.cells,
+      stored,
+      entry.width,
+      entry.height,
+      0,
+      entry.height - st.height,
+    );
+    try {
+      const list = await setPlaced.call(this._ports.history, entryId, encodePlaced(marks));
+      this._update({ history: list });
+    } catch {
+      // Kept with the working chart all the same; the entry gets it with the next mark.
+    }
   }
 
   /** Encodes and stores the chart of the moment (or forgets it when there is none). */
@@ -285,6 +376,10 @@ export class ToolSession {
         imageName:
           this._chartSource === 'design' || this._chartSource === 'photo' ? st.imageName : null,
         derivedFrom: st.derivedFrom,
+        placed: st.placed ? encodePlaced(st.placed) : '',
+        entryId: this._entryId,
+        alongBoard: st.alongSpot?.board ?? null,
+        alongRow: st.alongSpot?.row ?? null,
       });
     } catch {
       // Kept on the next change; the chart on screen is untouched.
@@ -302,18 +397,17 @@ export class ToolSession {
     if (!decoded) return;
     this._chartSource = saved.source;
     this._restoring = true;
+    const cells = _idsFromPositions(decoded.cells, saved.brand);
     try {
       this._update({
         brand: saved.brand,
         boardSize: saved.boardSize,
         boardSizeCtrl: textOf(String(saved.boardSize)),
         ..._boards(saved.boardsX, saved.boardsY),
-        ..._chart(
-          _idsFromPositions(decoded.cells, saved.brand),
-          saved.width,
-          saved.height,
-          saved.brand,
-        ),
+        ..._chart(cells, saved.width, saved.height, saved.brand),
+        placed: decodePlaced(saved.placed, saved.width, saved.height, cells),
+        alongSpot:
+          saved.alongBoard === null ? null : { board: saved.alongBoard, row: saved.alongRow },
         revision: this._state.revision + 1,
         handEdited: saved.handEdited,
         derivedFrom: saved.derivedFrom,
@@ -322,6 +416,7 @@ export class ToolSession {
     } finally {
       this._restoring = false;
     }
+    this._entryId = saved.entryId;
   }
 
   /** Puts the session into a given state; for tests that start from one. */
@@ -637,6 +732,8 @@ export class ToolSession {
           ? last.id
           : undefined;
       this._lastSaved = { id, at: now, file: st.imageFile };
+      // Called just after the chart was made: this entry is where its progress goes.
+      if (st.cells === cells) this._entryId = id;
       const entry = new BeadHistoryEntry({
         id,
         ts: Math.trunc(this._now()),
@@ -668,7 +765,8 @@ export class ToolSession {
   canvasChanged(): void {
     void this._persist();
     if (!this._state.imageFile) return;
-    if (this._state.handEdited) {
+    // Progress on the board is kept like hand edits: no automatic re-generation drops it.
+    if (this._state.handEdited || (this._state.placed?.count ?? 0) > 0) {
       this._update({ hint: this._message(T.canvasChangedHint, 'generate') });
       return;
     }
@@ -789,11 +887,21 @@ export class ToolSession {
     const boardSize = entry.boardSize > 0 ? entry.boardSize : this._state.boardSize;
     const cells = _idsFromPositions(decoded.cells, brand);
     const placed = _padToWholeBoards(cells, entry.width, entry.height, boardSize);
+    const stored = decodePlaced(entry.placed, entry.width, entry.height, cells);
     this._newToken();
     this._cancelRerun();
     this._update({
       brand,
       ..._chart(placed.cells, placed.width, placed.height, brand),
+      placed: moveMarks(
+        stored,
+        cells,
+        placed.cells,
+        placed.width,
+        placed.height,
+        0,
+        placed.height - entry.height,
+      ),
       boardSize,
       boardSizeCtrl: textOf(String(boardSize)),
       ..._boards(_boardsFor(placed.width, boardSize), _boardsFor(placed.height, boardSize)),
@@ -805,6 +913,7 @@ export class ToolSession {
       busy: false,
     });
     this._chartSource = 'history';
+    this._entryId = entry.id;
     void this._persist();
   }
 
@@ -871,6 +980,8 @@ export class ToolSession {
     }
     if (pending) patch.hint = this._message(T.canvasChangedHint, 'generate');
     const { usage, totalBeads } = usageFromCells(cells, this._state.brand);
+    const st = this._state;
+    if (st.placed && st.cells) patch.placed = clearEdited(st.placed, st.cells, cells);
     this._update({ ...patch, handEdited: true, cells, derivedFrom: null, usage, totalBeads });
   };
 
@@ -891,6 +1002,56 @@ export class ToolSession {
     if (!cells) return;
     const reduced = reduceToColors(cells, keep, beadPaletteFor(this._state.brand));
     if (reduced) this.onEdit(reduced);
+  }
+
+  // ---- bead-along: the beads already placed on the pegboard ----
+
+  /** A tap on a cell: its bead (of `focus`, or any colour when null) placed, or back. */
+  markCell(index: number, focus: string | null): void {
+    this._mark((marks, cells) => markCell(marks, cells, index, focus));
+  }
+
+  /** A drag along `row` of `board` from column `xa` to `xb` (chart columns). */
+  markRowRun(board: number, row: number, xa: number, xb: number, focus: string | null): void {
+    const region = this._boardRegion(board);
+    if (region) this._mark((marks, cells) => markRowRun(marks, cells, region, row, xa, xb, focus));
+  }
+
+  /** Every bead of `colorId` on `board` placed. */
+  markColorDone(board: number, colorId: string): void {
+    const region = this._boardRegion(board);
+    if (region) this._mark((marks, cells) => markColorDone(marks, cells, region, colorId));
+  }
+
+  undoMark(): void {
+    this._mark((marks) => undoMark(marks));
+  }
+
+  /** The board and row being worked on, remembered with the chart. */
+  setAlongSpot(board: number, row: number | null): void {
+    const region = this._boardRegion(board);
+    if (!region) return;
+    const inside =
+      row === null ? null : Math.min(region.y1 - 1, Math.max(region.y0, Math.trunc(row)));
+    const now = this._state.alongSpot;
+    if (now?.board === board && now.row === inside) return;
+    const spot: AlongSpot = Object.freeze({ board, row: inside });
+    this._update({ alongSpot: spot });
+  }
+
+  private _mark(change: (marks: PlacedMarks, cells: readonly (string | null)[]) => PlacedMarks) {
+    const { placed, cells } = this._state;
+    if (!placed || !cells) return;
+    const next = change(placed, cells);
+    if (next !== placed) this._update({ placed: next });
+  }
+
+  /** The cells of board `index` (row by row from the top-left), or null when there is none. */
+  private _boardRegion(index: number) {
+    const { cells, width, height, boardSize } = this._state;
+    if (!cells || !Number.isInteger(index) || index < 0) return null;
+    if (index >= boardsAcross(width, boardSize) * boardsDown(height, boardSize)) return null;
+    return boardRegion(index, width, height, boardSize);
   }
 
   /** Drops the photo and the chart; settings, history and the share texts stay. */
@@ -1035,7 +1196,9 @@ function _workingChartChanged(a: ToolSessionState, b: ToolSessionState): boolean
     a.boardsX !== b.boardsX ||
     a.boardsY !== b.boardsY ||
     a.titleCtrl !== b.titleCtrl ||
-    a.handEdited !== b.handEdited
+    a.handEdited !== b.handEdited ||
+    a.placed !== b.placed ||
+    a.alongSpot !== b.alongSpot
   );
 }
 
