@@ -160,6 +160,8 @@ describe('parametrised entries', () => {
     ['likesCount', () => T.likesCount(3), '3 likes', '3 個讚'],
     ['makersHere', () => T.makersHere(4), '4 makers here', '這裡有 4 個作坊'],
     ['sizeLabel', () => T.sizeLabel(11.5), 'Size: 12', '尺寸：12'],
+    ['inspectCount', () => T.inspectCount(14), '14 in this chart', '此圖案共 14 顆'],
+    ['inspectPosition', () => T.inspectPosition(5, 3), 'Column 5 · row 3', '第 5 欄 · 第 3 列'],
     ['boardsXY', () => T.boardsXY(3, 2), 'Boards · 3 × 2', '板面 · 3 × 2'],
     [
       'chartOnlyNote',

@@ -862,6 +862,19 @@ export const T = {
   get addText(): string {
     return _pick('Add text', '加入文字');
   },
+  // Cell inspector
+  get inspectEmpty(): string {
+    return _pick('Empty peg', '空釘位');
+  },
+  get inspectClose(): string {
+    return _pick('Close', '關閉');
+  },
+  inspectCount: (n: number): string => _pick(`${_int(n)} in this chart`, `此圖案共 ${_int(n)} 顆`),
+  inspectPosition: (column: number, row: number): string =>
+    _pick(
+      `Column ${_int(column)} · row ${_int(row)}`,
+      `第 ${_int(column)} 欄 · 第 ${_int(row)} 列`,
+    ),
   // Photo adjustments and colour reduction
   get ditherStrength(): string {
     return _pick('Strength', '強度');

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { _fitCanvas } from './fit_canvas.ts';
+import type { CellPos } from '../bead_shapes/shape_cells.ts';
 import type { BeadWorkspaceModel } from './model/bead_workspace_model.ts';
 import { PointerRouter, type WorkspacePointer } from './pointer_router.ts';
 import { _toCell } from './to_cell.ts';
@@ -16,6 +17,8 @@ export interface BeadCanvasProps {
   mirrored?: boolean;
   /** A pinch asks for this zoom (the owner clamps it to its range). */
   onZoom?: (zoom: number) => void;
+  /** A long press asks to inspect a cell; null when the next touch lands. */
+  onInspect?: (cell: CellPos | null) => void;
 }
 
 /** A double tap zooms in by one step of the zoom buttons; the owner clamps it. */
@@ -37,6 +40,7 @@ export function BeadCanvas({
   beadView,
   mirrored = false,
   onZoom,
+  onInspect,
 }: BeadCanvasProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -62,6 +66,8 @@ export function BeadCanvas({
   const flags = useRef({ showBoardLines, showCodes, beadView });
   const zoomRef = useRef({ zoom, onZoom });
   zoomRef.current = { zoom, onZoom };
+  const inspectRef = useRef(onInspect);
+  inspectRef.current = onInspect;
   // A pinch keeps the chart point first under the fingers' midpoint under the midpoint.
   const pinch = useRef<{ zoom: number; cells: { x: number; y: number } } | null>(null);
   const anchor = useRef<{ cells: { x: number; y: number }; view: { x: number; y: number } } | null>(
@@ -177,6 +183,7 @@ export function BeadCanvas({
           schedulePaint();
           zoomRef.current.onZoom?.(p.zoom * scale);
         },
+        inspect: (cell) => inspectRef.current?.(cell),
         zoomAt: (local) => {
           const cell = geometry.current.cell;
           // The chart point under the finger stays under it at the next zoom step.
@@ -226,6 +233,7 @@ export function BeadCanvas({
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLCanvasElement>) => {
+    inspectRef.current?.(null);
     if (!router._onDown(toPointer(e))) return;
     e.preventDefault();
     // Keep receiving the pointer past the canvas edge, so strokes can run off the chart.

@@ -263,6 +263,61 @@ describe('BeadWorkspace pointer input', () => {
   });
 });
 
+describe('BeadWorkspace long press', () => {
+  const hold = () => new Promise((r) => setTimeout(r, 700));
+  const card = () => document.querySelector<HTMLElement>('[data-testid=cell-inspector]');
+
+  it.each(['pencil', 'fill', 'eraser', 'pan'] as const)(
+    'with %s shows the code, name and count of the held cell, and the finger paints nothing',
+    async (tool) => {
+      const cells = new Array(200).fill(null);
+      cells[5] = cells[6] = cells[27] = second;
+      const s = await open(20, 10, { cells, tool });
+      const colour = palette.find((c) => c.id === second)!;
+      await touchDown(at(6, 0));
+      await hold();
+      await touchMove(at(9, 4));
+      await touchUp();
+      await nextFrames();
+      expect(card()?.textContent).toContain(colour.code);
+      expect(card()?.textContent).toContain(colour.name);
+      expect(card()?.textContent).toContain('3 in this chart');
+      expect(card()?.textContent).toContain('Column 7 · row 1');
+      // Whatever the press did is gone, with no undo step left.
+      const last = s.edits.at(-1) ?? cells;
+      expect(last).toEqual(cells);
+      expect(s.handle.canUndo).toBe(false);
+      expect(s.handle.canRedo).toBe(false);
+    },
+  );
+
+  it('on an empty cell says so; the next touch hides the card and paints as usual', async () => {
+    const s = await open(20, 10);
+    await touchDown(at(2, 2));
+    await hold();
+    await touchUp();
+    await nextFrames();
+    expect(card()?.textContent).toContain('Empty peg');
+    await new Promise((r) => setTimeout(r, 350)); // past the double-tap window
+    await touchDrag([at(4, 4)]);
+    await nextFrames();
+    expect(card()).toBeNull();
+    expect(s.painted()).toEqual(['4,4']);
+  });
+
+  it('the close button hides the card', async () => {
+    await open(20, 10);
+    await touchDown(at(2, 2));
+    await hold();
+    await touchUp();
+    await expect.poll(card).not.toBeNull();
+    const button = card()!.querySelector<HTMLElement>('ion-button')!;
+    expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+    await userEvent.click(button);
+    await expect.poll(card).toBeNull();
+  });
+});
+
 describe('BeadWorkspace boards', () => {
   it('a single-board canvas shows neither the picker nor the header', async () => {
     await open(52, 52);

@@ -7,6 +7,7 @@ import { _TextToolDialog, type TextToolResult } from '../bead_shapes/text_tool_d
 import { renderBeadBoard3D } from '../bead_board3d/render_bead_board3d.tsx';
 import { BeadCanvas } from './bead_canvas.tsx';
 import { BoardHeader } from './board_header.tsx';
+import { CellInspector, type InspectedCell } from './cell_inspector.tsx';
 import { BoardPicker } from './board_picker.tsx';
 import type { BeadTool } from './model/bead_tool.ts';
 import { BeadWorkspaceHandle } from './model/bead_workspace_handle.ts';
@@ -81,6 +82,10 @@ export function BeadWorkspace(props: BeadWorkspaceProps) {
   };
 
   const [dialogOpen, setDialogOpen] = useState(false);
+  // The cell a long press inspects, for the chart it was pressed on.
+  const [inspected, setInspected] = useState<{ revision: number; cell: InspectedCell } | null>(
+    null,
+  );
   const answer = useRef<((result: TextToolResult | null) => void) | null>(null);
   const [model] = useState(
     () =>
@@ -165,6 +170,18 @@ export function BeadWorkspace(props: BeadWorkspaceProps) {
             showCodes={props.showCodes}
             beadView={props.beadView}
             mirrored={props.mirrored}
+            onInspect={(c) =>
+              setInspected(
+                c ? { revision: props.revision, cell: model.inspectCell(c.x, c.y) } : null,
+              )
+            }
+          />
+        )}
+        {inspected && inspected.revision === props.revision && !props.show3d && (
+          <CellInspector
+            cell={inspected.cell}
+            palette={beadPaletteFor(props.brand)}
+            onClose={() => setInspected(null)}
           />
         )}
       </div>

@@ -6,6 +6,7 @@ import type { BeadTool } from './bead_tool.ts';
 import type { BeadWorkspaceInputs, BeadWorkspaceServices } from './bead_workspace_inputs.ts';
 import type { HandleTarget } from './bead_workspace_handle.ts';
 import { boardNumber, boardRegion, boardsAcross, boardsDown, type CellRegion } from './boards.ts';
+import { cellReport } from './cell_report.ts';
 import { ColorTable, type PaletteColor } from './color_table.ts';
 import { diffBounds } from './diff_bounds.ts';
 import { floodFill } from './flood_fill.ts';
@@ -322,6 +323,12 @@ export class BeadWorkspaceModel implements HandleTarget {
   positionAt(x: number, y: number): number {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return 0;
     return topPositionAt(this._layers, x + y * this.width);
+  }
+
+  /** What the cell at (x, y) holds and how many beads of that colour the chart has. */
+  inspectCell(x: number, y: number): { x: number; y: number; id: string | null; count: number } {
+    const r = cellReport(this.compositePositions(), this.width, x, y);
+    return { x, y, id: this.colorTable.idAt(r.position), count: r.count };
   }
 
   _cellAt(x: number, y: number): string | null {
