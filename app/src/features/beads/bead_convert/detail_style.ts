@@ -1,11 +1,11 @@
 import type { BeadColor } from '../../../core/models/bead_color.ts';
 import { ciede2000, rgbToLab, type Lab } from '../../../core/models/color.ts';
 import { _isNearWhite, type BackgroundColor } from './background.ts';
+import { _cellMeans, TRANSPARENT_CELL } from './cell_means.ts';
 import type { ConvertResult } from './convert_options.ts';
 import { _ditherCells, type DitherOptions } from './dithering.ts';
 import { _NearestColorSearch } from './nearest_color.ts';
 import type { PixelRegion } from './pixel_region.ts';
-import { resizeAverage } from './resize.ts';
 
 /**
  * The "detail" style: every cell takes the average colour of its 4 × 4 block of the resized
@@ -26,10 +26,7 @@ export function _detailLegacyImg(
   nearest?: (r: number, g: number, b: number) => number,
   dithering: DitherOptions = { mode: 'none', strength: 1 },
 ): ConvertResult {
-  const small = resizeAverage(image, 4 * columns, 4 * rows);
-  const W = small.width;
-  const H = small.height;
-  const px = small.data;
+  const means = _cellMeans(image, columns, rows);
   const labs = palette.map((c) =>
     rgbToLab((c.color >>> 16) & 0xff, (c.color >>> 8) & 0xff, c.color & 0xff),
   );
@@ -46,30 +43,12 @@ export function _detailLegacyImg(
   const cellRgb = dither ? new Uint8Array(columns * rows * 3) : null;
   const filled = dither ? new Uint8Array(columns * rows) : null;
   for (let i = 0; i < rows; i++) {
-    const y0 = Math.floor((H / rows) * i);
-    const y1 = Math.min(H, Math.ceil((H / rows) * (i + 1)));
     for (let j = 0; j < columns; j++) {
-      const x0 = Math.floor((W / columns) * j);
-      const x1 = Math.min(W, Math.ceil((W / columns) * (j + 1)));
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      let n = 0;
-      for (let y = y0; y < y1; y++) {
-        for (let p = (y * W + x0) * 4, end = (y * W + x1) * 4; p < end; p += 4) {
-          r += px[p];
-          g += px[p + 1];
-          b += px[p + 2];
-          a += px[p + 3];
-          n++;
-        }
-      }
-      // A mostly transparent block is no part of the picture, whatever colour it hides.
-      if (n === 0 || a < 128 * n) continue;
-      r = Math.trunc(r / n);
-      g = Math.trunc(g / n);
-      b = Math.trunc(b / n);
+      const mean = means[i * columns + j];
+      if (mean === TRANSPARENT_CELL) continue;
+      const r = mean >> 16;
+      const g = (mean >> 8) & 0xff;
+      const b = mean & 0xff;
       if (useBackground) {
         const dr = r - background[0];
         const dg = g - background[1];

@@ -86,7 +86,7 @@ const _littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
  * Source spans of each target index: starts at [0, size), ends at [size + 1, 2·size + 1).
  * Computed in whole numbers so no rounding can move a boundary.
  */
-function _spans(source: number, size: number): Int32Array {
+export function _spans(source: number, size: number): Int32Array {
   const spans = new Int32Array(size * 2 + 1);
   for (let t = 0; t < size; t++) {
     const start = Math.floor((t * source) / size);
