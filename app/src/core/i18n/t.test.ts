@@ -233,6 +233,58 @@ describe('parametrised entries', () => {
       'Whole chart · 2703 of 2704 placed · 99 %',
       '整張圖 · 已放 2703／2704 · 99%',
     ],
+    // My beads
+    ['myBeadsTicked', () => T.myBeadsTicked(12, 30), '12 of 30 colours ticked', '已勾選 12／30 色'],
+    ['myBeadsCountOf', () => T.myBeadsCountOf('P01'), 'Beads of P01 in the box', 'P01 盒中數量'],
+    [
+      'myBeadsClearAsk',
+      () => T.myBeadsClearAsk('Perler'),
+      'Untick every Perler colour and forget their counts?',
+      '取消勾選所有 Perler 顏色並清除數量？',
+    ],
+    [
+      'myBeadsImported',
+      () => T.myBeadsImported(3, 'MARD'),
+      '3 MARD colours ticked from the list.',
+      '已從清單勾選 3 色 MARD。',
+    ],
+    [
+      'ownedUnknownCodes',
+      () => T.ownedUnknownCodes('Perler', ['X1', 'Y2'], 4),
+      'Not Perler codes: X1, Y2 and 4 more. Nothing was imported — fix or remove them and try again.',
+      '這些不是 Perler 的色號：X1、Y2 等另 4 個。未匯入任何顏色——請修正或刪除後再試。',
+    ],
+    [
+      'ownedBadCount',
+      () => T.ownedBadCount('P01', 'x'),
+      'The count "x" for P01 is not a whole number from 0 to 1000000.',
+      'P01 的數量「x」不是 0 到 1000000 的整數。',
+    ],
+    [
+      'onlyMyBeadsCaption',
+      () => T.onlyMyBeadsCaption(30, 'Perler'),
+      'Converts with your 30 Perler colours only.',
+      '只用你的 30 色 Perler 珠子轉換。',
+    ],
+    [
+      'onlyMyBeadsNone',
+      () => T.onlyMyBeadsNone('Artkal'),
+      'No Artkal colours ticked yet — tick the ones you own in My beads.',
+      '尚未勾選任何 Artkal 顏色——請到「我的珠子」勾選你擁有的顏色。',
+    ],
+    [
+      'onlyMyBeadsOne',
+      () => T.onlyMyBeadsOne('P05'),
+      'Only P05 is ticked: every bead of the chart will be P05.',
+      '只勾選了 P05：圖中每顆珠子都會是 P05。',
+    ],
+    [
+      'shortfallToBuy',
+      () => T.shortfallToBuy(120, 3),
+      'To buy: 120 beads of 3 colours',
+      '需購買：3 色共 120 顆',
+    ],
+    ['colorWordsLabel', () => T.colorWordsLabel('blue', 'light'), 'Light blue', '淺藍色'],
   ];
 
   it.each(cases)('%s', (_name, build, en, zh) => {

@@ -1288,6 +1288,195 @@ export const T = {
       `The ${_int(pegs)} pegs marked grey at a join repeat on the next sheet: lay them over each other.`,
       `接縫處灰色標示的 ${_int(pegs)} 格會在下一張重複，對齊疊放即可。`,
     ),
+  // My beads
+  get myBeadsTitle(): string {
+    return _pick('My beads', '我的珠子');
+  },
+  get myBeadsIntro(): string {
+    return _pick(
+      'Tick the colours you have. Add how many beads are in the box to see what to buy.',
+      '勾選你擁有的顏色；填上盒中的數量，就能看到還要買多少。',
+    );
+  },
+  myBeadsTicked: (ticked: number, total: number): string =>
+    _pick(
+      `${_int(ticked)} of ${_int(total)} colours ticked`,
+      `已勾選 ${_int(ticked)}／${_int(total)} 色`,
+    ),
+  get myBeadsSearch(): string {
+    return _pick('Search code, name or colour', '搜尋色號、名稱或顏色');
+  },
+  get myBeadsFamily(): string {
+    return _pick('Colour family', '色系');
+  },
+  get familyAll(): string {
+    return _pick('All', '全部');
+  },
+  get myBeadsOwnedOnly(): string {
+    return _pick('Ticked', '已勾選');
+  },
+  myBeadsCountOf: (code: string): string =>
+    _pick(`Beads of ${code} in the box`, `${code} 盒中數量`),
+  get myBeadsCountHint(): string {
+    return _pick('count', '數量');
+  },
+  get myBeadsTickShown(): string {
+    return _pick('Tick all shown', '勾選全部顯示的');
+  },
+  get myBeadsClear(): string {
+    return _pick('Untick all', '全部取消');
+  },
+  myBeadsClearAsk: (brand: string): string =>
+    _pick(
+      `Untick every ${brand} colour and forget their counts?`,
+      `取消勾選所有 ${brand} 顏色並清除數量？`,
+    ),
+  get myBeadsImport(): string {
+    return _pick('Import list', '匯入清單');
+  },
+  get myBeadsExportJson(): string {
+    return _pick('Export JSON', '匯出 JSON');
+  },
+  get myBeadsExportCsv(): string {
+    return _pick('Export CSV', '匯出 CSV');
+  },
+  get myBeadsExported(): string {
+    return _pick('Bead list ready — share or save it.', '珠子清單已完成——可分享或儲存。');
+  },
+  get myBeadsNoMatch(): string {
+    return _pick('No colour matches the search.', '沒有符合搜尋的顏色。');
+  },
+  get myBeadsImportTitle(): string {
+    return _pick('Import bead codes', '匯入珠子色號');
+  },
+  get myBeadsImportHint(): string {
+    return _pick(
+      'Paste codes separated by spaces, commas or lines; a number after a code is its count (P01 20). Or choose a JSON or CSV file. Listed colours are ticked; the others stay as they are.',
+      '貼上以空格、逗號或換行分隔的色號，色號後的數字是數量（P01 20）；也可選擇 JSON 或 CSV 檔。清單中的顏色會被勾選，其他顏色維持不變。',
+    );
+  },
+  get myBeadsImportField(): string {
+    return _pick('Bead codes', '珠子色號');
+  },
+  get myBeadsChooseFile(): string {
+    return _pick('Choose file', '選擇檔案');
+  },
+  get myBeadsImportRun(): string {
+    return _pick('Import', '匯入');
+  },
+  myBeadsImported: (n: number, brand: string): string =>
+    _pick(
+      `${_int(n)} ${brand} colours ticked from the list.`,
+      `已從清單勾選 ${_int(n)} 色 ${brand}。`,
+    ),
+  ownedUnknownCodes: (brand: string, codes: readonly string[], more: number): string =>
+    _pick(
+      `Not ${brand} codes: ${codes.join(', ')}${more > 0 ? ` and ${_int(more)} more` : ''}. Nothing was imported — fix or remove them and try again.`,
+      `這些不是 ${brand} 的色號：${codes.join('、')}${more > 0 ? ` 等另 ${_int(more)} 個` : ''}。未匯入任何顏色——請修正或刪除後再試。`,
+    ),
+  ownedBadCount: (code: string, text: string): string =>
+    _pick(
+      `The count "${text}" for ${code} is not a whole number from 0 to 1000000.`,
+      `${code} 的數量「${text}」不是 0 到 1000000 的整數。`,
+    ),
+  get ownedNothingFound(): string {
+    return _pick('No bead codes found in the text.', '文字中找不到珠子色號。');
+  },
+  get ownedBadFile(): string {
+    return _pick('This file is not a bead list.', '這個檔案不是珠子清單。');
+  },
+  get ownedFileUnreadable(): string {
+    return _pick('Could not read the file.', '無法讀取檔案。');
+  },
+  get onlyMyBeads(): string {
+    return _pick('Only my beads', '只用我的珠子');
+  },
+  onlyMyBeadsCaption: (n: number, brand: string): string =>
+    _pick(
+      `Converts with your ${_int(n)} ${brand} colours only.`,
+      `只用你的 ${_int(n)} 色 ${brand} 珠子轉換。`,
+    ),
+  onlyMyBeadsNone: (brand: string): string =>
+    _pick(
+      `No ${brand} colours ticked yet — tick the ones you own in My beads.`,
+      `尚未勾選任何 ${brand} 顏色——請到「我的珠子」勾選你擁有的顏色。`,
+    ),
+  onlyMyBeadsOne: (code: string): string =>
+    _pick(
+      `Only ${code} is ticked: every bead of the chart will be ${code}.`,
+      `只勾選了 ${code}：圖中每顆珠子都會是 ${code}。`,
+    ),
+  get editMyBeads(): string {
+    return _pick('Edit my beads', '編輯我的珠子');
+  },
+  get shortfallColour(): string {
+    return _pick('Colour', '顏色');
+  },
+  get shortfallHave(): string {
+    return _pick('Have', '已有');
+  },
+  get shortfallNeed(): string {
+    return _pick('Need', '需要');
+  },
+  get shortfallLack(): string {
+    return _pick('Lack', '不足');
+  },
+  shortfallToBuy: (beads: number, colours: number): string =>
+    _pick(
+      `To buy: ${_int(beads)} beads of ${_int(colours)} colours`,
+      `需購買：${_int(colours)} 色共 ${_int(beads)} 顆`,
+    ),
+  get shortfallNone(): string {
+    return _pick('You have every bead this chart needs.', '這張圖需要的珠子你都有了。');
+  },
+  get shortfallUncounted(): string {
+    return _pick(
+      '✓ ticked in My beads without a count — taken as enough.',
+      '✓ 已在「我的珠子」勾選但未填數量——視為足夠。',
+    );
+  },
+  /** A derived colour family ("blue", "grey", …) with its shade, as plain words. */
+  colorWordsLabel: (family: string, shade: string | null): string => {
+    const en =
+      (
+        {
+          red: 'Red',
+          orange: 'Orange',
+          yellow: 'Yellow',
+          green: 'Green',
+          cyan: 'Teal',
+          blue: 'Blue',
+          purple: 'Purple',
+          pink: 'Pink',
+          brown: 'Brown',
+          beige: 'Beige',
+          white: 'White',
+          grey: 'Grey',
+          black: 'Black',
+        } as Record<string, string>
+      )[family] ?? family;
+    const zh =
+      (
+        {
+          red: '紅色',
+          orange: '橙色',
+          yellow: '黃色',
+          green: '綠色',
+          cyan: '青色',
+          blue: '藍色',
+          purple: '紫色',
+          pink: '粉紅色',
+          brown: '棕色',
+          beige: '米色',
+          white: '白色',
+          grey: '灰色',
+          black: '黑色',
+        } as Record<string, string>
+      )[family] ?? family;
+    if (shade === 'light') return _pick(`Light ${en.toLowerCase()}`, `淺${zh}`);
+    if (shade === 'dark') return _pick(`Dark ${en.toLowerCase()}`, `深${zh}`);
+    return _pick(en, zh);
+  },
   // Shopping list
   get shoppingListCsv(): string {
     return _pick('Shopping list (CSV)', '採購清單（CSV）');

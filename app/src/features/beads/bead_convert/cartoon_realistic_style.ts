@@ -1,10 +1,10 @@
-import { _palsFor } from '../../../core/models/color.ts';
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { _estimateBackgroundColor, _webBackgroundFor } from './background.ts';
 import { _rankPaletteColors } from './candidate_ranking.ts';
 import { _selectCandidateColors } from './candidate_selection.ts';
 import { _chooseCellColors } from './cell_choice.ts';
 import type { ConvertOptions, ConvertResult } from './convert_options.ts';
+import { _ownedPals } from './owned_palette.ts';
 import { _cleanUpRegions } from './region_cleanup.ts';
 import { _sampleGridCells } from './sampling.ts';
 import { cartoonProfile, realisticProfile, _webStrength } from './style_profiles.ts';
@@ -21,7 +21,7 @@ export function convertCartoonRealistic(
   opts: ConvertOptions,
   profile: 'cartoon' | 'realistic',
 ): ConvertResult {
-  const palette = _palsFor(opts.brand);
+  const palette = _ownedPals(opts.brand, opts.ownedColors);
   const prof = profile === 'realistic' ? realisticProfile : cartoonProfile;
   const strength = _webStrength(opts.speckleReduction, prof);
   // Estimated whatever the mode; "remove-white" uses it only when the backdrop is white.

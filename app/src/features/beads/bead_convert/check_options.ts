@@ -25,6 +25,9 @@ export function _checkOptions(options: ConvertOptions): void {
   const strength = options.ditherStrength;
   if (strength !== undefined && !(Number.isFinite(strength) && strength >= 0 && strength <= 1))
     throw new RangeError(`ditherStrength must be a number from 0 to 1, got ${strength}.`);
+  const owned = options.ownedColors;
+  if (owned != null && !(Array.isArray(owned) && owned.every((id) => typeof id === 'string')))
+    throw new RangeError('ownedColors must be a list of colour ids.');
   const crop = options.crop;
   if (crop) {
     for (const side of ['left', 'top', 'right', 'bottom'] as const) {

@@ -1,5 +1,3 @@
-import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
-import { _palsFor } from '../../../core/models/color.ts';
 import {
   ImageDecodeError,
   type DecodedImage,
@@ -23,6 +21,7 @@ import {
   SCALABLE_FORMATS,
   WEB_STYLE_MAX_SIDE,
 } from './image_limits.ts';
+import { _ownedPalette, _ownedPals } from './owned_palette.ts';
 import { _convertPhoto } from './photo_style.ts';
 import { _copyRegion, type PixelRegion } from './pixel_region.ts';
 import { resizeAverage } from './resize.ts';
@@ -126,7 +125,7 @@ export function _convertImage(image: RgbaImage, options: ConvertOptions): Conver
         options.backgroundMode,
         options.tolerance,
         background,
-        beadPaletteFor(options.brand),
+        _ownedPalette(options.brand, options.ownedColors),
         undefined,
         _ditherOptions(options),
       );
@@ -140,7 +139,7 @@ export function _convertImage(image: RgbaImage, options: ConvertOptions): Conver
         columns,
         rows,
         options.tolerance,
-        _palsFor(options.brand),
+        _ownedPals(options.brand, options.ownedColors),
       );
     }
     default: {
@@ -157,6 +156,7 @@ export function _convertImage(image: RgbaImage, options: ConvertOptions): Conver
         speckleReduction: options.speckleReduction,
         tolerance: options.tolerance,
         imageWidth: web.width,
+        ownedColors: options.ownedColors,
       });
     }
   }

@@ -35,6 +35,8 @@ export interface ConvertOptions {
   readonly crop?: CropRect | null;
   /** Brand id whose palette the chart uses. */
   readonly brand: string;
+  /** Colour ids of `brand` to match against instead of its whole palette; none or empty: all. */
+  readonly ownedColors?: readonly string[] | null;
 }
 
 /** A converted chart: row-major colour ids, `null` for an empty cell. */

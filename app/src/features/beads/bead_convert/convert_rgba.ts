@@ -25,8 +25,7 @@ import { _detailLegacyImg } from './detail_style.ts';
 import { _ditherOptions, type Dithering } from './dithering.ts';
 import { _estimateBackgroundColorFromImage } from './background.ts';
 import { _convertPhoto } from './photo_style.ts';
-import { _palsFor } from '../../../core/models/color.ts';
-import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
+import { _ownedPalette, _ownedPals } from './owned_palette.ts';
 import { _checkRgbaSize, fullRegion } from './pixel_region.ts';
 
 /** The arguments of `convertRgba`, named because there are eleven of them. */
@@ -44,6 +43,8 @@ export interface ConvertRgbaArgs {
   imageWidth: number;
   dithering?: Dithering;
   ditherStrength?: number;
+  /** Colour ids to match against instead of the whole palette. */
+  ownedColors?: readonly string[] | null;
 }
 
 /**
@@ -73,7 +74,7 @@ export function convertRgba(args: ConvertRgbaArgs): ConvertResult {
       args.backgroundMode,
       args.tolerance,
       background,
-      beadPaletteFor(args.brand),
+      _ownedPalette(args.brand, args.ownedColors),
       undefined,
       _ditherOptions(args),
     );
@@ -86,7 +87,7 @@ export function convertRgba(args: ConvertRgbaArgs): ConvertResult {
       columns,
       rows,
       args.tolerance,
-      _palsFor(args.brand),
+      _ownedPals(args.brand, args.ownedColors),
     );
   }
   const opts: ConvertOptions = {
@@ -98,6 +99,7 @@ export function convertRgba(args: ConvertRgbaArgs): ConvertResult {
     speckleReduction: args.speckleReduction,
     crop: null,
     brand: args.brand,
+    ownedColors: args.ownedColors,
   };
   // Any style other than "realistic" converts as cartoon.
   return convertCartoonRealistic(

@@ -67,7 +67,7 @@ describe('ColorPickerSheet', () => {
       expected: palette.filter((c) => c.code.toLowerCase().includes('nt-0')).map((c) => c.code),
     },
     { text: 'NT-02', expected: ['NT-02'] },
-    { text: 'white', expected: [] },
+    { text: 'zzz', expected: [] },
     { text: '', expected: palette.map((c) => c.code) },
   ])('searching $text shows $expected.length colours', async ({ text, expected }) => {
     await open(palette[0].id);
@@ -80,6 +80,17 @@ describe('ColorPickerSheet', () => {
     await open(palette[0].id);
     await search('mard');
     await expect.poll(() => tiles().length).toBe(palette.length);
+  });
+
+  it('finds colours by name and by plain colour words in both languages', async () => {
+    await open(palette[0].id);
+    await search('warm white');
+    await expect
+      .poll(() => tiles().map((t) => t.textContent))
+      .toEqual(['NT-02', 'NT-04', 'NT-06', 'NT-08', 'NT-10', 'NT-12']);
+    await search('紅');
+    await expect.poll(() => tiles().map((t) => t.textContent)).toContain('RD-22');
+    expect(tiles().map((t) => t.textContent)).not.toContain('GN-02');
   });
 
   it('hands back the tapped colour and closes', async () => {

@@ -1,13 +1,47 @@
-// The colour picker's search: by printed code or colour id, never by name.
+// Finding colours as people name them: by printed code or colour id, by the palette's own
+// name and family where it has them, and by plain colour words in either language ("red",
+// "light blue", "紅", "淺藍") read from the colour itself, so they work in every brand.
+import { T } from '../../../core/i18n/t.ts';
 import type { BeadColor } from '../../../core/models/bead_color.ts';
+import {
+  colorFitsWords,
+  colorWordsOf,
+  parseColorWords,
+} from '../../../core/models/color_family.ts';
 
-/** The palette in order; with a search text, only colours whose code or id contains it. */
-export function searchColors(palette: readonly BeadColor[], search: string): readonly BeadColor[] {
-  if (search === '') return palette;
-  const needle = search.toLowerCase();
-  return palette.filter(
-    (c) => c.code.toLowerCase().includes(needle) || c.id.toLowerCase().includes(needle),
-  );
+type Searchable = Pick<BeadColor, 'id' | 'code' | 'color' | 'name' | 'family' | 'subfamily'>;
+
+/** Whether the palette gave this colour a name of its own (MARD's are just "MARD " + code). */
+export function hasOwnName(c: Pick<BeadColor, 'code' | 'name'>): boolean {
+  return c.name.trim() !== '' && !c.name.endsWith(c.code);
+}
+
+/** The name to show: the palette's own, or plain colour words read from the colour. */
+export function colorNameOf(c: Pick<BeadColor, 'code' | 'name' | 'color'>): string {
+  if (hasOwnName(c)) return c.name;
+  const words = colorWordsOf(c.color);
+  return T.colorWordsLabel(words.family, words.shade);
+}
+
+/** Whether `c` answers the search text (already trimmed and lower-cased, not empty). */
+function _matches(c: Searchable, needle: string, words: ReturnType<typeof parseColorWords>) {
+  if (c.code.toLowerCase().includes(needle) || c.id.toLowerCase().includes(needle)) return true;
+  if (hasOwnName(c) && c.name.toLowerCase().includes(needle)) return true;
+  // A colour word is read from the colour, the same way in every brand; other text may name
+  // one of the default palette's Chinese families or sub-families ("橄欖", "淺灰").
+  if (words !== null) return colorFitsWords(c.color, words);
+  return c.subfamily !== '' && (c.family.includes(needle) || c.subfamily.includes(needle));
+}
+
+/** The palette in order; with a search text, only the colours that answer it. */
+export function searchColors<C extends Searchable>(
+  palette: readonly C[],
+  search: string,
+): readonly C[] {
+  const needle = search.trim().toLowerCase();
+  if (needle === '') return palette;
+  const words = parseColorWords(needle);
+  return palette.filter((c) => _matches(c, needle, words));
 }
 
 /** Whether a label drawn on `argb` should be white (dark swatch) rather than black. */

@@ -5,6 +5,7 @@ import type { Dithering } from '../bead_convert/dithering.ts';
 import type { ExportStage } from '../bead_export/layout/bead_chart.ts';
 import type { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
 import type { PlacedMarks } from '../bead_along/model/placed_marks.ts';
+import type { OwnedBeads } from '../my_beads/owned_beads.ts';
 import type { BeadUsageRow } from './bead_usage.ts';
 import type { SessionMessage } from './session_messages.ts';
 import type { TextController } from './text_controller.ts';
@@ -54,6 +55,10 @@ export interface ToolSessionState {
   /** Share of the dithering applied, in per cent (0–100). */
   readonly ditherStrength: number;
   readonly maxColors: number;
+  /** The colours the crafter owns, per brand (My beads). */
+  readonly ownedBeads: OwnedBeads;
+  /** Conversions use only the owned colours of the brand (when any are ticked). */
+  readonly onlyOwned: boolean;
   readonly tolerance: number;
   readonly backgroundMode: string;
   readonly source: SourceMode;
@@ -145,6 +150,8 @@ export function initialSessionState(): ToolSessionState {
     dithering: 'none',
     ditherStrength: 100,
     maxColors: 24,
+    ownedBeads: Object.freeze({}),
+    onlyOwned: false,
     tolerance: 40,
     backgroundMode: 'remove-white',
     source: 'design',

@@ -28,6 +28,9 @@
 //   saveShare(), copyShare(), openStore() share the chart, copy its link, open the store
 //   exportChart(pdf, print?)              export the PNG or PDF and share it
 //   exportShoppingList()                  export the material list as CSV and share it
+//   setOwnedColors(brand, colors)         the colours owned of a brand (kept in preferences)
+//   setOnlyOwned(on)                      convert with the owned colours only, re-generate soon
+//   exportOwnedBeads(brand, format)       export a brand's owned colours as JSON or CSV
 //   dismissMessage(id)                    drop a banner or toast once it has been seen
 //   flushWorkingChart()                   keep the chart being edited now (page hidden)
 //   markCell(index, focus)                bead-along: a tap marks a bead placed (or back)
@@ -101,6 +104,15 @@ import {
 } from './session_state.ts';
 import { _noSharePorts, copyShare, openStore, saveShare } from './share.ts';
 import { patchForTests } from './test_patch.ts';
+import {
+  convertPaletteOf,
+  exportOwned,
+  loadOwned,
+  saveOnlyOwned,
+  saveOwned,
+  type OwnedFileFormat,
+} from './owned_session.ts';
+import type { OwnedColors } from '../my_beads/owned_beads.ts';
 
 export type { SourceMode, ToolSessionState } from './session_state.ts';
 
@@ -451,6 +463,13 @@ export class ToolSession {
     // The kept chart's boards and brand win over the stored settings, so it comes second.
     void this._loadPrefs().then(() => this._restoreWorkingChart(revision));
     void this._loadHistory();
+    void loadOwned(this._ports.preferences).then((stored) =>
+      // A list changed while the store was read wins over the stored one.
+      this._update({
+        ownedBeads: Object.freeze({ ...stored.ownedBeads, ...this._state.ownedBeads }),
+        onlyOwned: stored.onlyOwned || this._state.onlyOwned,
+      }),
+    );
   }
 
   private async _loadPrefs(): Promise<void> {
@@ -680,6 +699,7 @@ export class ToolSession {
       ditherStrength: _clamp(st.ditherStrength, 0, 100) / 100,
       crop: st.cropRect ? { ...st.cropRect } : null,
       brand: st.brand,
+      ownedColors: convertPaletteOf(st),
     };
     const placement = { boardSize, canvasW, canvasH, brand: st.brand };
     const result = await this._ports.convert(file, options, signal, placement);
@@ -1158,6 +1178,32 @@ export class ToolSession {
     return import('./export_chart.ts').then(({ exportShoppingList }) =>
       exportShoppingList(this._core, this._ports.export),
     );
+  }
+
+  // ---- owned colours (owned_session.ts) ----
+
+  /** Replaces the owned colours of `brand`; with "only my beads" on for it, re-generates soon. */
+  setOwnedColors(brand: string, colors: OwnedColors): void {
+    const id = normalizeBeadBrand(brand);
+    const before = convertPaletteOf(this._state);
+    this._update({ ownedBeads: Object.freeze({ ...this._state.ownedBeads, [id]: colors }) });
+    void saveOwned(this._ports.preferences, id, colors);
+    const after = convertPaletteOf(this._state);
+    if (String(before) !== String(after)) this.canvasChanged();
+  }
+
+  /** Converts with the owned colours only (or the whole palette again), re-generating soon. */
+  setOnlyOwned(on: boolean): void {
+    if (this._state.onlyOwned === on) return;
+    const before = convertPaletteOf(this._state);
+    this._update({ onlyOwned: on });
+    void saveOnlyOwned(this._ports.preferences, on);
+    if (String(before) !== String(convertPaletteOf(this._state))) this.canvasChanged();
+  }
+
+  /** Exports the owned colours of `brand` as a JSON or CSV file and shares it. */
+  exportOwnedBeads(brand: string, format: OwnedFileFormat): Promise<void> {
+    return exportOwned(this._core, this._ports.export, normalizeBeadBrand(brand), format);
   }
 
   // ---- helpers ----

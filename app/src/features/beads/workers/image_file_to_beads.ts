@@ -39,6 +39,7 @@ export function imageFileToBeads(
         ...(options.ditherStrength !== undefined ? { ditherStrength: options.ditherStrength } : {}),
         crop: options.crop ? { ...options.crop } : null,
         brand: options.brand,
+        ...(options.ownedColors ? { ownedColors: [...options.ownedColors] } : {}),
       },
       chinese: T._zh,
       ...(placement ? { placement: { ...placement } } : {}),
