@@ -55,7 +55,7 @@ describe('owned colours in the editor session', () => {
     expect(lastOptions(converts)?.ownedColors).toEqual(['perler-p05']);
     session.setOnlyOwned(false);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(lastOptions(converts)?.ownedColors).toBeNull();
+    expect(lastOptions(converts)?.ownedColors).toBeUndefined();
     expect(converts).toHaveLength(3);
   });
 
@@ -69,6 +69,6 @@ describe('owned colours in the editor session', () => {
     const run = session.run();
     await vi.advanceTimersByTimeAsync(100);
     await run;
-    expect(lastOptions(converts)?.ownedColors).toBeNull();
+    expect(lastOptions(converts)?.ownedColors).toBeUndefined();
   });
 });

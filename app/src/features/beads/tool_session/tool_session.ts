@@ -688,6 +688,7 @@ export class ToolSession {
     const canvasW = boardsX * boardSize;
     const canvasH = boardSize * boardsY;
     const fit = fitToCanvas(canvasW, canvasH, st.cropAspect ?? 1);
+    const owned = convertPaletteOf(st);
     const options: ConvertOptions = {
       columns: _clamp(fit.width, 1, MAX_CHART_SIDE),
       maxColors: st.maxColors,
@@ -699,7 +700,8 @@ export class ToolSession {
       ditherStrength: _clamp(st.ditherStrength, 0, 100) / 100,
       crop: st.cropRect ? { ...st.cropRect } : null,
       brand: st.brand,
-      ownedColors: convertPaletteOf(st),
+      // Absent unless limited, so a plain conversion's options stay as they were.
+      ...(owned ? { ownedColors: owned } : {}),
     };
     const placement = { boardSize, canvasW, canvasH, brand: st.brand };
     const result = await this._ports.convert(file, options, signal, placement);
