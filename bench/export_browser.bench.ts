@@ -1,173 +1,283 @@
-// The chart PNG export as the app runs it, in Debian's chromium: tiles drawn on an
-// OffscreenCanvas on the page, stitched and encoded in the real compose worker. Reports the
-// time of each phase and the peak resident memory of the renderer process (the page and its
-// workers share it) above the level before the export, sampled from /proc every 25 ms, also
-// in full-size copies of the image (W × H × 4 bytes). The app is served by Vite's dev server
-// on loopback. Run with `npm run bench export_browser`.
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+// Exports as a crafter meets them in the browser: the built app in Debian's chromium on a
+// phone-sized page, a photo converted to a 104 × 104 chart (2 × 2 boards), then a tap on
+// "Printable PDF" or "Chart PNG" in the export sheet, timed until the file reaches the web
+// build's save step (its download). Three starts are measured: the first export on a fresh
+// profile (the fonts are fetched), a warm start (a new page of the same profile: the fonts
+// are stored in the browser but nothing is parsed yet) and a repeat in the same page. Each
+// export's steps are the app's own performance measures ("export:…", those of the workers
+// included); the longest main-thread task comes from a PerformanceObserver. Prints the
+// median of the runs beside the goals. Run with `npm run bench export_browser`.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import sharp from 'sharp';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 
-const CASES = [
-  { boards: 1, across: 1, down: 1 },
-  { boards: 4, across: 2, down: 2 },
-  { boards: 16, across: 4, down: 4 },
-];
+const RUNS = Number(process.env.EXPORT_BENCH_RUNS ?? 3);
+const GOALS_MS: Record<string, number> = {
+  'PDF, first export': 6000,
+  'PDF, warm start': 3000,
+  'PNG, warm start': 2000,
+};
 
-const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+};
 
-/** Resident bytes of every process below `root` whose command line matches `type`. */
-function rssOf(root: number, type: RegExp): number {
-  let total = 0;
-  const children = (pid: number): number[] => {
-    try {
-      return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
-        .split(' ')
-        .filter(Boolean)
-        .map(Number);
-    } catch {
-      return [];
+/** Serves the build like a static host, the app's routes falling back to its page. */
+function serve(root: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path.startsWith('/store/')) {
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"patterns":[],"count":0}');
+      return;
     }
-  };
-  const walk = (pid: number) => {
-    for (const child of children(pid)) {
-      try {
-        const cmd = readFileSync(`/proc/${child}/cmdline`, 'utf8');
-        if (type.test(cmd)) {
-          const status = readFileSync(`/proc/${child}/status`, 'utf8');
-          total += Number(/VmRSS:\s+(\d+)/.exec(status)![1]) * 1024;
-        }
-      } catch {
-        // the process ended meanwhile
-      }
-      walk(child);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, 'index.html');
     }
-  };
-  walk(root);
-  return total;
-}
-
-/** The browser's main process: the chromium started last by this process. */
-function browserPid(): number {
-  const mine = String(process.pid);
-  const pids = readdirSync('/proc').filter((p) => /^\d+$/.test(p));
-  const found = pids.filter((p) => {
-    try {
-      const stat = readFileSync(`/proc/${p}/stat`, 'utf8');
-      const ppid = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1];
-      return /chrom/.test(readFileSync(`/proc/${p}/cmdline`, 'utf8')) && ppid === mine;
-    } catch {
-      return false;
-    }
+    res
+      .writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+      .end(readFileSync(file));
   });
-  return Number(found.at(-1));
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-// Runs in the page: build a picture-like chart, render the export PNG, and report phase
-// marks through the console.
-const pageScript = `async ({ across, down }) => {
-  const { beadPaletteFor } = await import('/src/core/models/bead_brands.ts');
-  const { BeadChart } = await import('/src/features/beads/bead_export/layout/bead_chart.ts');
-  const { longExportSize } = await import('/src/features/beads/bead_export/layout/chart_layout.ts');
-  const { renderChartPngLong } = await import('/src/features/beads/bead_export/render_chart_png_long.ts');
-  const { _composePngInBackground } = await import('/src/features/beads/bead_export/export_workers.ts');
-  const { loadChartFontFaces } = await import('/src/features/beads/bead_export/pdf_fonts.ts');
-  const { browserCanvas } = await import('/src/ports/browser/canvas_browser.ts');
-  await loadChartFontFaces();
-  const palette = beadPaletteFor('solvanta');
-  const width = across * 52, height = down * 52, cells = [];
-  let seed = 7;
-  const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) {
-    const wave = Math.sin(x / 9) + Math.cos(y / 11) + Math.sin((x + y) / 17);
-    let k = Math.floor(((wave + 3) / 6) * 40);
-    if (random() < 0.08) k = Math.floor(random() * 40);
-    cells.push(random() < 0.02 ? null : palette[Math.min(39, k)].id);
+/** A photo-like picture: soft colour fields and fine texture, so the chart has many colours. */
+async function photo(): Promise<Buffer> {
+  const size = 600;
+  const rgb = Buffer.alloc(size * size * 3);
+  let seed = 11;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const o = (y * size + x) * 3;
+      const n = (random() - 0.5) * 40;
+      rgb[o] = 128 + 110 * Math.sin(x / 53) + n;
+      rgb[o + 1] = 128 + 110 * Math.cos(y / 71) + n;
+      rgb[o + 2] = 128 + 110 * Math.sin((x + y) / 97) + n;
+    }
   }
-  const chart = new BeadChart({ cells, width, height, boardSize: 52, brand: 'solvanta',
-    colors: new Map(palette.map((c) => [c.id, c])) });
-  const legend = chart.usage().map((u) => ({ ...u, orderCount: Math.ceil(u.count / 20) * 20 }));
-  const size = longExportSize(chart, legend.length);
-  await new Promise((r) => setTimeout(r, 500));
-  console.log('mark:start');
-  const t0 = performance.now();
-  let tStitch = 0;
-  const png = await renderChartPngLong(chart, null, legend, (f, stage) => {
-    if (stage === 'stitching' && !tStitch) { tStitch = performance.now(); console.log('mark:stitch'); }
-  }, 'Bench', { canvas: browserCanvas, compose: _composePngInBackground, siteHost: 'ostrana.com' });
-  const t1 = performance.now();
-  console.log('mark:end');
-  return { width: size.width, height: size.height, bytes: png.length,
-    tilesMs: tStitch - t0, stitchMs: t1 - tStitch };
-}`;
+  return sharp(rgb, { raw: { width: size, height: size, channels: 3 } })
+    .png()
+    .toBuffer();
+}
+
+// Page-side probes: the tap on an export button, the file reaching the download, and every
+// long task.
+const probes = () => {
+  const w = window as unknown as {
+    __tap?: number;
+    __file?: { t: number; name: string };
+    __long: { start: number; duration: number }[];
+  };
+  w.__long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__long.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener(
+    'click',
+    (e) => {
+      const target = e.target as Element | null;
+      if (target instanceof HTMLAnchorElement && target.download) {
+        w.__file = { t: performance.now(), name: target.download };
+      } else if (target?.closest?.('ion-modal[data-sheet=export] ion-button')) {
+        w.__tap = performance.now();
+      }
+    },
+    true,
+  );
+};
+
+const editor = (page: Page) => page.locator('[data-screen=editor]:not(.ion-page-hidden)');
+
+async function openChart(page: Page, origin: string, picture: Buffer): Promise<void> {
+  await page.goto(`${origin}/beads`);
+  await page
+    .locator('[data-screen=create]:not(.ion-page-hidden)')
+    .getByTestId('create-import')
+    .click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet button', { hasText: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
+  const cropper = page.getByTestId('image-cropper');
+  await cropper.getByRole('button', { name: '2:2', exact: true }).click();
+  await cropper.getByRole('button', { name: 'Crop & generate' }).click();
+  await editor(page)
+    .getByTestId('editor-title-size')
+    .filter({ hasText: '104 × 104' })
+    .waitFor({ timeout: 60_000 });
+  await editor(page).getByTestId('editor-more').click();
+  await page.locator('.editor-menu-item[data-action=exportSheet]').click();
+  await page.locator('ion-modal[data-sheet=export] .editor-sheet-title').waitFor();
+  // Let the sheet settle and the page go idle, as a person would before tapping.
+  await page.waitForTimeout(800);
+}
+
+interface Measured {
+  total: number;
+  steps: Map<string, { ms: number; n: number }>;
+  longest: number;
+  over100: number;
+  bytes: number;
+}
+
+async function exportOnce(page: Page, kind: 'pdf' | 'png'): Promise<Measured> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap?: number; __file?: unknown };
+    w.__tap = undefined;
+    w.__file = undefined;
+  });
+  const download = page.waitForEvent('download', { timeout: 120_000 });
+  const label = kind === 'pdf' ? 'Printable PDF' : 'Chart PNG';
+  await page.locator('ion-modal[data-sheet=export] ion-button', { hasText: label }).click();
+  const file = await download;
+  const bytes = statSync(await file.path()).size;
+  await page.waitForFunction(() => (window as unknown as { __file?: unknown }).__file != null);
+  const r = await page.evaluate(() => {
+    const w = window as unknown as {
+      __tap: number;
+      __file: { t: number };
+      __long: { start: number; duration: number }[];
+    };
+    const steps = performance
+      .getEntriesByType('measure')
+      .filter((m) => m.name.startsWith('export:') && m.startTime >= w.__tap - 1)
+      .map((m) => ({ name: m.name.slice(7), ms: m.duration }));
+    const long = w.__long.filter((t) => t.start + t.duration >= w.__tap && t.start <= w.__file.t);
+    // Which steps ran during each task over 100 ms, to tell what blocked the page.
+    const blocking = long
+      .filter((t) => t.duration > 100)
+      .map((t) => {
+        const during = performance
+          .getEntriesByType('measure')
+          .filter((m) => m.startTime < t.start + t.duration && m.startTime + m.duration > t.start)
+          .map((m) => m.name.slice(7));
+        return `${t.duration.toFixed(0)} ms at +${(t.start - w.__tap).toFixed(0)} during ${[...new Set(during)].join(', ') || 'no step'}`;
+      });
+    return { total: w.__file.t - w.__tap, steps, long: long.map((t) => t.duration), blocking };
+  });
+  // The sheet is free again before the next tap.
+  await page
+    .locator('ion-modal[data-sheet=export] .vellomi-banner')
+    .waitFor({ state: 'visible', timeout: 30_000 });
+  const steps = new Map<string, { ms: number; n: number }>();
+  for (const s of r.steps) {
+    const e = steps.get(s.name) ?? { ms: 0, n: 0 };
+    e.ms += s.ms;
+    e.n++;
+    steps.set(s.name, e);
+  }
+  if (process.env.EXPORT_BENCH_DETAIL)
+    for (const line of r.blocking) console.log(`    long task ${line}`);
+  return {
+    total: r.total,
+    steps,
+    longest: Math.max(0, ...r.long),
+    over100: r.long.filter((d) => d > 100).length,
+    bytes,
+  };
+}
+
+async function newPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(probes);
+  return page;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 async function main(): Promise<void> {
-  const root = join(fileURLToPath(import.meta.url), '../../app');
-  const server = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1' },
-  });
-  await server.listen();
-  const address = server.httpServer!.address() as { port: number };
-  const origin = `http://127.0.0.1:${address.port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  const pid = browserPid();
+  const out = mkdtempSync(join(tmpdir(), 'vellomi-export-bench-'));
+  const profiles: string[] = [];
   try {
-    for (const c of CASES) {
-      const page = await browser.newPage();
-      // A blank page of the app's origin, so that "assets/fonts/…" resolves as in the app.
-      await page.route(`${origin}/bench`, (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
-      );
-      await page.goto(`${origin}/bench`);
-      const marks: Record<string, number> = {};
-      const samples: { t: number; renderer: number; gpu: number }[] = [];
-      page.on('console', (msg) => {
-        const m = /^mark:(\w+)/.exec(msg.text());
-        if (m) marks[m[1]] = Date.now();
+    execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: 'app',
+      stdio: 'inherit',
+    });
+    const server = await serve(out);
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const picture = await photo();
+    const results = new Map<string, Measured[]>();
+    const keep = (name: string, m: Measured) =>
+      results.set(name, [...(results.get(name) ?? []), m]);
+    const freshContext = async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'vellomi-export-profile-'));
+      profiles.push(dir);
+      return chromium.launchPersistentContext(dir, {
+        executablePath: chromiumPath(),
+        args: chromiumArgs(),
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+        deviceScaleFactor: 2,
+        acceptDownloads: true,
       });
-      const sampler = setInterval(() => {
-        samples.push({
-          t: Date.now(),
-          renderer: rssOf(pid, /--type=renderer/),
-          gpu: rssOf(pid, /--type=gpu-process/),
-        });
-      }, 25);
-      const result = (await page.evaluate(`(${pageScript})(${JSON.stringify(c)})`)) as {
-        width: number;
-        height: number;
-        bytes: number;
-        tilesMs: number;
-        stitchMs: number;
-      };
-      clearInterval(sampler);
-      await page.close();
-      const before = samples.filter((s) => s.t < marks.start).at(-1) ?? samples[0];
-      const during = samples.filter((s) => s.t >= marks.start && s.t <= marks.end + 50);
-      const peakIn = (from: number, to: number) =>
-        Math.max(...during.filter((s) => s.t >= from && s.t <= to).map((s) => s.renderer));
-      const full = result.width * result.height * 4;
-      const tilesPeak = peakIn(marks.start, marks.stitch) - before.renderer;
-      const stitchPeak = peakIn(marks.stitch, marks.end + 50) - before.renderer;
-      const gpuPeak = Math.max(...during.map((s) => s.gpu)) - before.gpu;
+    };
+    for (let run = 0; run < RUNS; run++) {
+      const a = await freshContext();
+      try {
+        let page = await newPage(a);
+        await openChart(page, origin, picture);
+        keep('PDF, first export', await exportOnce(page, 'pdf'));
+        keep('PDF, repeat', await exportOnce(page, 'pdf'));
+        keep('PNG, after a PDF', await exportOnce(page, 'png'));
+        keep('PNG, repeat', await exportOnce(page, 'png'));
+        await page.close();
+        for (const kind of ['pdf', 'png'] as const) {
+          page = await newPage(a);
+          await openChart(page, origin, picture);
+          keep(`${kind.toUpperCase()}, warm start`, await exportOnce(page, kind));
+          await page.close();
+        }
+      } finally {
+        await a.close();
+      }
+      const b = await freshContext();
+      try {
+        const page = await newPage(b);
+        await openChart(page, origin, picture);
+        keep('PNG, first export', await exportOnce(page, 'png'));
+      } finally {
+        await b.close();
+      }
+    }
+    server.close();
+
+    console.log(`104 × 104 chart (2 × 2 boards), tap to file in chromium, median of ${RUNS} runs:`);
+    for (const [name, runs] of results) {
+      const total = median(runs.map((m) => m.total));
+      const goal = GOALS_MS[name];
+      const verdict = goal ? `  (goal ≤ ${s(goal)}: ${total <= goal ? 'met' : 'NOT met'})` : '';
       console.log(
-        `${String(c.boards).padStart(2)} board${c.boards > 1 ? 's' : ' '} ` +
-          `(${c.across * 52} × ${c.down * 52}) PNG ${result.width} × ${result.height}: ` +
-          `tiles ${(result.tilesMs / 1000).toFixed(2)} s, stitch + encode ` +
-          `${(result.stitchMs / 1000).toFixed(2)} s, file ${(result.bytes / 2 ** 20).toFixed(2)} MB; ` +
-          `renderer peak above the start: tiles ${mb(tilesPeak)}, stitching ${mb(stitchPeak)} ` +
-          `= ${(stitchPeak / full).toFixed(2)} full-size copies of ${mb(full)}; ` +
-          `GPU process ${mb(Math.max(0, gpuPeak))}`,
+        `  ${name.padEnd(18)} ${s(total).padStart(8)}${verdict}; ` +
+          `longest main-thread task ${median(runs.map((m) => m.longest)).toFixed(0)} ms ` +
+          `(${median(runs.map((m) => m.over100))} over 100 ms); ` +
+          `file ${(median(runs.map((m) => m.bytes)) / 2 ** 20).toFixed(2)} MB`,
       );
+      const names = [...new Set(runs.flatMap((m) => [...m.steps.keys()]))];
+      const parts = names.map((step) => {
+        const ms = median(runs.map((m) => m.steps.get(step)?.ms ?? 0));
+        const n = Math.max(...runs.map((m) => m.steps.get(step)?.n ?? 0));
+        return `${step} ${ms.toFixed(0)} ms${n > 1 ? ` (${n}×)` : ''}`;
+      });
+      console.log(`      ${parts.join(' · ')}`);
     }
   } finally {
-    await browser.close();
-    await server.close();
+    rmSync(out, { recursive: true, force: true });
+    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
   }
 }
 

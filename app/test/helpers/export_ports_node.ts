@@ -10,6 +10,8 @@ import { NodeTempFiles } from '../../src/ports/node/temp_files_node.ts';
 import type { ShareRequest } from '../../src/ports/share.ts';
 import { composePng } from '../../src/features/beads/bead_export/compose_png.ts';
 import { _buildPdfDoc } from '../../src/features/beads/bead_export/pdf/build_pdf_doc.ts';
+import type { PdfRecord } from '../../src/features/beads/bead_export/pdf/pdf_record.ts';
+import { withOpaqueImages } from '../../src/features/beads/bead_export/pdf/opaque_images.ts';
 import type { ExportPorts } from '../../src/features/beads/tool_session/export_chart.ts';
 
 let fonts: { regular: Uint8Array; bold: Uint8Array } | undefined;
@@ -20,6 +22,17 @@ export function chartFontBytesNode(): { regular: Uint8Array; bold: Uint8Array } 
   return fonts;
 }
 
+/** Decodes a PNG for drawing, as the workers' `createImageBitmap` does. */
+export const decodePngNode = async (png: Uint8Array) =>
+  (await loadImage(Buffer.from(png))) as unknown as CanvasImageSource;
+
+/** What the PDF worker does, in Node: the images made RGB, then the document laid out. */
+export async function nodeBuildPdf(record: PdfRecord): Promise<Uint8Array> {
+  // A copy, as the worker's message port would make.
+  const ready = await withOpaqueImages(structuredClone(record), nodeCanvas, decodePngNode);
+  return _buildPdfDoc(ready, pdfmakeNode());
+}
+
 export function nodeComposeTiles(
   tiles: Uint8Array[],
   offsets: { x: number; y: number }[],
@@ -27,15 +40,7 @@ export function nodeComposeTiles(
   height: number,
   onProgress: (p: number) => void,
 ): Promise<Uint8Array> {
-  return composePng(
-    nodeCanvas,
-    async (png) => (await loadImage(Buffer.from(png))) as unknown as CanvasImageSource,
-    tiles,
-    offsets,
-    width,
-    height,
-    onProgress,
-  );
+  return composePng(nodeCanvas, decodePngNode, tiles, offsets, width, height, onProgress);
 }
 
 export interface NodeExport {
@@ -51,8 +56,7 @@ export function nodeExportPorts(dir: string, overrides: Partial<ExportPorts> = {
     loadChartFonts: async () => registerChartFontsNode(),
     pdfFonts: async () => chartFontBytesNode(),
     composeInBackground: nodeComposeTiles,
-    // A copy, as the worker's message port would make.
-    buildPdfInBackground: (record) => _buildPdfDoc(structuredClone(record), pdfmakeNode()),
+    buildPdfInBackground: nodeBuildPdf,
     webOrigin: () => 'https://shop.example',
     siteHost: () => 'shop.example',
     tempFiles: new NodeTempFiles(dir),

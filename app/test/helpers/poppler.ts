@@ -86,3 +86,20 @@ export function pdfWords(pdf: Uint8Array): { width: number; height: number; word
     }),
   );
 }
+
+/** The images of a document as PNG files, in page order, each with its kind ("image" or "smask"). */
+export function pdfImages(pdf: Uint8Array): { type: string; png: Uint8Array }[] {
+  const file = tempPdf(pdf);
+  const types = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' })
+    .split('\n')
+    .slice(2)
+    .filter((line) => line.trim())
+    .map((line) => line.trim().split(/\s+/)[2]);
+  const prefix = join(file, '..', 'img');
+  execFileSync('pdfimages', ['-png', file, prefix]);
+  const dir = join(file, '..');
+  const files = readdirSync(dir)
+    .filter((f) => f.startsWith('img') && f.endsWith('.png'))
+    .sort();
+  return files.map((f, i) => ({ type: types[i], png: readFileSync(join(dir, f)) }));
+}

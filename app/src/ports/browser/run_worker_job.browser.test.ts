@@ -18,6 +18,16 @@ describe('runWorkerJob in a real browser worker', () => {
     expect(seen).toEqual([[0.5, 'half']]);
   });
 
+  it("puts the worker's performance measures on the caller's timeline, where they ran", async () => {
+    const before = performance.now();
+    await runWorkerJob(makeEcho, { mode: 'ok', buffer: new ArrayBuffer(1) });
+    const after = performance.now();
+    const [wait] = performance.getEntriesByName('echo:wait', 'measure').slice(-1);
+    expect(wait.duration).toBeGreaterThan(0);
+    expect(wait.startTime).toBeGreaterThanOrEqual(before - 1);
+    expect(wait.startTime + wait.duration).toBeLessThanOrEqual(after + 1);
+  });
+
   it('re-raises an error thrown in the worker with its message and name', async () => {
     const err = await runWorkerJob<object, never>(makeEcho, {
       mode: 'fail',

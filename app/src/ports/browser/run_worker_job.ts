@@ -1,4 +1,4 @@
-import type { WorkerReply } from '../worker_protocol.ts';
+import { replayWorkerSpans, type WorkerReply } from '../worker_protocol.ts';
 
 /** Error raised in a worker, re-raised on the caller's side with the worker's message and name. */
 export class WorkerJobError extends Error {
@@ -59,6 +59,7 @@ export function runWorkerJob<TJob, TResult>(
       if (msg.type === 'progress') onProgress?.(msg.value, msg.stage);
       else if (msg.type === 'result') {
         finish();
+        replayWorkerSpans(msg.spans);
         resolve(msg.value);
       } else {
         finish();

@@ -2,6 +2,7 @@
 // directly in Node for tests and benchmarks.
 import type { CanvasPort } from '../../../ports/canvas.ts';
 import { encodeRgbPng } from './png_rgb.ts';
+import { recordStep, timed } from './export_timing.ts';
 
 /** Decodes a tile's PNG into something the canvas can draw. */
 export type DecodeTile = (png: Uint8Array) => Promise<CanvasImageSource>;
@@ -21,15 +22,19 @@ export async function composePng(
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, width, height);
   for (let i = 0; i < tiles.length; i++) {
-    const img = await decodeTile(tiles[i]);
+    const img = await timed('compose decode tile', () => decodeTile(tiles[i]));
     // Tiles are opaque, so drawing over white copies them unchanged.
+    const drawn = performance.now();
     ctx.drawImage(img, offsets[i].x, offsets[i].y);
+    recordStep('compose draw tile', drawn);
     (img as { close?: () => void }).close?.();
     onProgress(((i + 1) * 0.85) / tiles.length);
   }
   // The stitched image is opaque: RGB, and the encoding reports progress so that a watchdog
   // on the worker sees it is still alive.
-  const png = await encodeRgbPng(canvas, (p) => onProgress(0.85 + 0.15 * p));
+  const png = await timed('encode rgb png', () =>
+    encodeRgbPng(canvas, (p) => onProgress(0.85 + 0.15 * p)),
+  );
   if (png.length === 0) throw new Error('The stitched chart image could not be encoded.');
   return png;
 }

@@ -1,3 +1,5 @@
+import { timed } from './export_timing.ts';
+
 // The PDF's two font files: fetched only when a PDF is made, kept for the rest of the run,
 // and stored in the browser's cache so later exports work offline.
 const fontUrls = {
@@ -50,10 +52,9 @@ export async function _pdfFontBytes(): Promise<{
 }> {
   if (held.regular && held.bold) return held;
   try {
-    const [regular, bold] = await Promise.all([
-      fetchFont(fontUrls.regular),
-      fetchFont(fontUrls.bold),
-    ]);
+    const [regular, bold] = await timed('font fetch', () =>
+      Promise.all([fetchFont(fontUrls.regular), fetchFont(fontUrls.bold)]),
+    );
     held = { regular, bold };
   } catch {
     // The PDF is then built with the writer's own fonts.
@@ -67,11 +68,13 @@ export function loadChartFontFaces(): Promise<void> {
   fontFacesLoaded ??= (async () => {
     const { regular, bold } = await _pdfFontBytes();
     if (!regular || !bold) return;
-    const faces = [
-      new FontFace('NotoSansTC', regular.slice().buffer, { weight: '400' }),
-      new FontFace('NotoSansTC', bold.slice().buffer, { weight: '700' }),
-    ];
-    for (const f of faces) document.fonts.add(await f.load());
+    await timed('font faces', async () => {
+      const faces = [
+        new FontFace('NotoSansTC', regular.slice().buffer, { weight: '400' }),
+        new FontFace('NotoSansTC', bold.slice().buffer, { weight: '700' }),
+      ];
+      for (const f of faces) document.fonts.add(await f.load());
+    });
   })().catch(() => {
     fontFacesLoaded = null;
   });

@@ -34,36 +34,106 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
 /** Rows of pixels read back at a time (a band of a 12 000-px wide image is about 12 MB). */
 const bandRows = 256;
 
+/** Thrown by `encodeRgbPng` with `opaqueOnly` when a pixel is not fully opaque. */
+export class NotOpaqueError extends Error {
+  constructor() {
+    super('The image has transparent pixels.');
+    this.name = 'NotOpaqueError';
+  }
+}
+
+/** Whether this machine stores the bytes of a 32-bit word lowest first (every current one). */
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/**
+ * Writes `rows` rows of RGBA pixels into `band` as PNG scanlines of RGB with the "up" filter
+ * (filter byte 2, then each byte minus the one above). `above` holds the RGBA words of the
+ * row above the first (zeros above the image) and is left holding the last row. `band` must
+ * be zero-filled: a pixel equal to the one above is a run of zeros, which a chart is mostly
+ * made of, and is skipped with one comparison of whole pixels.
+ */
+export function upFilterRows(
+  rgba: Uint8ClampedArray,
+  width: number,
+  rows: number,
+  above: Uint32Array,
+  band: Uint8Array,
+): void {
+  const rowBytes = width * 3 + 1;
+  if (!littleEndian) {
+    upFilterRowsBytewise(rgba, width, rows, above, band);
+    return;
+  }
+  const px = new Uint32Array(rgba.buffer, rgba.byteOffset, width * rows);
+  for (let r = 0; r < rows; r++) {
+    const at = r * rowBytes;
+    band[at] = 2;
+    const base = r * width;
+    for (let x = 0, o = at + 1; x < width; x++, o += 3) {
+      const p = px[base + x];
+      const q = above[x];
+      if (p === q) continue;
+      // Stored into bytes, each difference wraps modulo 256 as the filter asks.
+      band[o] = (p & 0xff) - (q & 0xff);
+      band[o + 1] = ((p >>> 8) & 0xff) - ((q >>> 8) & 0xff);
+      band[o + 2] = ((p >>> 16) & 0xff) - ((q >>> 16) & 0xff);
+    }
+    above.set(px.subarray(base, base + width));
+  }
+}
+
+/** The same filter a byte at a time, for a machine that stores words highest byte first. */
+function upFilterRowsBytewise(
+  rgba: Uint8ClampedArray,
+  width: number,
+  rows: number,
+  above: Uint32Array,
+  band: Uint8Array,
+): void {
+  const prev = new Uint8Array(above.buffer, above.byteOffset, width * 4);
+  for (let r = 0; r < rows; r++) {
+    const at = r * (width * 3 + 1);
+    band[at] = 2;
+    for (let x = 0; x < width; x++) {
+      const i = (r * width + x) * 4;
+      for (let c = 0; c < 3; c++) band[at + 1 + x * 3 + c] = rgba[i + c] - prev[x * 4 + c];
+    }
+    prev.set(rgba.subarray(r * width * 4, (r + 1) * width * 4));
+  }
+}
+
+/** Whether every pixel's alpha is 255. */
+function allOpaque(rgba: Uint8ClampedArray): boolean {
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
+  return true;
+}
+
 /**
  * Encodes the canvas as an RGB PNG. Each row is written with the "up" filter (the
  * difference to the row above), which suits charts: most rows repeat the one above.
+ * With `opaqueOnly`, a pixel that is not fully opaque fails the call with `NotOpaqueError`
+ * instead of losing its transparency.
  */
 export async function encodeRgbPng(
   canvas: DrawingCanvas,
   onProgress: (p: number) => void = () => {},
+  opaqueOnly = false,
 ): Promise<Uint8Array> {
   const { width, height, context } = canvas;
   const stream = new CompressionStream('deflate');
   const writer = stream.writable.getWriter();
   const compressed = new Response(stream.readable).arrayBuffer();
-  const rowBytes = width * 3;
-  let previous = new Uint8Array(rowBytes);
+  const above = new Uint32Array(width);
   for (let y0 = 0; y0 < height; y0 += bandRows) {
     const rows = Math.min(bandRows, height - y0);
     const rgba = context.getImageData(0, y0, width, rows).data;
-    const band = new Uint8Array(rows * (rowBytes + 1));
-    for (let r = 0; r < rows; r++) {
-      const row = new Uint8Array(rowBytes);
-      for (let x = 0, i = r * width * 4; x < width; x++, i += 4) {
-        row[x * 3] = rgba[i];
-        row[x * 3 + 1] = rgba[i + 1];
-        row[x * 3 + 2] = rgba[i + 2];
-      }
-      const at = r * (rowBytes + 1);
-      band[at] = 2; // filter "up"
-      for (let i = 0; i < rowBytes; i++) band[at + 1 + i] = (row[i] - previous[i]) & 0xff;
-      previous = row;
+    if (opaqueOnly && !allOpaque(rgba)) {
+      void writer.abort().catch(() => {});
+      void compressed.catch(() => {});
+      throw new NotOpaqueError();
     }
+    const band = new Uint8Array(rows * (width * 3 + 1));
+    upFilterRows(rgba, width, rows, above, band);
     await writer.write(band);
     onProgress((y0 + rows) / height);
   }

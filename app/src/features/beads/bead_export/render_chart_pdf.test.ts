@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { nodeCanvas } from '../../../ports/node/canvas_node.ts';
+import { nodeBuildPdf } from '#test/helpers/export_ports_node.ts';
 import { chartFontPathsNode, registerChartFontsNode } from '../../../ports/node/fonts_node.ts';
 import { pdfmakeNode } from '../../../ports/node/pdfmake_node.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
@@ -10,7 +11,14 @@ import { _buildPdfDoc, pdfDocDefinition } from './pdf/build_pdf_doc.ts';
 import type { PdfRecord } from './pdf/pdf_record.ts';
 import { _printWidth } from './pdf/print_width.ts';
 import { stripedChart } from '#test/helpers/chart_fixtures.ts';
-import { pdfFonts, pdfInfo, pdfPagePng, pdfPagesText, pdfWords } from '#test/helpers/poppler.ts';
+import {
+  pdfFonts,
+  pdfImages,
+  pdfInfo,
+  pdfPagePng,
+  pdfPagesText,
+  pdfWords,
+} from '#test/helpers/poppler.ts';
 
 const fontPaths = chartFontPathsNode();
 const env: PdfEnv = {
@@ -130,6 +138,39 @@ describe('renderChartPdf', () => {
       fonts: async () => ({ regular: null, bold: null }),
     });
     expect(pdfPagesText(pdf)[0]).toContain('Plain');
+  });
+});
+
+describe('chart images embedded without their alpha channel', () => {
+  // The images are opaque: without the alpha channel the writer embeds them as they are
+  // instead of splitting off a soft mask that is 255 everywhere. The document must hold the
+  // very same pictures and texts as with the canvas's own RGBA encoding.
+  const raw = (png: Uint8Array) => sharp(png).raw().toBuffer({ resolveWithObject: true });
+
+  it.each([
+    ['2 × 2 boards of 29 pegs', stripedChart(58, 58, 29, 6)],
+    ['one board of 52 pegs', stripedChart(52, 52, 52, 9)],
+  ])('%s: the same images, pixel for pixel, and the same texts', async (_name, chart) => {
+    const before = await renderChartPdf(chart, 'AbC123', () => {}, 'Same', env);
+    const after = await renderChartPdf(chart, 'AbC123', () => {}, 'Same', {
+      ...env,
+      buildInBackground: nodeBuildPdf,
+    });
+    expect(pdfPagesText(after)).toEqual(pdfPagesText(before));
+    const was = pdfImages(before);
+    const now = pdfImages(after);
+    expect(now.map((i) => i.type)).toEqual(now.map(() => 'image'));
+    expect(was.map((i) => i.type)).toEqual(now.flatMap(() => ['image', 'smask']));
+    for (let i = 0; i < now.length; i++) {
+      const [a, b, mask] = await Promise.all([
+        raw(was[2 * i].png),
+        raw(now[i].png),
+        raw(was[2 * i + 1].png),
+      ]);
+      expect([b.info.width, b.info.height]).toEqual([a.info.width, a.info.height]);
+      expect(Buffer.compare(a.data, b.data), `image ${i + 1}`).toBe(0);
+      expect(mask.data.every((v) => v === 255)).toBe(true);
+    }
   });
 });
 

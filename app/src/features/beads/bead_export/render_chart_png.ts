@@ -21,6 +21,7 @@ import {
   labelColorOn,
   splitCode,
 } from './layout/chart_paint_style.ts';
+import { timed, timedSync } from './export_timing.ts';
 
 export interface ChartPngOptions {
   boardBackground?: boolean;
@@ -64,8 +65,10 @@ export async function renderChartPng(
     // Both drawing and encoding can run out of memory on a large chart; either is retried
     // smaller while that can still help.
     try {
-      const canvas = drawChart(canvasPort, chart, boardLines, codes, rulers, title, cellPx, opts);
-      const png = await canvasPort.encodePng(canvas);
+      const canvas = timedSync('draw image', () =>
+        drawChart(canvasPort, chart, boardLines, codes, rulers, title, cellPx, opts),
+      );
+      const png = await timed('encode image', () => canvasPort.encodePng(canvas));
       if (png.length === 0) throw new EmptyEncodingError();
       return png;
     } catch (e) {

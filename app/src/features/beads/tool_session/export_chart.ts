@@ -21,6 +21,7 @@ import { chartSymbols } from '../bead_export/print/chart_symbols.ts';
 import { mirrorChart } from '../bead_export/print/mirror_chart.ts';
 import { defaultPrintOptions, type PrintOptions } from '../bead_export/print/print_options.ts';
 import { shoppingListCsv } from '../bead_export/shopping_list.ts';
+import { timed } from '../bead_export/export_timing.ts';
 import { newMessage } from './session_messages.ts';
 import type { ToolSessionState } from './session_state.ts';
 import type { SessionCore } from './tool_session.ts';
@@ -144,7 +145,7 @@ async function runExport(
       session.update({ exportProgress: fraction, exportStage: stage });
     const { file, ready } = await build({ ports, title, name, progress });
     const text = shareUrl ? `${T.shareBlurb}\n${shareUrl}` : title;
-    await ports.share({ files: [file], subject: title, text });
+    await timed('share', () => ports.share({ files: [file], subject: title, text }));
     session.update({ toast: toast(ready, false) });
   } catch (error) {
     session.update({ toast: toast(friendlyError(error, T.couldNotBuildFile), true) });
@@ -171,7 +172,7 @@ export function exportChart(
     pdf ? 'pdf' : 'png',
     ports,
     async ({ ports, title, name, progress }) => {
-      await ports.loadChartFonts();
+      await timed('chart fonts', () => ports.loadChartFonts());
       if (pdf) {
         const bytes = await renderChartPdf(
           chart,

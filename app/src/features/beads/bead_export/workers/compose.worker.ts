@@ -2,6 +2,7 @@
 import { serveWorkerJob } from '#app/ports/worker_protocol.ts';
 import { browserCanvas } from '#app/ports/browser/canvas_browser.ts';
 import { composePng } from '../compose_png.ts';
+import { recordStep } from '../export_timing.ts';
 
 export interface ComposeJob {
   tiles: Uint8Array[];
@@ -11,6 +12,8 @@ export interface ComposeJob {
 }
 
 serveWorkerJob<ComposeJob, Uint8Array>(self as never, async (job, progress) => {
+  // From the worker's creation: loading its script and receiving the tiles.
+  recordStep('worker start', 0);
   const png = await composePng(
     browserCanvas,
     (bytes) => createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' })),
