@@ -4,9 +4,11 @@ import { letterPalette } from '#test/helpers/letter_palette.ts';
 import {
   _BeadPainter,
   backgroundColor,
+  emptyPegFlat,
   boardLineColor,
   type BeadPainterInputs,
 } from './bead_painter.ts';
+import { CellImage } from './cell_image.ts';
 import { ColorTable } from './model/color_table.ts';
 
 /** Paints a letter chart and returns a pixel reader. */
@@ -66,6 +68,54 @@ describe('_BeadPainter', () => {
     expect(at(1, 1)).toBe(backgroundColor); // the bead does not reach its box's corner
     expect(at(30, 10)).toBe(white);
     expect(at(21, 1)).toBe(white);
+  });
+
+  it.each([7, 12, 30])(
+    'pixel view at %i px: an empty cell is an empty peg on the board, unlike a white bead',
+    (cell) => {
+      // "g" is the white bead.
+      const { at, inside } = paint('g .', { cellSize: cell });
+      expect(colorOf('g')).toBe(white);
+      expect(inside(0, 0, cell)).toEqual(new Set([white]));
+      const empty = inside(1, 0, cell);
+      expect(empty.has(white)).toBe(false);
+      expect(empty.has(backgroundColor)).toBe(true);
+      // The ring: darker than the board, between the centre and the box's edge.
+      const ringRow = Math.floor(cell / 2);
+      const ring = Array.from({ length: Math.floor(cell / 2) }, (_, i) => at(cell + i, ringRow));
+      expect(ring.some((c) => ((c >>> 8) & 0xff) < ((backgroundColor >>> 8) & 0xff) - 8)).toBe(
+        true,
+      );
+    },
+  );
+
+  it('in the cell picture of small cells an empty cell has the flat peg tone, not white', () => {
+    const table = new ColorTable(letterPalette);
+    const cells = table.toPositions(['g', null], 2);
+    const pixels = (empty: 'peg' | 'white') => {
+      const image = new CellImage({ x0: 0, y0: 0, x1: 2, y1: 1 }, 1, false, undefined, empty);
+      image.update([{ cells }], table.swatches(letterPalette).colors, 2, null);
+      const canvas = image.source as OffscreenCanvas;
+      return [...canvas.getContext('2d')!.getImageData(0, 0, 2, 1).data];
+    };
+    const [r, g, b] = [emptyPegFlat >>> 16, emptyPegFlat >>> 8, emptyPegFlat].map((v) => v & 255);
+    expect(pixels('peg')).toEqual([255, 255, 255, 255, r, g, b, 255]);
+  });
+
+  it('outlines a selection inside its border cells, leaving the cells within as they are', () => {
+    const cell = 20;
+    const { at } = paint('a a a\na a a\na a a', {
+      cellSize: cell,
+      selection: { x0: 1, y0: 0, x1: 3, y1: 2 },
+    });
+    const a = colorOf('a');
+    // Along the selection's left edge (x = 20…22) and nowhere left of it.
+    const edge = Array.from({ length: 10 }, (_, i) => at(cell + 1, 2 + i * 3));
+    expect(edge).toContain(white);
+    expect(edge.some((c) => c !== white && c !== a)).toBe(true);
+    expect(at(cell - 2, 10)).toBe(a);
+    expect(at(cell * 1.5, cell * 1.5)).toBe(a); // inside the selection
+    expect(at(10, cell * 2.5)).toBe(a); // below it
   });
 
   it('pixel view fills boxes; outlines appear from 7 px cells', () => {

@@ -33,12 +33,24 @@ export interface BeadPainterInputs {
   previewColor?: number;
   /** Leave empty cells unpainted (the board picker's thumbnails). */
   skipEmpty?: boolean;
+  /** A selected rectangle of cells, outlined inside its border cells. */
+  selection?: CellRegion | null;
 }
 
 export const backgroundColor = 0xffe7e4db;
-const emptyColor = 0xffffffff;
+/** Bead view: an empty cell is a white square, unlike any round bead. */
+const emptyBeadViewColor = 0xffffffff;
+/**
+ * Pixel view: an empty cell is an empty peg, a ring on the board, so it never reads as a white
+ * bead. Cells too small for the ring take this flat tone of the board instead.
+ */
+export const emptyPegColor = backgroundColor;
+export const emptyPegRing = 0x40000000;
+export const emptyPegFlat = 0xffd9d5ca;
 const outlineColor = 0x1a000000;
 export const boardLineColor = 0xd914532d;
+const selectionLight = 0xffffffff;
+const selectionDark = 0xff1b1b1f;
 /** Cells from this size get an outline; codes need 16 px. */
 export const outlineFromPx = 7;
 export const codesFromPx = 16;
@@ -60,14 +72,19 @@ interface CodeLabel {
   ink: string;
 }
 
-const _fillCache = new WeakMap<Uint32Array, string[]>();
+const _fillCache = new WeakMap<Uint32Array, Map<number, string[]>>();
 const _labelCache = new WeakMap<readonly string[], Map<number, CodeLabel>>();
 
-function fillStyles(colors: Uint32Array): string[] {
-  let styles = _fillCache.get(colors);
+function fillStyles(colors: Uint32Array, empty: number): string[] {
+  let byEmpty = _fillCache.get(colors);
+  if (!byEmpty) {
+    byEmpty = new Map();
+    _fillCache.set(colors, byEmpty);
+  }
+  let styles = byEmpty.get(empty);
   if (!styles) {
-    styles = Array.from(colors, (c, p) => cssColor(p === 0 ? emptyColor : c));
-    _fillCache.set(colors, styles);
+    styles = Array.from(colors, (c, p) => cssColor(p === 0 ? empty : c));
+    byEmpty.set(empty, styles);
   }
   return styles;
 }
@@ -166,6 +183,7 @@ export class _BeadPainter {
     }
     this._paintPreview(ctx, cols, rows);
     if (this.inputs.boardLines) this._paintBoardLines(ctx, W, H);
+    this._paintSelection(ctx);
     ctx.restore();
   }
 
@@ -183,8 +201,12 @@ export class _BeadPainter {
       beadView,
       skipEmpty,
     } = this.inputs;
-    const styles = fillStyles(colors);
+    const styles = fillStyles(colors, beadView ? emptyBeadViewColor : emptyPegColor);
     const outline = cell >= outlineFromPx;
+    // Empty pegs are drawn at the end in one path: one stroke instead of one per cell.
+    const pegs = !beadView && outline;
+    const pegRadius = cell * 0.2;
+    const pegPath: number[] = [];
     const codes = this.inputs.showCodes && cell >= codesFromPx;
     const radius = cell * 0.46;
     const top = layers.length - 1;
@@ -218,6 +240,7 @@ export class _BeadPainter {
         } else {
           ctx.fillRect(bx, by, cell, cell);
           if (outline) ctx.strokeRect(bx + 0.35, by + 0.35, cell - 0.7, cell - 0.7);
+          if (pegs && p === 0) pegPath.push(bx + cell / 2, by + cell / 2);
         }
         if (codes && p !== 0) {
           const label = this._label(p);
@@ -238,6 +261,16 @@ export class _BeadPainter {
           }
         }
       }
+    }
+    if (pegPath.length > 0) {
+      ctx.beginPath();
+      for (let i = 0; i < pegPath.length; i += 2) {
+        ctx.moveTo(pegPath[i] + pegRadius, pegPath[i + 1]);
+        ctx.arc(pegPath[i], pegPath[i + 1], pegRadius, 0, Math.PI * 2);
+      }
+      ctx.strokeStyle = cssColor(emptyPegRing);
+      ctx.lineWidth = Math.max(1, cell * 0.08);
+      ctx.stroke();
     }
   }
 
@@ -273,6 +306,29 @@ export class _BeadPainter {
       if (c.x < cols.from || c.x >= cols.to || c.y < rows.from || c.y >= rows.to) continue;
       ctx.fillRect((c.x - region.x0) * cell, (c.y - region.y0) * cell, cell, cell);
     }
+  }
+
+  /**
+   * Dark dashes over a light line, so the outline shows on any bead colour and on the board.
+   * It keeps inside the rectangle's border cells: a repaint of those cells redraws all of it.
+   */
+  private _paintSelection(ctx: PaintContext): void {
+    const { selection: s, region, cellSize: cell } = this.inputs;
+    if (!s) return;
+    const width = Math.min(2, Math.max(1, cell / 3));
+    const inset = width / 2;
+    const x = (s.x0 - region.x0) * cell + inset;
+    const y = (s.y0 - region.y0) * cell + inset;
+    const w = (s.x1 - s.x0) * cell - width;
+    const h = (s.y1 - s.y0) * cell - width;
+    ctx.lineWidth = width;
+    ctx.setLineDash([]);
+    ctx.strokeStyle = cssColor(selectionLight);
+    ctx.strokeRect(x, y, w, h);
+    ctx.setLineDash([4, 3]);
+    ctx.strokeStyle = cssColor(selectionDark);
+    ctx.strokeRect(x, y, w, h);
+    ctx.setLineDash([]);
   }
 
   /** Vertical lines count from the left edge, horizontal ones from the bottom edge. */

@@ -462,3 +462,57 @@ describe('BeadWorkspace text tool', () => {
     expect(s.handle.canUndo).toBe(false);
   });
 });
+
+describe('BeadWorkspace selection', () => {
+  it('a selection dragged with a finger moves across the board edge on the whole canvas', async () => {
+    // Boards of 5 pegs, 2 × 2; a 2 × 2 block on the top-left board (B3).
+    const cells: (string | null)[] = new Array(100).fill(null);
+    for (const [x, y] of [
+      [2, 2],
+      [3, 2],
+      [2, 3],
+      [3, 3],
+    ])
+      cells[x + y * 10] = first;
+    cells[3 + 3 * 10] = second;
+    const s = await open(10, 10, { boardSize: 5, cells, tool: 'select' });
+    await userEvent.click(
+      document.querySelector<HTMLElement>('.bead-board-picker-bar ion-button')!,
+    );
+    await nextFrames();
+    await touchDrag([at(2, 2), at(3, 3)]);
+    expect(s.handle.selection.selected).toBe(true);
+    expect(s.edits).toHaveLength(0);
+    // Down inside the selection, across both board edges onto B2 (bottom-right).
+    await touchDrag([at(2, 2), at(4, 4), at(6, 6)]);
+    await nextFrames();
+    expect(s.painted().sort()).toEqual(['6,6', '6,7', '7,6', '7,7']);
+    expect(s.edits.at(-1)![7 + 7 * 10]).toBe(second);
+    expect(s.edits).toHaveLength(1);
+
+    // The outline is drawn over the moved beads: dark dashes at their edge, not at their centre.
+    const c = canvas();
+    const ctx = c.getContext('2d')!;
+    const rect = c.getBoundingClientRect();
+    const scale = c.width / rect.width;
+    const pixel = (p: { x: number; y: number }) => [
+      ...ctx.getImageData((p.x - rect.left) * scale, (p.y - rect.top) * scale, 1, 1).data,
+    ];
+    const colour = palette.find((p) => p.id === first)!.color;
+    const beadRgb = [(colour >> 16) & 255, (colour >> 8) & 255, colour & 255, 255];
+    const cellPx = Number(c.dataset.cellSize);
+    const centre = at(6, 6);
+    expect(pixel(centre)).toEqual(beadRgb);
+    const edgeColours = Array.from({ length: 8 }, (_, i) =>
+      pixel({ x: centre.x - cellPx / 2 + 1, y: centre.y - cellPx / 2 + 1 + i * 2 }).join(),
+    );
+    expect(edgeColours).toContain('255,255,255,255');
+
+    // Another tool drops the selection and keeps the beads; one undo puts them back.
+    s.set({ tool: 'pencil' });
+    await nextFrames();
+    expect(s.handle.selection.selected).toBe(false);
+    s.handle.undo();
+    expect(s.painted().sort()).toEqual(['2,2', '2,3', '3,2', '3,3']);
+  });
+});

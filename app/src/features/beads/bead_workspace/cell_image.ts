@@ -1,3 +1,4 @@
+import { emptyPegFlat } from './bead_painter.ts';
 import type { CellRegion } from './model/boards.ts';
 
 /** A small canvas to hold the picture: an OffscreenCanvas in browsers, @napi-rs/canvas in Node. */
@@ -80,8 +81,11 @@ export class CellImage {
     readonly scale = 1,
     readonly beads = false,
     makeSurface: MakeImageSurface = offscreenSurface,
-    /** How an empty cell is drawn: white on the workspace, see-through on a thumbnail. */
-    private readonly _empty: 'white' | 'clear' = 'white',
+    /**
+     * How an empty cell is drawn: white in the workspace's bead view, the flat empty-peg tone
+     * in its pixel view, see-through on a thumbnail.
+     */
+    private readonly _empty: 'white' | 'peg' | 'clear' = 'white',
   ) {
     const w = Math.max(1, region.x1 - region.x0) * scale;
     const h = Math.max(1, region.y1 - region.y0) * scale;
@@ -114,7 +118,7 @@ export class CellImage {
     for (let p = 0; p < colors.length; p++) {
       for (let j = 0; j < kk; j++) {
         const a = p === 0 || !this._coverage ? 1 : this._coverage[j];
-        const empty = this._empty === 'white' ? 0xffffffff : 0;
+        const empty = { white: 0xffffffff, peg: emptyPegFlat, clear: 0 }[this._empty];
         stamps[p * kk + j] =
           p === 0 ? toPixel(empty) : toPixel(blend(colors[p], beadBackground, a));
       }

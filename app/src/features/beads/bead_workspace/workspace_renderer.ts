@@ -119,7 +119,7 @@ export class WorkspaceRenderer {
       image.region.x1 === region.x1 &&
       image.region.y1 === region.y1;
     if (!image || !same) {
-      image = new CellImage(region, scale, beads, this._makeSurface);
+      image = new CellImage(region, scale, beads, this._makeSurface, beads ? 'white' : 'peg');
       this._cellImage = image;
       full = true;
     }
@@ -144,6 +144,7 @@ export class WorkspaceRenderer {
       showCodes: view.showCodes,
       preview: m.shapePreview,
       previewColor: m._colorHex(m.drawingColor),
+      selection: m.selection.outline,
     });
   }
 }

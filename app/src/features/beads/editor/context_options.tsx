@@ -13,6 +13,7 @@ import { memo } from 'react';
 import { T } from '../../../core/i18n/t.ts';
 import { hashIcon } from './editor_icons.ts';
 import { IconToggle } from './icon_toggle.tsx';
+import { SelectionActions, type SelectionActionsProps } from './selection_actions.tsx';
 import { useLanguage } from '../../../core/i18n/use_language.ts';
 
 export interface ViewFlags {
@@ -29,15 +30,25 @@ export interface ContextOptionsRowProps {
   onFlip: (flag: keyof ViewFlags) => void;
   /** With the rectangle or ellipse tool: whether its shapes are filled, and the switch. */
   shape?: { kind: 'rect' | 'ellipse'; filled: boolean; onToggle: () => void } | null;
+  /** With the select tool: its actions take the row's place until another tool is chosen. */
+  selection?: SelectionActionsProps | null;
 }
 
 export const ContextOptionsRow = memo(function ContextOptionsRow({
   flags,
   onFlip,
   shape,
+  selection,
 }: ContextOptionsRowProps) {
   // Memoised, so it follows the language itself rather than its parent's renders.
   useLanguage();
+  if (selection) {
+    return (
+      <div className="editor-context-row">
+        <SelectionActions {...selection} />
+      </div>
+    );
+  }
   return (
     <div className="editor-context-row">
       <IconToggle

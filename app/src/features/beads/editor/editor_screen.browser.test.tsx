@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { touchDrag } from '#test/helpers/cdp_touch.ts';
 import { mountIonic, type Mounted } from '#test/helpers/mount_ionic.tsx';
 import { memoryToolSession, patchSession, withChart } from '#test/helpers/memory_tool_session.ts';
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
@@ -125,6 +126,7 @@ describe('EditorScreen', () => {
       'Rectangle',
       'Ellipse',
       'Text',
+      'Select (move, copy, flip, rotate)',
       'Move (pan the canvas)',
     ]);
     expect(rail[0].classList.contains('is-on')).toBe(true);
@@ -140,6 +142,7 @@ describe('EditorScreen', () => {
       'Rect',
       'Ellipse',
       'Text',
+      'Select',
       'Move',
     ]);
     await expect
@@ -180,6 +183,55 @@ describe('EditorScreen', () => {
       .toBe('Filled shape (tap for outline)');
     await userEvent.click($('[data-testid=tool-pencil]')!);
     await expect.poll(toggle).toBeNull();
+  });
+
+  it('with the select tool the row offers the selection actions, labelled 48 px targets', async () => {
+    const { session } = memoryToolSession();
+    withChart(session, 10, 10, beadPaletteFor('solvanta')[0].id);
+    open(session);
+    const actions = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid=selection-actions] ion-button')].map(
+        (b) => [b.getAttribute('title'), b.hasAttribute('disabled') ? 'off' : 'on'],
+      );
+    await userEvent.click($('[data-testid=tool-select]')!);
+    await expect
+      .poll(() => $('[data-testid=selection-actions]')?.textContent)
+      .toContain('Drag over the beads to select them');
+    expect(actions()).toEqual([]); // nothing copied: no Paste either
+    expect($('[data-testid=toggle-board-lines]')).toBeNull();
+
+    const canvas = $<HTMLCanvasElement>('canvas[data-key="bead-canvas"]')!;
+    const rect = canvas.getBoundingClientRect();
+    const cell = Number(canvas.dataset.cellSize);
+    const at = (x: number, y: number) => ({
+      x: rect.left + (x + 0.5) * cell,
+      y: rect.top + (y + 0.5) * cell,
+    });
+    await touchDrag([at(1, 1), at(3, 2)]);
+    await expect.poll(() => actions().length).toBe(7);
+    expect(actions()).toEqual([
+      ['Copy', 'on'],
+      ['Paste', 'off'],
+      ['Flip left to right', 'on'],
+      ['Flip top to bottom', 'on'],
+      ['Rotate 90° clockwise', 'on'],
+      ['Delete the selected beads', 'on'],
+      ['Done (keep the beads here)', 'on'],
+    ]);
+    const buttons = [
+      ...document.querySelectorAll<HTMLElement>('[data-testid=selection-actions] ion-button'),
+    ];
+    for (const b of buttons) {
+      const box = b.getBoundingClientRect();
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    }
+    await userEvent.click($('[data-testid=selection-copy]')!);
+    await expect.poll(() => actions()[1]).toEqual(['Paste', 'on']);
+    await userEvent.click($('[data-testid=selection-deselect]')!);
+    // Nothing selected, but the copy can still be pasted.
+    await expect.poll(actions).toEqual([['Paste', 'on']]);
+    await userEvent.click($('[data-testid=tool-pencil]')!);
+    await expect.poll(() => $('[data-testid=toggle-board-lines]')).not.toBeNull();
   });
 
   it('draws with the new palette’s first colour after a brand change', async () => {

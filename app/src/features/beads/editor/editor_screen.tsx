@@ -28,6 +28,7 @@ import { PrimaryButton } from '../../../core/ui/app_ui.ts';
 import { appRouter } from '../../../screens/shell/app_router.ts';
 import { BeadWorkspace, BeadWorkspaceHandle } from '../bead_workspace/bead_workspace.tsx';
 import type { BeadTool } from '../bead_workspace/model/bead_tool.ts';
+import type { SelectionAction } from '../bead_workspace/model/workspace_selection.ts';
 import type { SessionMessage } from '../tool_session/session_messages.ts';
 import { ToolSession, type ToolSessionState } from '../tool_session/tool_session.ts';
 import { clampZoom } from './zoom_steps.ts';
@@ -139,6 +140,10 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
   // Stable callbacks, so that the memoised bars and sheets skip a render of this screen.
   const closeSheet = useCallback(() => setSheet(null), []);
   const openPicker = useCallback(() => setSheet('colorPicker'), []);
+  const selectionAction = useCallback(
+    (action: SelectionAction) => handle.selectionAction(action),
+    [handle],
+  );
   const flipFlag = useCallback(
     (flag: keyof ViewFlags) => setFlags((f) => ({ ...f, [flag]: !f[flag] })),
     [],
@@ -211,6 +216,9 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
             <ContextOptionsRow
               flags={flags}
               onFlip={flipFlag}
+              selection={
+                tool === 'select' ? { status: handle.selection, onAction: selectionAction } : null
+              }
               shape={
                 tool === 'rect' || tool === 'ellipse'
                   ? {
