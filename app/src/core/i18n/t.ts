@@ -880,7 +880,7 @@ export const T = {
     return _pick('Strength', '強度');
   },
   get adjustTitle(): string {
-    return _pick('Adjust the photo', '調整照片');
+    return _pick('Adjust', '調整');
   },
   get adjustBrightness(): string {
     return _pick('Brightness', '亮度');

@@ -22,6 +22,10 @@ describe('conversion options check', () => {
     ['dithering', { dithering: 'sierra' as never }],
     ['ditherStrength', { ditherStrength: 1.5 }],
     ['ditherStrength', { ditherStrength: Number.NaN }],
+    ['adjust.contrast', { adjust: { brightness: 0, contrast: 101, saturation: 0, sharpen: 0 } }],
+    ['adjust.sharpen', { adjust: { brightness: 0, contrast: 0, saturation: 0, sharpen: -1 } }],
+    ['backdrop', { backdrop: [0, 256, 0] }],
+    ['backdrop', { backdrop: [1, 2] as never }],
     ['crop.left', { crop: { left: Number.POSITIVE_INFINITY, top: 0, right: 1, bottom: 1 } }],
   ])('names %s when it is out of range', (field, change) => {
     expect(() => _checkOptions({ ...good, ...change })).toThrow(field);
@@ -32,6 +36,11 @@ describe('conversion options check', () => {
     { dithering: 'none' },
     { dithering: 'floyd-steinberg', ditherStrength: 0 },
     { dithering: 'bayer', ditherStrength: 1 },
+    {
+      adjust: { brightness: -100, contrast: 100, saturation: 0, sharpen: 100 },
+      backdrop: [0, 128, 255],
+    },
+    { backdrop: null },
   ])('accepts %o', (change) => {
     expect(() => _checkOptions({ ...good, ...change })).not.toThrow();
   });

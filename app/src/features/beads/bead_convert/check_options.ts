@@ -1,5 +1,6 @@
 import type { ConvertOptions } from './convert_options.ts';
 import { DITHERINGS } from './dithering.ts';
+import { adjustRanges } from './photo_adjust.ts';
 
 /**
  * Refuses options no caller should send — numbers that are not finite, fractional counts, a
@@ -28,6 +29,21 @@ export function _checkOptions(options: ConvertOptions): void {
   const owned = options.ownedColors;
   if (owned != null && !(Array.isArray(owned) && owned.every((id) => typeof id === 'string')))
     throw new RangeError('ownedColors must be a list of colour ids.');
+  if (options.adjust) {
+    for (const [name, range] of Object.entries(adjustRanges)) {
+      const v = options.adjust[name as keyof typeof adjustRanges];
+      if (!(Number.isFinite(v) && v >= range.min && v <= range.max))
+        throw new RangeError(
+          `adjust.${name} must be a number from ${range.min} to ${range.max}, got ${v}.`,
+        );
+    }
+  }
+  const backdrop = options.backdrop;
+  if (
+    backdrop &&
+    !(backdrop.length === 3 && backdrop.every((v) => Number.isInteger(v) && v >= 0 && v <= 255))
+  )
+    throw new RangeError(`backdrop must be three levels from 0 to 255, got ${String(backdrop)}.`);
   const crop = options.crop;
   if (crop) {
     for (const side of ['left', 'top', 'right', 'bottom'] as const) {

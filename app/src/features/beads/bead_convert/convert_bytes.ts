@@ -13,6 +13,7 @@ import { couldNotDecode, ImageTooLargeError } from './convert_errors.ts';
 import { _cropRegion } from './crop.ts';
 import { _detailLegacyImg } from './detail_style.ts';
 import { _gridSize } from './grid_size.ts';
+import { adjustColor, adjustRegion, isNeutralAdjust, neutralAdjust } from './photo_adjust.ts';
 import { readImageHeader, _uprightSize } from './image_header.ts';
 import {
   MAX_IMAGE_PIXELS,
@@ -111,12 +112,21 @@ export function _scaleCrop(
 
 /** Crop, grid size and style dispatch on an already decoded, upright image. */
 export function _convertImage(image: RgbaImage, options: ConvertOptions): ConvertResult {
-  const region = _cropRegion(image, options.crop);
-  const { columns, rows } = _gridSize(region.width, region.height, options.columns);
+  const crop = _cropRegion(image, options.crop);
+  const { columns, rows } = _gridSize(crop.width, crop.height, options.columns);
+  // Neutral settings skip the step entirely, so such charts stay exactly as they were.
+  const adjust = options.adjust ?? neutralAdjust;
+  const region = isNeutralAdjust(adjust) ? crop : adjustRegion(crop, adjust, columns);
   switch (options.style) {
     case 'detail': {
+      // A marked backdrop was picked on the photo as it was; it is compared with the
+      // adjusted picture, so it is adjusted the same way.
       const background =
-        options.backgroundMode === 'auto' ? _estimateBackgroundColorFromImage(region) : [];
+        options.backgroundMode !== 'auto'
+          ? []
+          : options.backdrop
+            ? adjustColor(options.backdrop, adjust)
+            : _estimateBackgroundColorFromImage(region);
       return _detailLegacyImg(
         region,
         columns,

@@ -1,4 +1,5 @@
 import type { Dithering } from './dithering.ts';
+import type { PhotoAdjust, Rgb } from './photo_adjust.ts';
 
 /** Largest chart side in cells. */
 export const MAX_CHART_SIDE = 624;
@@ -32,6 +33,13 @@ export interface ConvertOptions {
   readonly dithering?: Dithering;
   /** Detail style only: share of the dithering applied, 0–1; 1 when absent. */
   readonly ditherStrength?: number;
+  /** Brightness, contrast, saturation and sharpening applied to the crop first; none when absent. */
+  readonly adjust?: PhotoAdjust;
+  /**
+   * Detail style, "auto" background only: the backdrop colour marked on the photo, used instead
+   * of the border estimate.
+   */
+  readonly backdrop?: Rgb | null;
   readonly crop?: CropRect | null;
   /** Brand id whose palette the chart uses. */
   readonly brand: string;

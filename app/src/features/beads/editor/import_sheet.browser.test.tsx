@@ -189,6 +189,26 @@ describe('ImportSheet style and source rows', () => {
     await expect.poll(() => label('slider-dither-strength')).toBe('Strength 80 %');
   });
 
+  it('shows the photo adjustment from the crop page with a reset, in design mode', async () => {
+    const { session } = memoryToolSession();
+    patchSession(session, {
+      imageFile: new Blob(['photo']),
+      imageName: 'fox.jpg',
+      adjust: { brightness: 0, contrast: 20, saturation: -15, sharpen: 0 },
+      backdrop: [10, 20, 30],
+    });
+    const host = await open(session);
+    const row = () => testId(host, 'photo-look');
+    expect(row()!.textContent).toContain('Adjust · Contrast +20 · Saturation −15');
+    session.setSource('photo');
+    await expect.poll(row).toBeNull();
+    session.setSource('design');
+    await expect.poll(row).not.toBeNull();
+    await userEvent.click(testId(host, 'photo-look-reset')!);
+    await expect.poll(row).toBeNull();
+    expect([session.state.adjust.contrast, session.state.backdrop]).toEqual([0, null]);
+  });
+
   it('offers the detail style when the photo style found no beads', async () => {
     const { session } = memoryToolSession();
     patchSession(session, { style: 'photo', photoNoBeads: true });

@@ -24,6 +24,7 @@ import { RecognizedGridView } from './recognized_grid.tsx';
 import { SessionBanner } from './session_banner.tsx';
 import { useScreenContext } from './use_screen_context.ts';
 import { useLanguage } from '../../../core/i18n/use_language.ts';
+import { PhotoLookRow } from './photo_look_row.tsx';
 
 export const importSheetHeights = { initial: 0.75, min: 0.35, max: 0.95 } as const;
 
@@ -133,6 +134,7 @@ export function ImportSheetBody({ session = ToolSession.instance }: { session?: 
           )}
         </div>
       )}
+      {!photoMode && <PhotoLookRow session={session} />}
       <div className="editor-gap-12" />
       {s.busy && <IonProgressBar type="indeterminate" className="editor-progress" />}
       <div className="editor-banners">

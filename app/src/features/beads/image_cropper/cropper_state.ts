@@ -1,6 +1,9 @@
 // The crop page's state and its transitions (lock, board layout, ratio chips, drags), kept
 // apart from the screen so the rules are tested on their own.
 import { T } from '../../../core/i18n/t.ts';
+import { MAX_CHART_SIDE } from '../bead_convert/convert_options.ts';
+import { fitToCanvas } from '../bead_convert/fit_to_canvas.ts';
+import { sharpenRadius, type PhotoAdjust, type Rgb } from '../bead_convert/photo_adjust.ts';
 import {
   cropHeight,
   cropWidth,
@@ -25,6 +28,12 @@ export interface CropperState {
   locked: boolean;
 }
 
+/** The photo's adjustment and marked backdrop colour, chosen on the crop page. */
+export interface PhotoLook {
+  readonly adjust: PhotoAdjust;
+  readonly backdrop: Rgb | null;
+}
+
 /** What the crop page hands back when the user confirms. */
 export interface CropResult {
   cropRect: CropRect;
@@ -32,6 +41,8 @@ export interface CropResult {
   cropAspect: number;
   boardsX: number;
   boardsY: number;
+  /** The adjustment as left on the page; absent from pages that do not offer one. */
+  look?: PhotoLook;
 }
 
 /** The crop page's answer when its photo could not be read and the user wants another. */
@@ -154,4 +165,15 @@ export function cropResult(s: CropperState): CropResult {
     boardsX: s.boardsX,
     boardsY: s.boardsY,
   };
+}
+
+/**
+ * The sharpening radius for a preview `previewWidth` pixels wide of the whole photo: the
+ * converter's half a bead, measured in preview pixels, for the chart this crop will make.
+ */
+export function previewSharpenRadius(s: CropperState, previewWidth: number): number {
+  if (!s.crop || s.imageWidth <= 0) return 1;
+  const { cropAspect } = cropResult(s);
+  const columns = Math.min(MAX_CHART_SIDE, fitToCanvas(canvasW(s), canvasH(s), cropAspect).width);
+  return sharpenRadius((cropWidth(s.crop) / columns) * (previewWidth / s.imageWidth));
 }

@@ -162,4 +162,43 @@ describe('ImageCropper', () => {
     await userEvent.click(button('選擇其他照片'));
     expect(answers).toEqual([pickAnotherPhoto]);
   });
+
+  it('adjusts the photo it shows, marks a backdrop by a tap, resets, and hands both back', async () => {
+    const answers = await open(await photo(400, 300));
+    const canvas = host!.querySelector<HTMLCanvasElement>('[data-testid="crop-area"] canvas')!;
+    // The blue quarter, bottom right, in canvas pixels.
+    const probe = () => [
+      ...canvas.getContext('2d')!.getImageData(canvas.width * 0.75, canvas.height * 0.75, 1, 1)
+        .data,
+    ];
+    const blue = probe();
+    await userEvent.click(el('crop-tab-adjust'));
+    const contrast = el('adjust-contrast').querySelector('input')!;
+    contrast.focus();
+    for (let i = 0; i < 4; i++) await userEvent.keyboard('{ArrowRight}');
+    await expect.poll(() => el('adjust-contrast').textContent).toBe('Contrast +20');
+    await expect.poll(probe).not.toEqual(blue);
+
+    await userEvent.click(el('backdrop-pick'));
+    expect(el('backdrop-pick').textContent).toBe('Tap the background on the photo');
+    const target = rect('backdrop-target');
+    await userEvent.click(el('backdrop-target'), {
+      position: { x: target.width * 0.8, y: target.height * 0.8 },
+    });
+    await expect.poll(() => host!.querySelector('[data-testid="backdrop-chosen"]')).not.toBeNull();
+    expect(host!.querySelector('[data-testid="backdrop-target"]')).toBeNull();
+
+    await userEvent.click(
+      [...host!.querySelectorAll('button')].find((b) => b.textContent === 'Crop & generate')!,
+    );
+    const look = (answers[0] as CropResult).look!;
+    expect(look.adjust).toEqual({ brightness: 0, contrast: 20, saturation: 0, sharpen: 0 });
+    // The photo's own blue, not the adjusted one on screen.
+    expect(look.backdrop).toEqual([0x3b, 0x82, 0xf6]);
+
+    await userEvent.click(el('adjust-reset'));
+    await expect.poll(probe).toEqual(blue);
+    expect(el('adjust-contrast').textContent).toBe('Contrast 0');
+    expect(host!.querySelector('[data-testid="backdrop-chosen"]')).toBeNull();
+  });
 });

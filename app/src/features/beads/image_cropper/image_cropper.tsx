@@ -29,11 +29,21 @@ import {
   wholeImageUnlocked,
   withImageSize,
   pickAnotherPhoto,
+  previewSharpenRadius,
   type CropAnswer,
   type CropperState,
+  type PhotoLook,
 } from './cropper_state.ts';
 import { loadPhotoPreview, previewErrorText, type PhotoPreview } from './photo_preview.ts';
 import { _PresetChip } from './preset_chip.tsx';
+import {
+  adjustPixels,
+  isNeutralAdjust,
+  neutralAdjust,
+  type Rgb,
+} from '../bead_convert/photo_adjust.ts';
+import { AdjustPanel } from './adjust_panel.tsx';
+import { averageAround } from './sample_color.ts';
 
 export interface ImageCropperProps {
   file: Blob;
@@ -47,6 +57,8 @@ export interface ImageCropperProps {
   onDone: (result: CropAnswer) => void;
   /** Reads the photo; the platform decoder by default. */
   loadPreview?: (file: Blob) => Promise<PhotoPreview>;
+  /** The adjustment to start from; none by default. */
+  look?: PhotoLook;
 }
 
 export function ImageCropper(props: ImageCropperProps) {
@@ -59,6 +71,11 @@ export function ImageCropper(props: ImageCropperProps) {
   // A photo that cannot be read says so instead of leaving the spinner up for ever.
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const loadPreview = props.loadPreview ?? loadPhotoPreview;
+  const [look, setLook] = useState<PhotoLook>(
+    () => props.look ?? { adjust: neutralAdjust, backdrop: null },
+  );
+  const [tab, setTab] = useState<'crop' | 'adjust'>('crop');
+  const [picking, setPicking] = useState(false);
 
   useEffect(() => {
     let shown = true;
@@ -125,13 +142,59 @@ export function ImageCropper(props: ImageCropperProps) {
       </header>
       {known && preview ? (
         <>
-          <CropArea state={state} preview={preview} setState={setState} />
-          <Controls state={state} setState={setState} />
+          <CropArea
+            state={state}
+            preview={preview}
+            setState={setState}
+            look={look}
+            onPick={
+              picking && tab === 'adjust'
+                ? (rgb) => {
+                    setPicking(false);
+                    setLook((l) => ({ ...l, backdrop: rgb }));
+                  }
+                : null
+            }
+          />
+          <section style={styles.controls}>
+            <div role="tablist" style={styles.tabs}>
+              {(
+                [
+                  ['crop', T.cropTitle],
+                  ['adjust', T.adjustTitle],
+                ] as const
+              ).map(([id, label]) => (
+                <button
+                  key={id}
+                  type="button"
+                  role="tab"
+                  aria-selected={tab === id}
+                  data-testid={`crop-tab-${id}`}
+                  style={{ ...styles.tab, ...(tab === id ? styles.tabOn : {}) }}
+                  onClick={() => {
+                    setTab(id);
+                    setPicking(false);
+                  }}
+                >
+                  {label}
+                </button>
+              ))}
+            </div>
+            {tab === 'crop' ? (
+              <Controls state={state} setState={setState} />
+            ) : (
+              <AdjustPanel look={look} onLook={setLook} picking={picking} onPicking={setPicking} />
+            )}
+          </section>
           <footer style={styles.footer}>
             <button type="button" style={styles.secondary} onClick={() => onDone(null)}>
               {T.cancel}
             </button>
-            <button type="button" style={styles.primary} onClick={() => onDone(cropResult(state))}>
+            <button
+              type="button"
+              style={styles.primary}
+              onClick={() => onDone({ ...cropResult(state), look })}
+            >
               {T.cropAndGenerate}
             </button>
           </footer>
@@ -171,10 +234,15 @@ function CropArea({
   state,
   preview,
   setState,
+  look,
+  onPick,
 }: {
   state: CropperState;
   preview: PhotoPreview;
   setState: SetState;
+  look: PhotoLook;
+  /** While the backdrop is being marked: takes the colour tapped on the photo. */
+  onPick: ((rgb: Rgb) => void) | null;
 }) {
   const areaRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -196,15 +264,53 @@ function CropArea({
 
   const drawnW = layout?.width ?? 0;
   const drawnH = layout?.height ?? 0;
+  // The photo as drawn, before any adjustment: what the adjusted preview starts from each
+  // time, and where a tap reads the backdrop colour.
+  const raw = useRef<ImageData | null>(null);
+  const [drawn, setDrawn] = useState(0);
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || drawnW <= 0 || drawnH <= 0) return;
-    const dpr = globalThis.devicePixelRatio || 1;
+    // At most twice the layout size: adjusting the preview stays well inside a frame's time.
+    const dpr = Math.min(2, globalThis.devicePixelRatio || 1);
     canvas.width = Math.max(1, Math.round(drawnW * dpr));
     canvas.height = Math.max(1, Math.round(drawnH * dpr));
-    const ctx = canvas.getContext('2d');
-    if (ctx) preview.draw(ctx, canvas.width, canvas.height);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return;
+    preview.draw(ctx, canvas.width, canvas.height);
+    try {
+      raw.current = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    } catch {
+      raw.current = null;
+    }
+    setDrawn((n) => n + 1);
   }, [preview, drawnW, drawnH]);
+
+  const adjust = look.adjust;
+  const radius = previewSharpenRadius(state, canvasRef.current?.width ?? 1);
+  useEffect(() => {
+    const source = raw.current;
+    const ctx = canvasRef.current?.getContext('2d');
+    if (!source || !ctx || drawn === 0) return;
+    // One repaint a frame however fast a slider moves.
+    const frame = requestAnimationFrame(() => {
+      if (isNeutralAdjust(adjust)) return ctx.putImageData(source, 0, 0);
+      const copy = new ImageData(source.data.slice(), source.width, source.height);
+      adjustPixels(copy, adjust, radius);
+      ctx.putImageData(copy, 0, 0);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, adjust, radius]);
+
+  const pick = (e: ReactPointerEvent<HTMLElement>) => {
+    const source = raw.current;
+    if (!onPick || !source) return;
+    e.preventDefault();
+    const box = e.currentTarget.getBoundingClientRect();
+    const x = ((e.clientX - box.left) / box.width) * source.width;
+    const y = ((e.clientY - box.top) / box.height) * source.height;
+    onPick(averageAround(source, x, y, Math.max(2, Math.round(source.width / 100))));
+  };
 
   const drag = useRef<{ id: number; x: number; y: number; handle: HandleId | null } | null>(null);
   const start = (handle: HandleId | null) => (e: ReactPointerEvent<HTMLElement>) => {
@@ -229,20 +335,17 @@ function CropArea({
   };
 
   const frame = layout && state.crop ? frameOnScreen(state.crop, layout) : null;
+  // Where the photo is drawn in the area; the backdrop target lies exactly over it.
+  const photoBox: CSSProperties | null = layout && {
+    position: 'absolute',
+    left: layout.left,
+    top: layout.top,
+    width: layout.width,
+    height: layout.height,
+  };
   return (
     <div ref={areaRef} style={styles.area} data-testid="crop-area">
-      {layout && (
-        <canvas
-          ref={canvasRef}
-          style={{
-            position: 'absolute',
-            left: layout.left,
-            top: layout.top,
-            width: layout.width,
-            height: layout.height,
-          }}
-        />
-      )}
+      {layout && <canvas ref={canvasRef} style={photoBox!} />}
       {frame && (
         <>
           <div style={{ ...styles.shade, left: 0, top: 0, width: '100%', height: frame.top }} />
@@ -300,13 +403,26 @@ function CropArea({
           ))}
         </>
       )}
+      {layout && onPick && (
+        <div
+          data-testid="backdrop-target"
+          style={{
+            ...photoBox,
+            cursor: 'crosshair',
+            touchAction: 'none',
+            outline: '2px dashed #86EFAC',
+            outlineOffset: -2,
+          }}
+          onPointerDown={pick}
+        />
+      )}
     </div>
   );
 }
 
 function Controls({ state, setState }: { state: CropperState; setState: SetState }) {
   return (
-    <section style={styles.controls}>
+    <>
       <label style={styles.switchRow}>
         <input
           type="checkbox"
@@ -349,7 +465,7 @@ function Controls({ state, setState }: { state: CropperState; setState: SetState
       <p style={styles.info} data-testid="crop-info">
         {infoLine(state)}
       </p>
-    </section>
+    </>
   );
 }
 
@@ -449,6 +565,19 @@ const styles = {
     gap: 10,
     fontSize: 13,
   },
+  tabs: { display: 'flex', gap: 4, marginBottom: 2 },
+  tab: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 10,
+    border: '1px solid rgba(255,255,255,0.24)',
+    background: 'rgba(255,255,255,0.08)',
+    color: '#FFFFFF',
+    fontSize: 14,
+    fontWeight: 600,
+    cursor: 'pointer',
+  },
+  tabOn: { background: '#86EFAC', borderColor: '#86EFAC', color: '#14532D' },
   switchRow: { display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' },
   chipRow: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   label: { fontSize: 12, color: 'rgba(255,255,255,0.7)' },

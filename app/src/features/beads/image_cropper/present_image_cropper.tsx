@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { T } from '../../../core/i18n/t.ts';
 import { ImageCropper } from './image_cropper.tsx';
-import type { CropAnswer } from './cropper_state.ts';
+import type { CropAnswer, PhotoLook } from './cropper_state.ts';
 
 const _spinKeyframes = '@keyframes vellomi-spin { to { transform: rotate(360deg); } }';
 
@@ -12,6 +12,7 @@ export function presentImageCropper(
   boardSize: number,
   boardsX: number,
   boardsY: number,
+  look?: PhotoLook,
 ): Promise<CropAnswer> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
@@ -44,6 +45,7 @@ export function presentImageCropper(
         boardSize={boardSize}
         boardsX={boardsX}
         boardsY={boardsY}
+        look={look}
         onDone={finish}
       />,
     );

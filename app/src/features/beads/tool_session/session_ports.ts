@@ -7,20 +7,22 @@ import type { ConvertOptions, ConvertResult } from '../bead_convert/convert_opti
 import type { RecognizeOptions, RecognizeResult } from '../bead_recognize/recognize_types.ts';
 import type { BeadHistory } from '../bead_history/bead_history.ts';
 import type { WorkingChartStore } from '../bead_history/working_chart.ts';
-import type { CropAnswer } from '../image_cropper/cropper_state.ts';
+import type { CropAnswer, PhotoLook } from '../image_cropper/cropper_state.ts';
 import type { ExportPorts } from './export_chart.ts';
 import type { ChartPlacement, PreparedChart } from './prepared_chart.ts';
 import type { SharePorts } from './share.ts';
 
 /**
  * Opens the crop page on a photo and waits for its answer: a crop, a request to pick another
- * photo (this one could not be read), or null when left without one.
+ * photo (this one could not be read), or null when left without one. `look` is the photo
+ * adjustment the page starts from.
  */
 export type CropPage = (
   file: Blob,
   boardSize: number,
   boardsX: number,
   boardsY: number,
+  look?: PhotoLook,
 ) => Promise<CropAnswer>;
 
 export interface ToolSessionPorts {

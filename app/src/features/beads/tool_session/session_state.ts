@@ -2,6 +2,7 @@
 // command, so a component can compare slices by identity and nobody can write a field.
 import type { CropRect } from '../bead_convert/convert_options.ts';
 import type { Dithering } from '../bead_convert/dithering.ts';
+import { neutralAdjust, type PhotoAdjust, type Rgb } from '../bead_convert/photo_adjust.ts';
 import type { ExportStage } from '../bead_export/layout/bead_chart.ts';
 import type { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
 import type { PlacedMarks } from '../bead_along/model/placed_marks.ts';
@@ -61,6 +62,10 @@ export interface ToolSessionState {
   readonly onlyOwned: boolean;
   readonly tolerance: number;
   readonly backgroundMode: string;
+  /** Brightness, contrast, saturation and sharpening of the photo before it is converted. */
+  readonly adjust: PhotoAdjust;
+  /** The backdrop colour marked on the photo (the "auto" background of the detail style). */
+  readonly backdrop: Rgb | null;
   readonly source: SourceMode;
   readonly boardSizeCtrl: TextController;
   readonly boardsXCtrl: TextController;
@@ -106,6 +111,8 @@ export type GenerationSettings = Pick<
   | 'maxColors'
   | 'tolerance'
   | 'backgroundMode'
+  | 'adjust'
+  | 'backdrop'
 >;
 
 /** The text fields whose text the session keeps (so it survives closing a sheet). */
@@ -154,6 +161,8 @@ export function initialSessionState(): ToolSessionState {
     onlyOwned: false,
     tolerance: 40,
     backgroundMode: 'remove-white',
+    adjust: neutralAdjust,
+    backdrop: null,
     source: 'design',
     boardSizeCtrl: textOf('52'),
     boardsXCtrl: textOf('2'),

@@ -8,6 +8,7 @@ import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { MemoryFiles } from '../../../ports/files_memory.ts';
 import { MemoryPreferences } from '../../../ports/preferences_memory.ts';
 import type { ConvertOptions, ConvertResult } from '../bead_convert/convert_options.ts';
+import { neutralAdjust } from '../bead_convert/photo_adjust.ts';
 import type { RecognizeOptions, RecognizeResult } from '../bead_recognize/recognize_types.ts';
 import { BeadHistory } from '../bead_history/bead_history.ts';
 import { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
@@ -655,6 +656,48 @@ describe('picking a photo', () => {
       3,
     ]);
     expect(h.convertCalls[0].columns).toBe(156);
+  });
+
+  it('takes the photo adjustment and marked backdrop from the crop page into the conversion', async () => {
+    const looks: unknown[] = [];
+    const adjust = { brightness: 10, contrast: -20, saturation: 30, sharpen: 40 };
+    let backdrop: readonly [number, number, number] | null = [20, 90, 200];
+    const h = harness({
+      cropImage: async (_file, _size, _x, _y, look) => {
+        looks.push(look);
+        return {
+          cropRect: { left: 0, top: 0, right: 100, bottom: 100 },
+          cropAspect: 1,
+          boardsX: 2,
+          boardsY: 2,
+          look: { adjust, backdrop },
+        };
+      },
+    });
+    await h.session.pickImage('gallery');
+    await vi.waitFor(() => expect(h.convertCalls).toHaveLength(1));
+    // A newly marked backdrop is for the "auto" background, so that mode is chosen with it.
+    expect(h.convertCalls[0]).toMatchObject({ adjust, backdrop, backgroundMode: 'auto' });
+    expect(looks[0]).toEqual({ adjust: neutralAdjust, backdrop: null });
+
+    // Re-cropping the same photo starts from its look; the mode chosen since is kept.
+    h.session.changeSettings({ backgroundMode: 'remove-white' });
+    await h.session.recrop();
+    await vi.waitFor(() => expect(h.convertCalls.length).toBeGreaterThanOrEqual(2));
+    expect(looks[1]).toEqual({ adjust, backdrop });
+    expect(h.session.state.backgroundMode).toBe('remove-white');
+
+    // Another photo starts with the adjustment but without the old photo's backdrop.
+    backdrop = null;
+    await h.session.pickImage('gallery');
+    expect(looks[2]).toEqual({ adjust, backdrop: null });
+    await vi.waitFor(() => expect(h.session.state.busy).toBe(false));
+    expect(h.convertCalls.at(-1)!.backdrop).toBeUndefined();
+
+    // Neutral settings send no adjustment at all.
+    h.session.changeSettings({ adjust: neutralAdjust });
+    await h.session.run();
+    expect(h.convertCalls.at(-1)!.adjust).toBeUndefined();
   });
 
   it('changes nothing when the crop page or the picker is left', async () => {

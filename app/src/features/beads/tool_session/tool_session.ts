@@ -54,6 +54,7 @@ import { ImageTooLargeError } from '../bead_convert/convert_errors.ts';
 import { MAX_CHART_SIDE, type ConvertOptions } from '../bead_convert/convert_options.ts';
 import { fitToCanvas } from '../bead_convert/fit_to_canvas.ts';
 import { mergeIntoNearest, reduceToColors } from '../bead_convert/reduce_colors.ts';
+import { isNeutralAdjust } from '../bead_convert/photo_adjust.ts';
 import { UNSURE_CONFIDENCE } from '../bead_recognize/confidence.ts';
 import { prepareChart } from './prepared_chart.ts';
 import { MAX_TYPED_CELLS } from '../bead_recognize/limits.ts';
@@ -565,28 +566,30 @@ export class ToolSession {
       return;
     }
     let picked = first;
-    let crop = await this._crop(picked.file);
+    // A backdrop colour was marked on the old photo; the adjustment carries over.
+    let crop = await this._crop(picked.file, false);
     // An unreadable photo: the crop page offers another pick from the same source.
     while (crop === pickAnotherPhoto) {
       const next = await this._ports.pickImage(source);
       if (!next || gone()) return;
       picked = next;
-      crop = await this._crop(picked.file);
+      crop = await this._crop(picked.file, false);
     }
     if (!crop) return;
     this._update({
       imageFile: picked.file,
       imageName: picked.name,
-      ..._cropPatch(crop),
+      ..._cropPatch(crop, this._state),
       error: null,
       info: null,
     });
     void this.run();
   }
 
-  private _crop(file: Blob) {
-    const { boardSize, boardsX, boardsY } = this._state;
-    return this._ports.cropImage(file, boardSize, boardsX, boardsY);
+  private _crop(file: Blob, samePhoto = true) {
+    const { boardSize, boardsX, boardsY, adjust, backdrop } = this._state;
+    const look = { adjust, backdrop: samePhoto ? backdrop : null };
+    return this._ports.cropImage(file, boardSize, boardsX, boardsY, look);
   }
 
   /** Crops the current photo again, then generates. */
@@ -596,7 +599,7 @@ export class ToolSession {
     const crop = await this._crop(file);
     if (crop === pickAnotherPhoto) return this.pickImage('gallery', context);
     if (!crop || context?.mounted === false || this._state.imageFile !== file) return;
-    this._update(_cropPatch(crop));
+    this._update(_cropPatch(crop, this._state));
     void this.run();
   }
 
@@ -696,6 +699,8 @@ export class ToolSession {
       tolerance: st.tolerance,
       style: st.style,
       speckleReduction: st.speckleReduction,
+      ...(isNeutralAdjust(st.adjust) ? {} : { adjust: st.adjust }),
+      ...(st.backdrop ? { backdrop: st.backdrop } : {}),
       dithering: st.dithering,
       ditherStrength: _clamp(st.ditherStrength, 0, 100) / 100,
       crop: st.cropRect ? { ...st.cropRect } : null,
@@ -1250,11 +1255,19 @@ function _workingChartChanged(a: ToolSessionState, b: ToolSessionState): boolean
   );
 }
 
-/** The fields a crop result sets: boards (and their texts), crop rectangle and aspect. */
-function _cropPatch(crop: CropResult): StatePatch {
+/**
+ * The fields a crop result sets: boards (and their texts), crop rectangle and aspect, and the
+ * photo's adjustment; a backdrop colour newly marked turns on the "auto" background it is for.
+ */
+function _cropPatch(crop: CropResult, before: ToolSessionState): StatePatch {
+  const look = crop.look;
+  const marked = look?.backdrop ?? null;
+  const newMark = marked !== null && String(marked) !== String(before.backdrop);
   return {
     ..._boards(crop.boardsX, crop.boardsY),
     cropRect: { ...crop.cropRect },
     cropAspect: crop.cropAspect,
+    ...(look ? { adjust: look.adjust, backdrop: look.backdrop } : {}),
+    ...(newMark ? { backgroundMode: 'auto' } : {}),
   };
 }

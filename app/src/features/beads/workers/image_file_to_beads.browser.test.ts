@@ -51,6 +51,25 @@ describe('imageFileToBeads on a real module worker', () => {
     },
   );
 
+  it.each(['detail', 'cartoon'])(
+    'adjusts the photo in the worker as the pure pipeline does (%s style)',
+    async (style) => {
+      const file = await (await fetch(convertSampleUrl)).blob();
+      const options: ConvertOptions = {
+        ...base,
+        style,
+        backgroundMode: 'auto',
+        adjust: { brightness: 12, contrast: 30, saturation: -40, sharpen: 60 },
+        backdrop: [250, 250, 250],
+      };
+      const result = await imageFileToBeads(file, options);
+      expect(result).toEqual(_convertImage(drawConvertSample(), options));
+      expect(result.cells).not.toEqual(
+        _convertImage(drawConvertSample(), { ...base, style, backgroundMode: 'auto' }).cells,
+      );
+    },
+  );
+
   it('prepares the chart for the editor in the worker, as the session would itself', async () => {
     const file = await (await fetch(convertSampleUrl)).blob();
     const placement = { boardSize: 10, canvasW: 30, canvasH: 20, brand: 'perler' };

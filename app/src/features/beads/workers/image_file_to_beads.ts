@@ -37,6 +37,8 @@ export function imageFileToBeads(
         speckleReduction: options.speckleReduction,
         ...(options.dithering !== undefined ? { dithering: options.dithering } : {}),
         ...(options.ditherStrength !== undefined ? { ditherStrength: options.ditherStrength } : {}),
+        ...(options.adjust ? { adjust: { ...options.adjust } } : {}),
+        ...(options.backdrop ? { backdrop: [...options.backdrop] as const } : {}),
         crop: options.crop ? { ...options.crop } : null,
         brand: options.brand,
         ...(options.ownedColors ? { ownedColors: [...options.ownedColors] } : {}),
