@@ -1,14 +1,23 @@
-// The conversion as the user meets it in the browser: one generation of a 312 × 312 chart
-// (3 × 3 boards of 104) from a 2400 × 2400 photo through the editor session, its real worker,
-// decoder and IndexedDB history, shown on the editor screen of a phone-sized Chromium page. Prints when the busy state
-// showed and the longest main-thread task during the run. Run with `npm run bench convert`.
-import { chromium } from 'playwright-core';
+// The conversion as the user meets it in the browser: generations through the editor session,
+// its real worker, decoder and IndexedDB history, shown on the editor screen of a phone-sized
+// Chromium page. Prints the longest main-thread task (PerformanceObserver) from the tap to the
+// chart on screen at 104, 312 and 624 cells a side beside the 100 ms goal, when the busy state
+// showed, and photo → chart from a 12-megapixel JPEG at 624 × 624 beside the 1.5 s goal.
+// CONVERT_UI_PROFILE=1 also names the functions inside each longest task (CPU profile over CDP).
+// Run with `npm run bench convert_ui`.
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import type { GenerateFigures, GenerateJob } from './generate_page/jobs.ts';
+
+// The app's users run React's production build; CONVERT_UI_DEV=1 measures the development one.
+const production = process.env.CONVERT_UI_DEV !== '1';
+if (production) process.env.NODE_ENV = 'production';
 
 const server = await createServer({
   configFile: false,
+  mode: production ? 'production' : 'development',
   root: process.cwd(),
   logLevel: 'error',
   server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
@@ -32,6 +41,78 @@ const server = await createServer({
     ],
   },
 });
+
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions that ran longest (own time) within the profile's longest busy stretch. */
+function longestStretch(profile: CpuProfile): { ms: number; top: string[] } {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const idle = (id: number) => byId.get(id)?.functionName === '(idle)';
+  let best = { from: 0, to: 0, ms: 0 };
+  let from = -1;
+  let t = 0;
+  let startT = 0;
+  const times: number[] = [];
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    times.push(t);
+    if (idle(profile.samples[i])) {
+      if (from >= 0 && (t - startT) / 1000 > best.ms)
+        best = { from, to: i, ms: (t - startT) / 1000 };
+      from = -1;
+    } else if (from < 0) {
+      from = i;
+      startT = t;
+    }
+  }
+  const self = new Map<string, number>();
+  for (let i = best.from; i < best.to; i++) {
+    const f = byId.get(profile.samples[i]);
+    if (!f) continue;
+    const file = f.url.split('/').pop()?.split('?')[0] ?? '';
+    const key = `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (times[i + 1] ?? times[i]) - times[i]);
+  }
+  const top = [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([k, us]) => `${(us / 1000).toFixed(1).padStart(7)} ms  ${k}`);
+  return { ms: best.ms, top };
+}
+
+async function generate(page: Page, job: GenerateJob): Promise<GenerateFigures> {
+  return page.evaluate(
+    (j) =>
+      (
+        window as unknown as { runGenerate: (j: GenerateJob) => Promise<GenerateFigures> }
+      ).runGenerate(j),
+    job,
+  );
+}
+
+async function profiled(page: Page, cdp: CDPSession, job: GenerateJob): Promise<void> {
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await generate(page, job);
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  const { ms, top } = longestStretch(profile);
+  console.log(
+    `    longest busy stretch in the CPU profile: ${ms.toFixed(0)} ms, own time by function:`,
+  );
+  for (const line of top) console.log(`      ${line}`);
+}
+
+const goalTaskMs = 100;
+const goalChartMs = 1500;
+const runs = Number(process.env.CONVERT_UI_RUNS ?? 2);
+
 await server.listen();
 const address = server.httpServer?.address();
 const port = typeof address === 'object' && address ? address.port : 0;
@@ -40,27 +121,71 @@ try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(`http://127.0.0.1:${port}/bench/generate_page/index.html`);
   await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
-  console.log('312 × 312 generation in Chromium (first run of each style warms the worker):');
-  const profile = process.env.CONVERT_UI_PROFILE;
-  if (profile) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await page.evaluate(() =>
-      (window as unknown as { runGenerate: (s: string) => Promise<string> }).runGenerate('cartoon'),
-    );
-    await cdp.send('Profiler.start');
-    await page.evaluate(() =>
-      (window as unknown as { runGenerate: (s: string) => Promise<string> }).runGenerate('cartoon'),
-    );
-    const { profile: p } = await cdp.send('Profiler.stop');
-    (await import('node:fs')).writeFileSync(profile, JSON.stringify(p));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  const profile = process.env.CONVERT_UI_PROFILE === '1';
+
+  // A first generation warms the worker code and the page.
+  await generate(page, { style: 'detail', boardSize: 52, boards: 2, photo: 'square', pick: false });
+
+  console.log(`React ${production ? 'production' : 'development'} build.`);
+  console.log(
+    `Longest main-thread task from the tap to the chart on the editor (goal: none over ${goalTaskMs} ms),`,
+  );
+  console.log(`from a 2400 × 2400 PNG; ${runs} runs each, worst shown:`);
+  const sizes = [
+    { boardSize: 104, boards: 1 },
+    { boardSize: 104, boards: 3 },
+    { boardSize: 104, boards: 6 },
+    { boardSize: 52, boards: 12 },
+  ];
+  for (const { boardSize, boards } of sizes) {
+    for (const style of ['detail', 'cartoon']) {
+      const job: GenerateJob = { style, boardSize, boards, photo: 'square', pick: false };
+      const all: GenerateFigures[] = [];
+      for (let r = 0; r < runs; r++) all.push(await generate(page, job));
+      const worst = all.reduce((a, b) => (b.longTaskMs > a.longTaskMs ? b : a));
+      const side = boardSize * boards;
+      const heartbeat = Math.max(...all.map((f) => f.heartbeatMs));
+      const busy = Math.max(...all.map((f) => f.busyAfterMs));
+      const chart = Math.min(...all.map((f) => f.chartMs));
+      console.log(
+        `  ${side} × ${side} (${boards} × ${boards} boards of ${boardSize}) ${style.padEnd(8)}` +
+          ` longest task ${worst.longTaskMs.toFixed(0).padStart(4)} ms (goal ≤ ${goalTaskMs})` +
+          ` ${worst.longTaskMs <= goalTaskMs ? 'met' : 'NOT met'};` +
+          ` heartbeat gap ${heartbeat.toFixed(0)} ms; ${worst.longTasks} long tasks;` +
+          ` busy shown after ${busy.toFixed(1)} ms; chart on screen in ${chart.toFixed(0)} ms` +
+          ` (${worst.width} × ${worst.height}, ${worst.totalBeads} beads)`,
+      );
+      if (profile) await profiled(page, cdp, job);
+    }
   }
-  for (const style of ['cartoon', 'detail', 'cartoon', 'detail', 'realistic', 'photo']) {
-    const line = await page.evaluate(
-      (s) => (window as unknown as { runGenerate: (s: string) => Promise<string> }).runGenerate(s),
-      style,
-    );
-    console.log(`  ${line}`);
+
+  console.log(
+    '\nPhoto → chart from a 4000 × 3000 JPEG (the crop page opens it, then Crop & generate):',
+  );
+  for (const { boardSize, boards } of [
+    { boardSize: 104, boards: 1 },
+    { boardSize: 104, boards: 6 },
+  ]) {
+    for (const style of ['detail', 'cartoon']) {
+      const job: GenerateJob = { style, boardSize, boards, photo: 'camera', pick: true };
+      const all: GenerateFigures[] = [];
+      for (let r = 0; r < runs; r++) all.push(await generate(page, job));
+      const best = all.reduce((a, b) => (b.pickMs + b.chartMs < a.pickMs + a.chartMs ? b : a));
+      const side = boardSize * boards;
+      const total = best.pickMs + best.chartMs;
+      console.log(
+        `  ${side} × ${side} ${style.padEnd(8)} crop page ready in ${best.pickMs.toFixed(0)} ms,` +
+          ` chart on screen ${best.chartMs.toFixed(0)} ms later: ${total.toFixed(0)} ms` +
+          (side === 624
+            ? ` (goal ≤ ${goalChartMs}) ${total <= goalChartMs ? 'met' : 'NOT met'}`
+            : '') +
+          `; longest task ${Math.max(...all.map((f) => f.longTaskMs)).toFixed(0)} ms` +
+          ` (${best.width} × ${best.height}, ${best.totalBeads} beads)`,
+      );
+      if (profile) await profiled(page, cdp, job);
+    }
   }
 } finally {
   await browser.close();

@@ -1,34 +1,46 @@
-// The browser half of the conversion benchmark: one generation of a 312 × 312 chart (3 × 3
-// boards of 104) through the editor session with its real worker, decoder and IndexedDB
-// history, shown on the editor screen, while a heartbeat on the page measures how long the
-// main thread is held at once.
-// `window.runGenerate(style)` returns the figures as a line of text.
+// The browser half of the conversion benchmark: generations through the editor session with
+// its real worker, decoder and IndexedDB history, shown on the editor screen, while a
+// PerformanceObserver records every long main-thread task and a heartbeat on the page measures
+// how long the main thread is held at once.
+// `window.runGenerate(job)` returns the figures of one generation.
 import { IndexedDbFiles } from '../../app/src/ports/browser/files_indexeddb.ts';
 import { MemoryPreferences } from '../../app/src/ports/preferences_memory.ts';
 import { imageFileToBeads } from '../../app/src/features/beads/workers/image_file_to_beads.ts';
 import { BeadHistory } from '../../app/src/features/beads/bead_history/bead_history.ts';
+import { WorkingChartStore } from '../../app/src/features/beads/bead_history/working_chart.ts';
 import { patchForTests } from '../../app/src/features/beads/tool_session/test_patch.ts';
 import { ToolSession } from '../../app/src/features/beads/tool_session/tool_session.ts';
+import { loadPhotoPreview } from '../../app/src/features/beads/image_cropper/photo_preview.ts';
 import { drawPhotoLike } from '../../app/test/helpers/photo_like.ts';
-import { mountIonic, type Mounted } from '../../app/test/helpers/mount_ionic.tsx';
 import { EditorScreen } from '../../app/src/features/beads/editor/editor_screen.tsx';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { VellomiThemeProvider } from '../../app/src/core/theme/theme_provider.tsx';
+import '../../app/src/styles.ts';
+import type { GenerateFigures, GenerateJob } from './jobs.ts';
 
-/** A photo-like 2400 × 2400 PNG, square so that it fills the 312 × 312 canvas. */
-async function photo(): Promise<Blob> {
-  const image = drawPhotoLike(2400, 2400);
+async function _encode(width: number, height: number, type: string): Promise<Blob> {
+  const image = drawPhotoLike(width, height);
   const canvas = new OffscreenCanvas(image.width, image.height);
   canvas
     .getContext('2d')!
     .putImageData(new ImageData(new Uint8ClampedArray(image.data), image.width), 0, 0);
-  return canvas.convertToBlob({ type: 'image/png' });
+  return canvas.convertToBlob({ type, quality: 0.92 });
 }
 
-/**
- * The longest stretch the main thread was busy while `work` ran: a message is posted to
- * itself again and again, and the largest gap between two arrivals is the longest task.
- */
-async function longestTask(work: () => Promise<void>): Promise<number> {
+const _photos = new Map<string, Promise<Blob>>();
+function photo(kind: GenerateJob['photo']): Promise<Blob> {
+  let p = _photos.get(kind);
+  if (!p) {
+    p = kind === 'square' ? _encode(2400, 2400, 'image/png') : _encode(4000, 3000, 'image/jpeg');
+    _photos.set(kind, p);
+  }
+  return p;
+}
+
+/** Longest gap between two arrivals of a message posted to itself again and again. */
+function heartbeat(): () => number {
   const channel = new MessageChannel();
   let last = performance.now();
   let longest = 0;
@@ -40,59 +52,135 @@ async function longestTask(work: () => Promise<void>): Promise<number> {
     if (running) channel.port2.postMessage(0);
   };
   channel.port2.postMessage(0);
-  await work();
-  running = false;
-  channel.port1.close();
-  return longest;
+  return () => {
+    running = false;
+    channel.port1.close();
+    return longest;
+  };
 }
 
-let file: Blob | null = null;
-let mounted: Mounted | null = null;
+/** Every long task (over 50 ms) the browser reports while it runs. */
+function longTaskRecorder(): () => PerformanceEntry[] {
+  const entries: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => entries.push(...list.getEntries()));
+  observer.observe({ type: 'longtask' });
+  return () => {
+    entries.push(...observer.takeRecords());
+    observer.disconnect();
+    return entries;
+  };
+}
 
-async function runGenerate(style: string): Promise<string> {
-  file ??= await photo();
+const frame = () => new Promise((r) => requestAnimationFrame(r));
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+setupIonicReact({ mode: 'md' });
+let mounted: Root | null = null;
+
+/** The editor screen of `session` in a phone-sized box, as the app shows it. */
+function mountEditor(session: ToolSession): Root {
+  const host = document.createElement('div');
+  Object.assign(host.style, {
+    position: 'fixed',
+    left: '0',
+    top: '0',
+    width: '390px',
+    height: '844px',
+  });
+  document.body.replaceChildren(host);
+  const root = createRoot(host);
+  root.render(
+    createElement(
+      VellomiThemeProvider,
+      null,
+      createElement(IonApp, null, createElement(EditorScreen, { session })),
+    ),
+  );
+  return root;
+}
+
+async function runGenerate(job: GenerateJob): Promise<GenerateFigures> {
+  const file = await photo(job.photo);
+  // A chart kept from the last run would be put back with its own boards.
+  const workingChart = new WorkingChartStore(new IndexedDbFiles());
+  await workingChart.clear();
   const session = new ToolSession({
     preferences: new MemoryPreferences(),
     history: new BeadHistory(new IndexedDbFiles()),
+    workingChart,
     pickImage: async () => null,
     cropImage: async () => null,
     convert: imageFileToBeads,
     recognize: async () => ({ cells: [], columns: 0, rows: 0, confidence: 0, detected: false }),
     beadsApi: { getPattern: async () => ({}) },
   });
+  // A fresh copy of the file each run, as a new pick is, so nothing kept for an earlier
+  // pick is used again.
+  const picked = new Blob([file], { type: file.type });
+  const camera = job.photo === 'camera';
   session[patchForTests]({
-    imageFile: file,
-    imageName: 'photo.png',
-    boardSize: 104,
-    boardsX: 3,
-    boardsY: 3,
-    style,
+    imageFile: picked,
+    imageName: camera ? 'photo.jpg' : 'photo.png',
+    boardSize: job.boardSize,
+    boardsX: job.boards,
+    boardsY: job.boards,
+    style: job.style,
     cropAspect: 1,
+    cropRect: camera ? { left: 500, top: 0, right: 3500, bottom: 3000 } : null,
   });
   // The editor screen shows the chart as it arrives, as in the app.
   mounted?.unmount();
-  mounted = mountIonic(createElement(EditorScreen, { session }));
-  await new Promise((r) => setTimeout(r, 500));
-  let busyAfter = -1;
+  mounted = mountEditor(session);
+  await sleep(500);
+  const stopHeartbeat = heartbeat();
+  const stopLongTasks = longTaskRecorder();
+  let pickMs = 0;
+  if (job.pick) {
+    const start = performance.now();
+    (await loadPhotoPreview(picked)).close();
+    pickMs = performance.now() - start;
+  }
+  let busyAfterMs = -1;
   const start = performance.now();
   const unsubscribe = session.subscribe(() => {
-    if (busyAfter < 0 && session.state.busy) busyAfter = performance.now() - start;
+    if (busyAfterMs < 0 && session.state.busy) busyAfterMs = performance.now() - start;
   });
-  let total = 0;
-  const longest = await longestTask(async () => {
-    await session.run();
-    // The history copy is stored in the background: wait for it too.
-    while (session.state.history.length === 0) await new Promise((r) => setTimeout(r, 5));
-    total = performance.now() - start;
-    // Two frames: the chart painted on the screen.
-    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
-  });
+  const revision = session.state.revision;
+  let chartMs = 0;
+  const generation = session.run();
+  while (session.state.revision === revision) await sleep(2);
+  // Two frames: the chart painted on the screen.
+  await frame();
+  await frame();
+  chartMs = performance.now() - start;
+  await generation;
+  // The history copy is stored in the background: wait for it too.
+  while (session.state.history.length === 0) await sleep(5);
+  const storedMs = performance.now() - start;
+  // Work left for later (the kept working chart is saved 0.8 s after a change) is part of
+  // the chart's arrival.
+  await sleep(1200);
   unsubscribe();
-  const { width, height } = session.state;
-  return (
-    `${style}: ${width} × ${height} chart in ${total.toFixed(0)} ms; busy shown after ` +
-    `${busyAfter.toFixed(1)} ms; longest main-thread task ${longest.toFixed(1)} ms`
+  const heartbeatMs = stopHeartbeat();
+  const tasks = stopLongTasks();
+  const longest = tasks.reduce<PerformanceEntry | null>(
+    (a, t) => (!a || t.duration > a.duration ? t : a),
+    null,
   );
+  return {
+    width: session.state.width,
+    height: session.state.height,
+    totalBeads: session.state.totalBeads,
+    pickMs,
+    chartMs,
+    storedMs,
+    busyAfterMs,
+    heartbeatMs,
+    longTaskMs: longest?.duration ?? 0,
+    longTasks: tasks.length,
+    longStart: longest?.startTime ?? 0,
+    longEnd: longest ? longest.startTime + longest.duration : 0,
+  };
 }
 
 Object.assign(window, { runGenerate, ready: true });

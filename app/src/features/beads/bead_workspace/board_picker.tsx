@@ -1,7 +1,8 @@
 import { IonButton } from '@ionic/react';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { T } from '../../../core/i18n/t.ts';
 import { CellImage, offscreenSurface } from './cell_image.ts';
+import { drawSoon, dropDrawing } from './frame_slices.ts';
 import type { BeadWorkspaceModel } from './model/bead_workspace_model.ts';
 import { useElementSize } from './use_element_size.ts';
 
@@ -28,6 +29,7 @@ export function BoardPicker({ model }: { model: BeadWorkspaceModel }) {
     Math.min(tileMaxWidth, Math.floor((available - tileGap * (across - 1)) / across)),
   );
   const tileH = Math.round(tileW / tileAspect);
+  const [picture] = useState(() => new _ChartPicture());
 
   return (
     <div className="bead-board-picker">
@@ -55,6 +57,7 @@ export function BoardPicker({ model }: { model: BeadWorkspaceModel }) {
           >
             <BoardThumbnail
               model={model}
+              picture={picture}
               index={index}
               width={tileW}
               height={tileH - labelHeight}
@@ -67,14 +70,48 @@ export function BoardPicker({ model }: { model: BeadWorkspaceModel }) {
   );
 }
 
-/** One board drawn by the painter: square cells, no lines or codes, empty cells left out. */
+/**
+ * The whole chart at one pixel per cell, made once for all the tiles and again only when the
+ * cells or the colours change.
+ */
+class _ChartPicture {
+  private _key: { layers: unknown; colors: unknown; version: number } | null = null;
+  private _image: CellImage | null = null;
+
+  of(model: BeadWorkspaceModel): CellImage {
+    const colors = model.swatches().colors;
+    const version = model.paintVersion;
+    const key = this._key;
+    if (
+      !this._image ||
+      !key ||
+      key.layers !== model._layers ||
+      key.colors !== colors ||
+      key.version !== version
+    ) {
+      const region = { x0: 0, y0: 0, x1: Math.max(1, model.width), y1: Math.max(1, model.height) };
+      this._image = new CellImage(region, 1, false, offscreenSurface, 'clear');
+      this._image.update(model._layers, colors, model.width, null);
+      this._key = { layers: model._layers, colors, version };
+    }
+    return this._image;
+  }
+}
+
+/**
+ * One board: square cells, no lines or codes, empty cells left out. Its picture is drawn in a
+ * coming frame with the others, a few at a time, so that a chart of many boards shows its
+ * grid at once and fills the tiles in over the next frames.
+ */
 function BoardThumbnail({
   model,
+  picture,
   index,
   width,
   height,
 }: {
   model: BeadWorkspaceModel;
+  picture: _ChartPicture;
   index: number;
   width: number;
   height: number;
@@ -90,22 +127,36 @@ function BoardThumbnail({
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    canvas.width = backingW;
-    canvas.height = backingH;
-    // One pixel per cell, scaled up without smoothing: a board of a large chart is one image
-    // draw instead of a rectangle per cell, so a chart's arrival does not stall the page.
-    const image = new CellImage(region, 1, false, offscreenSurface, 'clear');
-    image.update(model._layers, model.swatches().colors, model.width, null);
-    ctx.imageSmoothingEnabled = false;
-    ctx.drawImage(image.source, 0, 0, bw, bh, 0, 0, backingW, backingH);
+    if (!canvas) return;
+    drawSoon(canvas, () => {
+      const ctx = canvas.getContext('2d');
+      if (!ctx || !canvas.isConnected) return;
+      canvas.width = backingW;
+      canvas.height = backingH;
+      // One pixel per cell, scaled up without smoothing: one image draw instead of a
+      // rectangle per cell.
+      ctx.imageSmoothingEnabled = false;
+      ctx.drawImage(
+        picture.of(model).source,
+        region.x0,
+        region.y0,
+        bw,
+        bh,
+        0,
+        0,
+        backingW,
+        backingH,
+      );
+    });
+    return () => dropDrawing(canvas);
   });
 
   return (
     <span className="bead-board-tile-picture" style={{ height }}>
       <canvas
         ref={canvasRef}
+        width={backingW}
+        height={backingH}
         style={{ width: backingW / dpr, height: backingH / dpr }}
         aria-hidden="true"
       />

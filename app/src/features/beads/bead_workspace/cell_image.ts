@@ -125,16 +125,27 @@ export class CellImage {
     }
     const top = layers.length - 1;
     const pixels = this._pixels;
-    for (let y = cy0; y < cy1; y++) {
-      for (let x = cx0; x < cx1; x++) {
-        const i = x + y * canvasWidth;
-        let p = 0;
-        for (let l = top; l >= 0 && p === 0; l--) p = layers[l].cells[i];
-        const base = (x - x0) * k + (y - y0) * k * w;
-        const stamp = p * kk;
-        for (let sy = 0; sy < k; sy++) {
-          const row = base + sy * w;
-          for (let sx = 0; sx < k; sx++) pixels[row + sx] = stamps[stamp + sy * k + sx];
+    if (k === 1 && top === 0) {
+      // One pixel per cell from one layer (every chart as it arrives): a plain lookup per
+      // cell, so the picture of a whole 624 × 624 chart takes a few milliseconds.
+      const cells = layers[0].cells;
+      for (let y = cy0; y < cy1; y++) {
+        const from = cx0 + y * canvasWidth;
+        const to = cx0 - x0 + (y - y0) * w;
+        for (let x = 0; x < cx1 - cx0; x++) pixels[to + x] = stamps[cells[from + x]];
+      }
+    } else {
+      for (let y = cy0; y < cy1; y++) {
+        for (let x = cx0; x < cx1; x++) {
+          const i = x + y * canvasWidth;
+          let p = 0;
+          for (let l = top; l >= 0 && p === 0; l--) p = layers[l].cells[i];
+          const base = (x - x0) * k + (y - y0) * k * w;
+          const stamp = p * kk;
+          for (let sy = 0; sy < k; sy++) {
+            const row = base + sy * w;
+            for (let sx = 0; sx < k; sx++) pixels[row + sx] = stamps[stamp + sy * k + sx];
+          }
         }
       }
     }

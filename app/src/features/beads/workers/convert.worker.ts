@@ -4,15 +4,14 @@ import { decodeImageBrowser } from '../../../ports/browser/decode_image_browser.
 import { serveWorkerJob } from '../../../ports/worker_protocol.ts';
 import { _convertBytes } from '../bead_convert/convert_bytes.ts';
 import type { ConvertJob } from '../bead_convert/convert_job.ts';
-import type { ConvertResult } from '../bead_convert/convert_options.ts';
-import { prepareChart, type PreparedChart } from '../tool_session/prepared_chart.ts';
+import { prepareChart } from '../tool_session/prepared_chart.ts';
+import { convertReply, type ConvertReply } from './convert_reply.ts';
 
-serveWorkerJob<ConvertJob, ConvertResult & { prepared?: PreparedChart }>(
-  self as never,
-  async (job) => {
-    I18n.notifier.value = job.chinese ? AppLanguage.chinese : AppLanguage.english;
-    const value = await _convertBytes(new Uint8Array(job.bytes), job.options, decodeImageBrowser);
-    if (!job.placement) return { value };
-    return { value: { ...value, prepared: prepareChart(value, job.options.style, job.placement) } };
-  },
-);
+serveWorkerJob<ConvertJob, ConvertReply>(self as never, async (job) => {
+  I18n.notifier.value = job.chinese ? AppLanguage.chinese : AppLanguage.english;
+  const value = await _convertBytes(new Uint8Array(job.bytes), job.options, decodeImageBrowser);
+  const prepared = job.placement
+    ? prepareChart(value, job.options.style, job.placement)
+    : undefined;
+  return convertReply(value, prepared, job.options.brand);
+});

@@ -3,6 +3,7 @@ import { T } from '../../../core/i18n/t.ts';
 import type { ConvertJob } from '../bead_convert/convert_job.ts';
 import type { ConvertOptions, ConvertResult } from '../bead_convert/convert_options.ts';
 import type { ChartPlacement, PreparedChart } from '../tool_session/prepared_chart.ts';
+import { fromConvertReply, type ConvertReply } from './convert_reply.ts';
 import { runEngineJob, type JobInput } from './run_engine_job.ts';
 
 function _makeConvertWorker(): Worker {
@@ -17,13 +18,13 @@ function _makeConvertWorker(): Worker {
  * message; aborting `signal` stops the worker and rejects with `WorkerJobCancelled`. With a
  * `placement`, the result also carries the chart prepared for the editor (`prepared`).
  */
-export function imageFileToBeads(
+export async function imageFileToBeads(
   file: JobInput,
   options: ConvertOptions,
   signal?: AbortSignal,
   placement?: ChartPlacement,
 ): Promise<ConvertResult & { prepared?: PreparedChart }> {
-  return runEngineJob<ConvertJob, ConvertResult & { prepared?: PreparedChart }>(
+  const reply = await runEngineJob<ConvertJob, ConvertReply>(
     _makeConvertWorker,
     file,
     (bytes) => ({
@@ -48,4 +49,5 @@ export function imageFileToBeads(
     }),
     signal,
   );
+  return fromConvertReply(reply, options.brand);
 }

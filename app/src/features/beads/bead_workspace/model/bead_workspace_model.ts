@@ -1,6 +1,7 @@
 import { T } from '#app/core/i18n/t.ts';
 import { replaceColor } from '../../bead_shapes/replace_color.ts';
 import { lineCells, type CellPos } from '../../bead_shapes/shape_cells.ts';
+import { knownPositions } from '#app/core/models/packed_cells.ts';
 import { BeadLayer } from './bead_layer.ts';
 import type { BeadTool } from './bead_tool.ts';
 import type { BeadWorkspaceInputs, BeadWorkspaceServices } from './bead_workspace_inputs.ts';
@@ -73,6 +74,7 @@ export class BeadWorkspaceModel implements HandleTarget {
   private _handed: readonly (string | null)[] | null = null;
 
   private _viewVersion = 0;
+  private _paintVersion = 0;
   private readonly _viewListeners = new Set<() => void>();
   private _paintListener: (() => void) | null = null;
   private readonly _repaints = new RepaintTracker();
@@ -171,6 +173,11 @@ export class BeadWorkspaceModel implements HandleTarget {
   };
 
   getViewVersion = (): number => this._viewVersion;
+
+  /** Raised whenever cells or colours may have changed (every repaint request). */
+  get paintVersion(): number {
+    return this._paintVersion;
+  }
 
   /** The canvas's repaint callback (one canvas at a time). */
   setPaintListener(listener: (() => void) | null): void {
@@ -293,10 +300,16 @@ export class BeadWorkspaceModel implements HandleTarget {
     this.width = Math.max(0, Math.trunc(width));
     this.height = Math.max(0, Math.trunc(height));
     this.colorTable = new ColorTable(palette);
+    const length = this.width * this.height;
+    // A fresh table numbers the palette 1…n, as a worker's packed chart does.
+    const known =
+      cells.length === length && this.colorTable.size === palette.length + 1
+        ? knownPositions(cells, palette)
+        : null;
     const layer = new BeadLayer(
       'L1',
       T.layer1,
-      this.colorTable.toPositions(cells, this.width * this.height),
+      known ? known.slice() : this.colorTable.toPositions(cells, length),
     );
     this._layers = [layer];
     this.activeLayerId = 'L1';
@@ -687,6 +700,7 @@ export class BeadWorkspaceModel implements HandleTarget {
 
   /** Marks cells (null: everything) for the next repaint and asks for one. */
   private _repaint(rect: CellRegion | null): void {
+    this._paintVersion++;
     if (rect) this._repaints.mark(rect);
     else this._repaints.markAll();
     this._requestPaint();
