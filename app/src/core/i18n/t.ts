@@ -1084,6 +1084,9 @@ export const T = {
   get alongRowByRow(): string {
     return _pick('Row by row', '逐列');
   },
+  get alongRowDone(): string {
+    return _pick('Row done', '這列完成');
+  },
   get alongRowUp(): string {
     return _pick('Row up', '上一列');
   },

@@ -55,6 +55,8 @@ export interface BeadWorkspaceProps {
   onZoom?: (zoom: number) => void;
   /** Rectangles and ellipses filled or outlined (absent: outlined rectangles, filled ellipses). */
   shapeFill?: { readonly rect: boolean; readonly ellipse: boolean };
+  /** Offered in the header of a chosen board: bead along on it (the board's index). */
+  onBeadAlong?: (board: number) => void;
   /** Draws the 3D board while `show3d` is on; the 3D pegboard preview unless given. */
   renderBoard3d?: (inputs: Board3dInputs) => ReactNode;
 }
@@ -158,7 +160,7 @@ export function BeadWorkspace(props: BeadWorkspaceProps) {
 
   return (
     <div className="bead-workspace">
-      {model.hasSeveralBoards && <BoardHeader model={model} />}
+      {model.hasSeveralBoards && <BoardHeader model={model} onBeadAlong={props.onBeadAlong} />}
       <div className="bead-workspace-body">
         {board3d ?? (
           <BeadCanvas

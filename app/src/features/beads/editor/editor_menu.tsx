@@ -22,6 +22,8 @@ function _label(action: _MenuAction): string {
       return T.exportTitle;
     case _MenuAction.beadList:
       return T.beadListTitle;
+    case _MenuAction.beadAlong:
+      return T.beadAlong;
     case _MenuAction.share:
       return T.shareSheetTitle;
     case _MenuAction.history:

@@ -35,6 +35,7 @@ import { clampZoom } from './zoom_steps.ts';
 import { useSession } from '../tool_session/use_session.ts';
 import { useConfirmDiscard } from './confirm_discard.ts';
 import { NoBeadsBanner } from './no_beads_banner.tsx';
+import { BeadAlongView } from '../bead_along/bead_along_view.tsx';
 import { BeadListSheet } from './bead_list_sheet.tsx';
 import { ColorPickerSheet } from './color_picker_sheet.tsx';
 import { ContextOptionsRow, type ViewFlags } from './context_options.tsx';
@@ -95,6 +96,16 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
   const [shapeFill, setShapeFill] = useState({ rect: false, ellipse: true });
   const [flags, setFlags] = useState(_initialFlags);
   const [sheet, setSheet] = useState<_Sheet | null>(null);
+  // The board bead-along opens on: the one chosen in the workspace, else its own choice.
+  const [alongBoard, setAlongBoard] = useState<number | null>(null);
+  const openAlong = useCallback((board: number) => {
+    setAlongBoard(board);
+    setSheet(_MenuAction.beadAlong);
+  }, []);
+  const onMenuAction = useCallback((action: _MenuAction) => {
+    if (action === _MenuAction.beadAlong) setAlongBoard(null);
+    setSheet(action);
+  }, []);
   // The toast on screen: the session message it shows, kept while it fades out.
   const [toast, setToast] = useState<SessionMessage | null>(null);
 
@@ -204,7 +215,7 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
                 aria-hidden="true"
               />
             </IonButton>
-            <EditorMenu hasChart={hasChart} hasHistory={s.hasHistory} onAction={setSheet} />
+            <EditorMenu hasChart={hasChart} hasHistory={s.hasHistory} onAction={onMenuAction} />
           </IonButtons>
         </IonToolbar>
         {s.busy && <IonProgressBar type="indeterminate" className="editor-busy" />}
@@ -252,6 +263,7 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
                   onColorPicked={setColorId}
                   onZoom={(z) => setZoom(clampZoom(z))}
                   shapeFill={shapeFill}
+                  onBeadAlong={openAlong}
                 />
               </div>
             </div>
@@ -298,6 +310,15 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
         onClose={closeSheet}
         session={session}
       />
+      {hasChart && (
+        <BeadAlongView
+          isOpen={sheet === _MenuAction.beadAlong}
+          onClose={closeSheet}
+          session={session}
+          startBoard={alongBoard}
+          mirrored={flags.mirrored}
+        />
+      )}
       <ShareSheet isOpen={sheet === _MenuAction.share} onClose={closeSheet} session={session} />
       <HistorySheet isOpen={sheet === _MenuAction.history} onClose={closeSheet} session={session} />
       <ColorPickerSheet

@@ -4,6 +4,7 @@ export const _MenuAction = {
   importSheet: 'importSheet',
   exportSheet: 'exportSheet',
   beadList: 'beadList',
+  beadAlong: 'beadAlong',
   share: 'share',
   history: 'history',
 } as const;
@@ -13,6 +14,7 @@ export const menuActions: readonly _MenuAction[] = [
   _MenuAction.importSheet,
   _MenuAction.exportSheet,
   _MenuAction.beadList,
+  _MenuAction.beadAlong,
   _MenuAction.share,
   _MenuAction.history,
 ];
