@@ -112,6 +112,20 @@ test('bead a 2 × 2 chart colour by colour; the progress comes back after a relo
   await page.mouse.up();
   await expect.poll(async () => (await boardProgress(page))[0]).toBe(kept);
 
+  // A new generation asks before it drops the progress; "Keep editing" keeps everything.
+  await along(page).locator('[data-action=close]').click();
+  await expect(along(page)).toBeHidden();
+  await editor(page).getByTestId('editor-more').click();
+  await page.locator('.editor-menu-item[data-action=importSheet]').click();
+  const importSheet = page.locator('ion-modal[data-sheet=import]');
+  await importSheet.locator('ion-button', { hasText: 'Generate chart' }).first().click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('marked as placed');
+  await alert.getByRole('button', { name: 'Keep editing' }).click();
+  await expect(alert).toBeHidden();
+  await importSheet.locator('[data-action=close]').click();
+  await expect(importSheet).toBeHidden();
+
   // The page hidden (as a phone does before ending an app) keeps the progress at once.
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
@@ -129,19 +143,6 @@ test('bead a 2 × 2 chart colour by colour; the progress comes back after a relo
   await expect(along(page).getByTestId('along-row')).toContainText('Row 1 of 52');
   await along(page).locator(`[data-testid=along-colour][data-code="${code}"]`).click();
   await expect(along(page).getByTestId('along-focus-left')).not.toHaveText(leftBefore!);
-
-  // A new generation asks before it drops the progress.
-  await along(page).locator('[data-action=close]').click();
-  await expect(along(page)).toBeHidden();
-  await editor(page).getByTestId('editor-more').click();
-  await page.locator('.editor-menu-item[data-action=importSheet]').click();
-  await page
-    .locator('ion-modal[data-sheet=import] ion-button', { hasText: 'Generate chart' })
-    .first()
-    .click();
-  const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('marked as placed');
-  await alert.getByRole('button', { name: 'Keep editing' }).click();
 });
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -7,9 +7,9 @@ import {
   checkmark,
   checkmarkDone,
   chevronBack,
-  chevronDown,
+  caretDown,
   chevronForward,
-  chevronUp,
+  caretUp,
   close,
   reorderFour,
 } from 'ionicons/icons';
@@ -278,7 +278,12 @@ function AlongBody({ session, startBoard, mirrored, onClose }: BeadAlongViewProp
               disabled={spotRow <= region.y0}
               onClick={() => stepRow(-1)}
             >
-              <IonIcon slot="icon-only" icon={chevronUp} aria-hidden="true" />
+              <IonIcon
+                slot="icon-only"
+                icon={caretUp}
+                style={{ fontSize: 28 }}
+                aria-hidden="true"
+              />
             </IonButton>
             <span className="bead-along-row-label" data-testid="along-row">
               <span>{T.alongRowOf(spotRow - region.y0 + 1, rows)}</span>
@@ -295,7 +300,12 @@ function AlongBody({ session, startBoard, mirrored, onClose }: BeadAlongViewProp
               disabled={spotRow >= region.y1 - 1}
               onClick={() => stepRow(1)}
             >
-              <IonIcon slot="icon-only" icon={chevronDown} aria-hidden="true" />
+              <IonIcon
+                slot="icon-only"
+                icon={caretDown}
+                style={{ fontSize: 28 }}
+                aria-hidden="true"
+              />
             </IonButton>
             <IonButton
               fill="solid"
@@ -396,11 +406,13 @@ function FocusPanel(props: {
       >
         {props.symbol}
       </span>
-      <span className="bead-along-focus-code" data-testid="along-focus-code">
-        {props.code}
-      </span>
-      <span className="bead-along-focus-left" data-testid="along-focus-left">
-        {T.alongLeft(left)}
+      <span className="bead-along-focus-text">
+        <span className="bead-along-focus-code" data-testid="along-focus-code">
+          {props.code}
+        </span>
+        <span className="bead-along-focus-left" data-testid="along-focus-left">
+          {T.alongLeft(left)}
+        </span>
       </span>
       <IonButton
         fill="solid"
