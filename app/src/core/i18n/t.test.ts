@@ -160,6 +160,13 @@ describe('parametrised entries', () => {
     ['likesCount', () => T.likesCount(3), '3 likes', '3 個讚'],
     ['makersHere', () => T.makersHere(4), '4 makers here', '這裡有 4 個作坊'],
     ['sizeLabel', () => T.sizeLabel(11.5), 'Size: 12', '尺寸：12'],
+    ['stampLetterHeight', () => T.stampLetterHeight(7), 'Letters 7 beads tall', '字高 7 顆珠'],
+    [
+      'stampMissing',
+      () => T.stampMissing(['珠', 'é'], 12),
+      'The pixel font has no “珠”, “é”. Choose size 12 or more for these.',
+      '像素字型沒有「珠、é」，請選擇尺寸 12 以上。',
+    ],
     ['inspectCount', () => T.inspectCount(14), '14 in this chart', '此圖案共 14 顆'],
     ['inspectPosition', () => T.inspectPosition(5, 3), 'Column 5 · row 3', '第 5 欄 · 第 3 列'],
     ['boardsXY', () => T.boardsXY(3, 2), 'Boards · 3 × 2', '板面 · 3 × 2'],

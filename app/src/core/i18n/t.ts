@@ -862,6 +862,25 @@ export const T = {
   get addText(): string {
     return _pick('Add text', '加入文字');
   },
+  get stampPlaceHint(): string {
+    return _pick(
+      'Next you can drag the text into place, then tap Place.',
+      '接著可以拖曳文字到想要的位置，再點「放置」。',
+    );
+  },
+  get stampDragHint(): string {
+    return _pick('Drag to move the text', '拖曳以移動文字');
+  },
+  get stampPlace(): string {
+    return _pick('Place', '放置');
+  },
+  stampLetterHeight: (beads: number): string =>
+    _pick(`Letters ${_int(beads)} beads tall`, `字高 ${_int(beads)} 顆珠`),
+  stampMissing: (characters: readonly string[], size: number): string =>
+    _pick(
+      `The pixel font has no ${characters.map((c) => `“${c}”`).join(', ')}. Choose size ${_int(size)} or more for these.`,
+      `像素字型沒有「${characters.join('、')}」，請選擇尺寸 ${_int(size)} 以上。`,
+    ),
   // Cell inspector
   get inspectEmpty(): string {
     return _pick('Empty peg', '空釘位');

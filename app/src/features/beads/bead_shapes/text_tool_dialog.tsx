@@ -1,22 +1,24 @@
 import { IonButton, IonInput, IonModal, IonRange } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { T } from '../../../core/i18n/t.ts';
+import { outlineFromSize, stampLetterHeight, unstampableCharacters } from './rasterize_text.ts';
 import './text_tool_dialog.css';
 
-/** The text to stamp and its size in pixels (a whole number from 12 to 64). */
+/** The text to stamp and its size: the height of its capitals in beads, a whole number. */
 export interface TextToolResult {
   size: number;
   text: string;
 }
 
-const textSizeMin = 12;
-const textSizeMax = 64;
-const textSizeStart = 32;
+const textSizeMin = 5;
+const textSizeMax = 40;
+/** Small enough for a word across one board, still crisp in the pixel font. */
+const textSizeStart = 7;
 
 /**
  * The text tool's dialog: a field, a size slider and Cancel / Insert. `onResult` receives the
  * trimmed text and size on Insert, or null when the dialog is cancelled or dismissed; Insert
- * with nothing but spaces keeps the dialog open.
+ * with nothing but spaces, or with letters the chosen size cannot draw, keeps it open.
  */
 function TextToolDialog({
   isOpen,
@@ -28,10 +30,11 @@ function TextToolDialog({
   const [text, setText] = useState('');
   const [size, setSize] = useState(textSizeStart);
   const input = useRef<HTMLIonInputElement>(null);
+  const missing = unstampableCharacters(text, Math.round(size));
 
   const insert = () => {
     const trimmed = text.trim();
-    if (trimmed === '') return;
+    if (trimmed === '' || missing.length > 0) return;
     onResult({ size: Math.round(size), text: trimmed });
   };
 
@@ -62,7 +65,12 @@ function TextToolDialog({
             if (e.key === 'Enter') insert();
           }}
         />
-        <div className="text-tool-dialog-size">{T.sizeLabel(size)}</div>
+        <div className="text-tool-dialog-size">
+          <span>{T.sizeLabel(size)}</span>
+          <span className="text-tool-dialog-height">
+            {T.stampLetterHeight(stampLetterHeight(Math.round(size)))}
+          </span>
+        </div>
         <IonRange
           aria-label={T.sizeLabel(size)}
           min={textSizeMin}
@@ -71,12 +79,18 @@ function TextToolDialog({
           value={size}
           onIonInput={(e) => setSize(Number(e.detail.value))}
         />
-        <p className="text-tool-dialog-note">{T.tapCanvasHint}</p>
+        {missing.length > 0 ? (
+          <p className="text-tool-dialog-error" role="alert">
+            {T.stampMissing(missing, outlineFromSize)}
+          </p>
+        ) : (
+          <p className="text-tool-dialog-note">{T.stampPlaceHint}</p>
+        )}
         <div className="text-tool-dialog-buttons">
           <IonButton fill="clear" onClick={() => onResult(null)}>
             {T.cancel}
           </IonButton>
-          <IonButton fill="clear" onClick={insert}>
+          <IonButton fill="clear" disabled={missing.length > 0} onClick={insert}>
             {T.insert}
           </IonButton>
         </div>

@@ -415,6 +415,28 @@ describe('BeadWorkspace boards', () => {
   });
 });
 
+/** The colour shown on the canvas at the centre of a cell, as [r, g, b]. */
+function shownAt(x: number, y: number): number[] {
+  const c = canvas();
+  const rect = c.getBoundingClientRect();
+  const p = at(x, y);
+  const scale = c.width / rect.width;
+  const d = c
+    .getContext('2d')!
+    .getImageData(
+      Math.floor((p.x - rect.left) * scale),
+      Math.floor((p.y - rect.top) * scale),
+      1,
+      1,
+    ).data;
+  return [d[0], d[1], d[2]];
+}
+
+const rgbOf = (id: string) => {
+  const argb = palette.find((c) => c.id === id)!.color;
+  return [(argb >> 16) & 255, (argb >> 8) & 255, argb & 255];
+};
+
 /** The dialog has finished opening: its field has the focus. */
 async function dialogShown() {
   await expect
@@ -423,33 +445,79 @@ async function dialogShown() {
 }
 
 describe('BeadWorkspace text tool', () => {
-  it('stamps the typed text with its top-left on the tapped cell', async () => {
+  it('shows the typed text at the tapped cell, moves it with a drag and stamps it on Place', async () => {
     const s = await open(40, 20, { tool: 'text' });
     await touchDrag([at(2, 3)]);
-    const input = await expect
-      .poll(() => document.querySelector<HTMLInputElement>('.text-tool-dialog input'))
-      .toBeTruthy();
-    void input;
+    await dialogShown();
     const field = document.querySelector<HTMLInputElement>('.text-tool-dialog input')!;
     expect(text('.text-tool-dialog-title')).toEqual(['Add text']);
-    expect(text('.text-tool-dialog-size')).toEqual(['Size: 32']);
+    expect(text('.text-tool-dialog-size span')).toEqual(['Size: 7', 'Letters 7 beads tall']);
+    // The tap has been made: the note tells what comes next instead of asking for it.
+    expect(text('.text-tool-dialog-note')[0]).not.toMatch(/tap the canvas/i);
 
     // Only spaces: Insert keeps the dialog open.
     await userEvent.type(field, '   ');
     await userEvent.click(page.getByRole('button', { name: 'Insert' }));
-    expect(s.edits).toHaveLength(0);
     expect(
       document.querySelector('ion-modal.text-tool-dialog')?.classList.contains('overlay-hidden'),
     ).toBe(false);
 
     await userEvent.type(field, 'HI');
     await userEvent.click(page.getByRole('button', { name: 'Insert' }));
+    await expect.poll(() => document.querySelector('[data-testid=stamp-bar]')).not.toBeNull();
+    expect(s.edits).toHaveLength(0);
+    expect(s.handle.canUndo).toBe(false);
+
+    // Grabbed anywhere, the text follows the finger: three cells right, one down.
+    const grab = at(10, 10);
+    await expect.poll(() => document.elementFromPoint(grab.x, grab.y)).toBe(canvas());
+    await touchDrag([at(10, 10), at(11, 10), at(13, 11)]);
+    await nextFrames();
+    expect(s.edits).toHaveLength(0);
+    // Drawn over the chart where it now stands, and gone from where it stood.
+    expect(shownAt(5, 4)).toEqual(rgbOf(first));
+    expect(shownAt(2, 3)).not.toEqual(rgbOf(first));
+    await userEvent.click(page.getByRole('button', { name: 'Place' }));
     await expect.poll(() => s.edits.length).toBe(1);
     const cells = s.painted().map((k) => k.split(',').map(Number));
-    expect(cells.length).toBeGreaterThan(10);
-    expect(Math.min(...cells.map(([x]) => x))).toBeGreaterThanOrEqual(2);
-    expect(Math.min(...cells.map(([, y]) => y))).toBeGreaterThanOrEqual(3);
+    // "HI" in the 7-bead pixel font: 11 columns, 7 rows, top-left moved from (2, 3) to (5, 4).
+    expect(Math.min(...cells.map(([x]) => x))).toBe(5);
+    expect(Math.max(...cells.map(([x]) => x))).toBe(15);
+    expect(Math.min(...cells.map(([, y]) => y))).toBe(4);
+    expect(Math.max(...cells.map(([, y]) => y))).toBe(10);
     expect(s.edits[0].filter((c) => c !== null).every((c) => c === first)).toBe(true);
+    expect(document.querySelector('[data-testid=stamp-bar]')).toBeNull();
+    s.handle.undo();
+    expect(s.painted()).toEqual([]);
+    expect(s.handle.canUndo).toBe(false);
+  });
+
+  it('letters the pixel font lacks keep Insert off and say which size draws them', async () => {
+    await open(40, 20, { tool: 'text' });
+    await touchDrag([at(2, 3)]);
+    await dialogShown();
+    const field = document.querySelector<HTMLInputElement>('.text-tool-dialog input')!;
+    await userEvent.type(field, '珠子');
+    await expect.poll(() => text('.text-tool-dialog-error')[0] ?? '').toContain('“珠”, “子”');
+    expect(text('.text-tool-dialog-error')[0]).toContain('size 12');
+    expect(page.getByRole('button', { name: 'Insert' }).element().hasAttribute('disabled')).toBe(
+      true,
+    );
+  });
+
+  it('Cancel on the shown stamp writes nothing', async () => {
+    const s = await open(40, 20, { tool: 'text' });
+    await touchDrag([at(2, 3)]);
+    await dialogShown();
+    await userEvent.type(document.querySelector<HTMLInputElement>('.text-tool-dialog input')!, 'A');
+    await userEvent.click(page.getByRole('button', { name: 'Insert' }));
+    await expect.poll(() => document.querySelector('[data-testid=stamp-bar]')).not.toBeNull();
+    await userEvent.click(
+      document.querySelector<HTMLElement>('[data-testid=stamp-bar] .bead-stamp-bar-cancel')!,
+    );
+    await expect.poll(() => document.querySelector('[data-testid=stamp-bar]')).toBeNull();
+    expect(s.edits).toHaveLength(0);
+    expect(s.handle.canUndo).toBe(false);
   });
 
   it('Cancel stamps nothing', async () => {

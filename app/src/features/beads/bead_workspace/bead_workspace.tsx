@@ -2,12 +2,14 @@ import { Fragment, useLayoutEffect, useRef, useState, useSyncExternalStore } fro
 import type { ReactNode } from 'react';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { makeBrowserCanvas } from '../../../ports/browser/canvas_browser.ts';
-import { rasterizeText } from '../bead_shapes/rasterize_text.ts';
+import { outlineFromSize, rasterizeText } from '../bead_shapes/rasterize_text.ts';
+import { loadChartFontFaces } from '../bead_export/pdf_fonts.ts';
 import { _TextToolDialog, type TextToolResult } from '../bead_shapes/text_tool_dialog.tsx';
 import { renderBeadBoard3D } from '../bead_board3d/render_bead_board3d.tsx';
 import { BeadCanvas } from './bead_canvas.tsx';
 import { BoardHeader } from './board_header.tsx';
 import { CellInspector, type InspectedCell } from './cell_inspector.tsx';
+import { StampBar } from './stamp_bar.tsx';
 import { BoardPicker } from './board_picker.tsx';
 import type { BeadTool } from './model/bead_tool.ts';
 import { BeadWorkspaceHandle } from './model/bead_workspace_handle.ts';
@@ -18,6 +20,20 @@ import { useSystemBack } from './use_system_back.ts';
 import './bead_workspace.css';
 
 export { BeadWorkspaceHandle };
+
+/**
+ * The outline font of large stamps: the app's bundled Noto Sans TC, which also has the
+ * Chinese characters; the platform's font if it cannot be loaded.
+ */
+async function _stampFontFamily(size: number): Promise<string> {
+  if (size < outlineFromSize) return 'sans-serif';
+  await loadChartFontFaces();
+  const loaded = [...document.fonts].some(
+    (f) =>
+      f.family.replace(/["']/g, '') === 'NotoSansTC' && f.weight === '700' && f.status === 'loaded',
+  );
+  return loaded ? 'NotoSansTC' : 'sans-serif';
+}
 
 /** What the 3D board preview is given: the region, its cells and one-cell edits. */
 export interface Board3dInputs {
@@ -98,8 +114,8 @@ export function BeadWorkspace(props: BeadWorkspaceProps) {
             answer.current = resolve;
             setDialogOpen(true);
           }),
-        rasterizeText: (text, size, colorId) =>
-          rasterizeText(text, size, colorId, makeBrowserCanvas),
+        rasterizeText: async (text, size, colorId) =>
+          rasterizeText(text, size, colorId, makeBrowserCanvas, await _stampFontFamily(size)),
       }),
   );
   const onDialogResult = (result: TextToolResult | null) => {
@@ -178,6 +194,9 @@ export function BeadWorkspace(props: BeadWorkspaceProps) {
               )
             }
           />
+        )}
+        {model.stamp && !props.show3d && (
+          <StampBar onPlace={() => model.placeStamp()} onCancel={() => model.cancelStamp()} />
         )}
         {inspected && inspected.revision === props.revision && !props.show3d && (
           <CellInspector

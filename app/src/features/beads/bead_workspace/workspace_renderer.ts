@@ -78,6 +78,7 @@ export class WorkspaceRenderer {
       // Past the painted area (a canvas wider than the chart) stays clear.
       ctx.clearRect(scrollX, scrollY, view.viewWidth, view.viewHeight);
       painter.paint(ctx, visible, image);
+      this._paintStampFrame(painter, visible);
       return;
     }
     if (!request.rect) return;
@@ -86,7 +87,38 @@ export class WorkspaceRenderer {
     const top = Math.max(clip.top, visible.top);
     const right = Math.min(clip.right, visible.right);
     const bottom = Math.min(clip.bottom, visible.bottom);
-    if (right > left && bottom > top) painter.paint(ctx, { left, top, right, bottom });
+    if (right > left && bottom > top) {
+      painter.paint(ctx, { left, top, right, bottom });
+      this._paintStampFrame(painter, { left, top, right, bottom });
+    }
+  }
+
+  /**
+   * A dashed frame around a stamp not yet placed, inside `clip`: it tells the floating text
+   * from beads already on the chart. White under dark dashes reads on any bead colour.
+   */
+  private _paintStampFrame(painter: _BeadPainter, clip: PixelRect): void {
+    const stamp = this._model.stamp;
+    if (!stamp) return;
+    const { region, cellSize: cell } = painter.inputs;
+    const ctx = this._ctx;
+    const x = (stamp.x - region.x0) * cell - 1.5;
+    const y = (stamp.y - region.y0) * cell - 1.5;
+    const w = stamp.grid.width * cell + 3;
+    const h = stamp.grid.height * cell + 3;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
+    ctx.clip();
+    ctx.lineWidth = 3;
+    ctx.strokeStyle = '#ffffff';
+    ctx.setLineDash([]);
+    ctx.strokeRect(x, y, w, h);
+    ctx.lineWidth = 1.5;
+    ctx.strokeStyle = '#1d1b16';
+    ctx.setLineDash([5, 4]);
+    ctx.strokeRect(x, y, w, h);
+    ctx.restore();
   }
 
   /** Painted-area pixels around the changed cells, widened to whole device pixels. */
@@ -142,8 +174,8 @@ export class WorkspaceRenderer {
       boardLines: view.boardLines,
       beadView: view.beadView,
       showCodes: view.showCodes,
-      preview: m.shapePreview,
-      previewColor: m._colorHex(m.drawingColor),
+      preview: m.shapePreview ?? m.stampPreviewCells(),
+      previewColor: m._colorHex(m.shapePreview ? m.drawingColor : (m.stampColor ?? m.drawingColor)),
       selection: m.selection.outline,
     });
   }

@@ -358,19 +358,73 @@ describe('text stamp', () => {
     return { h, calls, release, asked };
   }
 
-  it('stamps the grid with its top-left on the tapped cell, clipped at the canvas edge', async () => {
+  it('shows the grid at the tapped cell and writes nothing until it is placed', async () => {
     const { h, calls, release } = withText({ size: 20, text: 'T' });
-    h.tap(2, 1);
+    h.tap(1, 0);
     release();
-    await vi_waitFor(() => h.edits.length === 1);
+    await vi_waitFor(() => h.ws.stamp !== null);
     expect(calls).toEqual([['T', 20, 'b']]);
+    expect(h.ws.stampPreviewCells()).toEqual([
+      { x: 1, y: 0 },
+      { x: 2, y: 0 },
+      { x: 3, y: 0 },
+      { x: 2, y: 1 },
+    ]);
+    expect(h.edits).toHaveLength(0);
+    expect(h.ws.undoCount).toBe(0);
+    expect(h.grid()).toBe(normalGrid(blank(4, 3)));
+  });
+
+  it('a drag moves the shown stamp by whole cells; placing it clips at the canvas edge, one step', async () => {
+    const { h, release } = withText({ size: 20, text: 'T' });
+    h.tap(0, 0);
+    release();
+    await vi_waitFor(() => h.ws.stamp !== null);
+    // Grabbed anywhere: the stamp follows the finger's movement, not its position.
+    h.drag([
+      [3, 2],
+      [5, 3],
+    ]);
+    expect(h.ws.stamp).toMatchObject({ x: 2, y: 1 });
+    expect(h.edits).toHaveLength(0);
+    h.ws.placeStamp();
     expect(h.grid()).toBe(
       normalGrid(`
         . . . .
         . . b b
         . . . b`),
     );
+    expect(h.ws.stamp).toBeNull();
     expect(h.ws.undoCount).toBe(1);
+    expect(h.edits).toHaveLength(1);
+    h.ws._undoAction();
+    expect(h.grid()).toBe(normalGrid(blank(4, 3)));
+  });
+
+  it('a stamp moved by a press that a second finger then undoes goes back', async () => {
+    const { h, release } = withText({ size: 20, text: 'T' });
+    h.tap(1, 1);
+    release();
+    await vi_waitFor(() => h.ws.stamp !== null);
+    h.ws.press(1, 1);
+    h.ws.drag(0, 0);
+    h.ws.abortPress();
+    expect(h.ws.stamp).toMatchObject({ x: 1, y: 1 });
+  });
+
+  it('cancel drops the shown stamp; a new chart drops it too', async () => {
+    const { h, release } = withText({ size: 20, text: 'T' });
+    h.tap(1, 1);
+    release();
+    await vi_waitFor(() => h.ws.stamp !== null);
+    h.ws.cancelStamp();
+    expect(h.ws.stamp).toBeNull();
+    h.tap(1, 1);
+    await vi_waitFor(() => h.ws.stamp !== null);
+    h.set({ revision: 2, cells: new Array(12).fill(null) });
+    expect(h.ws.stamp).toBeNull();
+    expect(h.edits).toHaveLength(0);
+    expect(h.ws.undoCount).toBe(0);
   });
 
   it.each([
@@ -388,6 +442,7 @@ describe('text stamp', () => {
     meanwhile(h);
     release();
     await new Promise((r) => setTimeout(r, 10));
+    expect(h.ws.stamp).toBeNull();
     expect(h.edits).toHaveLength(0);
     expect(h.ws.undoCount).toBe(0);
     expect(h.grid()).toBe(normalGrid(blank(4, 3)));

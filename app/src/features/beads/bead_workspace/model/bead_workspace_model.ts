@@ -10,6 +10,7 @@ import { boardNumber, boardRegion, boardsAcross, boardsDown, type CellRegion } f
 import { cellReport } from './cell_report.ts';
 import { ColorTable, type PaletteColor } from './color_table.ts';
 import { diffBounds } from './diff_bounds.ts';
+import { movedStamp, stampBox, stampCells, type PendingStamp } from './pending_stamp.ts';
 import { floodFill } from './flood_fill.ts';
 import { flattenLayers, topPositionAt } from './layer_stack.ts';
 import { boundsOf, RepaintTracker, type RepaintRequest } from './repaint_tracker.ts';
@@ -29,6 +30,9 @@ interface _Snapshot {
   layers: BeadLayer[];
   selection: Selection | null;
 }
+
+/** Cells around a shown stamp repainted with it, wide enough for its frame at any zoom. */
+const stampFrameMargin = 3;
 
 /** How long a text tap waits for a second tap before the dialog opens (ms). */
 const promptDelayMs = 300;
@@ -52,6 +56,10 @@ export class BeadWorkspaceModel implements HandleTarget {
 
   /** Cells a shape gesture shows but has not written yet. */
   shapePreview: CellPos[] | null = null;
+  /** A text stamp shown for placing; presses move it until it is placed or cancelled. */
+  stamp: PendingStamp | null = null;
+  /** Where the stamp stood when the last press began, to put it back if that press is undone. */
+  private _stampBeforePress: PendingStamp | null = null;
   /** The gesture between press and release, owned by the tool that started it. */
   private _gesture: ToolGesture | null = null;
   /** The select tool's rectangle and copy. */
@@ -315,6 +323,7 @@ export class BeadWorkspaceModel implements HandleTarget {
     this.activeLayerId = 'L1';
     this._history.clear();
     this._pressMarked = false;
+    this.stamp = null;
     this._clearStroke();
     this.selection.restore(null);
     this._resets++;
@@ -433,6 +442,12 @@ export class BeadWorkspaceModel implements HandleTarget {
     this._endGesture();
     const pushes = this._pushes;
     this._pressCommits = this._commits;
+    this._stampBeforePress = this.stamp;
+    if (this.stamp) {
+      this._pressMarked = false;
+      this._gesture = this._moveStamp(this.stamp, x, y);
+      return;
+    }
     this._gesture = workspaceTools[this.tool].begin(this._toolTarget, x, y);
     this._pressMarked = this._pushes > pushes;
     this._pushesAfterPress = this._pushes;
@@ -446,6 +461,7 @@ export class BeadWorkspaceModel implements HandleTarget {
     // A step made since (a text stamp, a 3D edit) is not the press's to take back.
     const marked = this._pressMarked && this._pushes === this._pushesAfterPress;
     this._cancelPrompt();
+    if (this._stampBeforePress && this.stamp) this._setStamp(this._stampBeforePress);
     this._pressMarked = false;
     this._clearStroke();
     this._setPreview(null);
@@ -533,7 +549,16 @@ export class BeadWorkspaceModel implements HandleTarget {
     if (!answer || !stillHere()) return;
     const grid = await this._services.rasterizeText(answer.text, answer.size, this.drawingColor);
     if (!grid || !stillHere()) return;
+    this._setStamp({ x, y, grid });
+  }
+
+  /** Writes the shown stamp into the chart: one undo step, one edit. */
+  placeStamp(): void {
+    const stamp = this.stamp;
+    if (!stamp) return;
+    this._endGesture();
     this._pushHistory();
+    const { x, y, grid } = stamp;
     for (let i = 0; i < grid.height; i++) {
       for (let j = 0; j < grid.width; j++) {
         const id = grid.cells[i]?.[j] ?? null;
@@ -541,8 +566,47 @@ export class BeadWorkspaceModel implements HandleTarget {
           this._paintInto(x + j, y + i, id);
       }
     }
-    this._requestPaint();
+    this._setStamp(null);
     this._commit();
+  }
+
+  /** Drops the shown stamp; nothing is written. */
+  cancelStamp(): void {
+    if (!this.stamp) return;
+    this._endGesture();
+    this._setStamp(null);
+  }
+
+  /** A press while a stamp is shown grabs it: the drag moves it by whole cells. */
+  private _moveStamp(from: PendingStamp, gx: number, gy: number): ToolGesture {
+    return {
+      move: (x, y) => this._setStamp(movedStamp(from, x - gx, y - gy, this.width, this.height)),
+      end: () => false,
+      cancel: () => false,
+    };
+  }
+
+  /** The colour of the shown stamp's beads. */
+  get stampColor(): string | null {
+    const stamp = this.stamp;
+    if (!stamp) return null;
+    for (const row of stamp.grid.cells) for (const id of row) if (id !== null) return id;
+    return null;
+  }
+
+  /** The cells of the shown stamp, for drawing it over the chart. */
+  stampPreviewCells(): CellPos[] | null {
+    return this.stamp ? stampCells(this.stamp, this.width, this.height) : null;
+  }
+
+  private _setStamp(next: PendingStamp | null): void {
+    const prev = this.stamp;
+    // The frame drawn around a stamp reaches a little past its cells.
+    if (prev) this._repaints.mark(stampBox(prev, stampFrameMargin));
+    if (next) this._repaints.mark(stampBox(next, stampFrameMargin));
+    this.stamp = next;
+    this._requestPaint();
+    if ((prev === null) !== (next === null)) this._changed();
   }
 
   // ── Selection ────────────────────────────────────────────────────────────────────────
