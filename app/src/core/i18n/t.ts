@@ -1431,6 +1431,12 @@ export const T = {
   get editMyBeads(): string {
     return _pick('Edit my beads', '編輯我的珠子');
   },
+  get shortfallView(): string {
+    return _pick('Against my beads', '對照我的珠子');
+  },
+  get countView(): string {
+    return _pick('Bead count', '珠子數量');
+  },
   get shortfallColour(): string {
     return _pick('Colour', '顏色');
   },

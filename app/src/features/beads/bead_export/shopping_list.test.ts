@@ -57,6 +57,26 @@ describe('shoppingListCsv', () => {
     expect(rows[1].slice(2)).toEqual([String(count), String(own), String(packs)]);
   });
 
+  it('takes a colour owned without a count as enough, leaving its owned field empty', () => {
+    const [a, b] = beadPaletteFor('solvanta');
+    const owned = new Map<string, number | null>([[a.code, null]]);
+    const rows = parse(
+      shoppingListCsv(
+        [
+          { code: a.code, count: 45 },
+          { code: b.code, count: 45 },
+        ],
+        'solvanta',
+        owned,
+      ),
+    );
+    expect(rows.slice(1).map((r) => r.slice(2))).toEqual([
+      ['45', '', '0'],
+      ['45', '0', '3'],
+      ['90', '0', '3'],
+    ]);
+  });
+
   it('writes Chinese headers and quotes fields a spreadsheet would misread', () => {
     I18n.notifier.value = AppLanguage.chinese;
     const rows = parse(shoppingListCsv([{ code: '=A,1', count: 3 }], 'mard'));

@@ -24,13 +24,13 @@ function field(value: string | number): string {
 
 /**
  * CSV text (UTF-8 with a byte-order mark, so spreadsheets read the Chinese headers, and
- * CRLF line ends): code, name, count, the beads owned when `owned` is given, and the packs
- * to order for what is still missing; a total row at the end.
+ * CRLF line ends): code, name, count, the beads owned when `owned` is given (null: owned, count
+ * not given, taken as enough), and the packs to order for what is still missing; a total row.
  */
 export function shoppingListCsv(
   rows: readonly ShoppingListRow[],
   brand: string,
-  owned?: ReadonlyMap<string, number>,
+  owned?: ReadonlyMap<string, number | null>,
 ): string {
   const pack = beadBrandPackSize(brand);
   const label = beadBrandLabel(brand);
@@ -43,11 +43,13 @@ export function shoppingListCsv(
   let have = 0;
   let packs = 0;
   for (const row of rows) {
-    const own = Math.max(0, owned?.get(row.code) ?? 0);
-    const need = Math.ceil(Math.max(0, row.count - own) / pack);
+    // Owned without a count (null): taken as enough, with the owned field left empty.
+    const given = owned?.get(row.code);
+    const own = given === null ? 0 : Math.max(0, given ?? 0);
+    const need = given === null ? 0 : Math.ceil(Math.max(0, row.count - own) / pack);
     const cells: (string | number)[] = [row.code, names.get(row.code) || `${label} ${row.code}`];
     cells.push(row.count);
-    if (owned) cells.push(own);
+    if (owned) cells.push(given === null ? '' : own);
     cells.push(need);
     lines.push(cells.map(field).join(','));
     count += row.count;

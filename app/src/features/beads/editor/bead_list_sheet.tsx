@@ -1,6 +1,6 @@
 // The bead list: beads per colour of the current chart, the total, and the way to get them
 // (the store for the maker's own brand, a note for the others).
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { cartOutline } from 'ionicons/icons';
 import { T } from '../../../core/i18n/t.ts';
 import { beadBrandIsSellable, beadBrandLabel } from '../../../core/models/bead_brands.ts';
@@ -11,6 +11,9 @@ import { useSession } from '../tool_session/use_session.ts';
 import { EditorSheet } from './editor_sheet.tsx';
 import type { SheetProps } from './history_sheet.tsx';
 import { useLanguage } from '../../../core/i18n/use_language.ts';
+import { normalizeBeadBrand } from '../../../core/models/bead_brands.ts';
+import { shortfallOf } from '../my_beads/shortfall.ts';
+import { BeadListViews, namesOf, ShortfallRows } from './bead_list_shortfall.tsx';
 import { MergeIntoNearestButton, ReduceColours, useMergeTargets } from './colour_reduction.tsx';
 
 export const beadListSheetHeights = { initial: 0.7, min: 0.35, max: 0.95 } as const;
@@ -37,15 +40,26 @@ export const BeadListSheet = memo(function BeadListSheet({
 });
 
 function _slice(st: ToolSessionState) {
-  return { usage: st.usage, totalBeads: st.totalBeads, brand: st.brand };
+  return {
+    usage: st.usage,
+    totalBeads: st.totalBeads,
+    brand: st.brand,
+    owned: st.ownedBeads[normalizeBeadBrand(st.brand)],
+  };
 }
 
 function BeadListBody({ session }: { session: ToolSession }) {
   const s = useSession(_slice, session);
   const merges = useMergeTargets(s.usage, s.brand);
+  const nameOf = namesOf(s.brand);
+  const shortfall = shortfallOf(s.usage, s.brand, s.owned);
+  const [counting, setCounting] = useState(false);
+  const showShortfall = shortfall !== null && !counting;
   return (
     <>
-      <ul className="editor-usage-list" data-testid="usage-rows">
+      {shortfall && <BeadListViews shortfall={!counting} onShortfall={(on) => setCounting(!on)} />}
+      {showShortfall && <ShortfallRows shortfall={shortfall} nameOf={nameOf} />}
+      <ul className="editor-usage-list" data-testid="usage-rows" hidden={showShortfall}>
         {s.usage.map((row) => (
           <li key={row.code} className="editor-usage-row">
             <span
@@ -54,7 +68,9 @@ function BeadListBody({ session }: { session: ToolSession }) {
               aria-hidden="true"
             />
             <span className="editor-mono editor-usage-code">{row.code}</span>
-            <span className="editor-flex" />
+            <span className="editor-usage-name editor-ellipsis editor-flex">
+              {nameOf(row.code)}
+            </span>
             <span className="editor-mono editor-usage-count">{row.count}</span>
             {merges.has(row.code) && (
               <MergeIntoNearestButton

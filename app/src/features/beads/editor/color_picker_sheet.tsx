@@ -6,7 +6,8 @@ import { useState, memo } from 'react';
 import { T } from '../../../core/i18n/t.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { argbToCss } from '../../../core/theme/argb.ts';
-import { labelIsWhite, searchColors } from './color_search.ts';
+import { colorNameOf, labelIsWhite, searchColors } from './color_search.ts';
+import './my_beads.css';
 import { EditorSheet } from './editor_sheet.tsx';
 import { useLanguage } from '../../../core/i18n/use_language.ts';
 
@@ -48,7 +49,9 @@ export const ColorPickerSheet = memo(function ColorPickerSheet(props: ColorPicke
 
 function ColorPickerBody({ colorId, brand, onSelect, onClose }: ColorPickerSheetProps) {
   const [search, setSearch] = useState('');
-  const shown = searchColors(beadPaletteFor(brand), search);
+  const palette = beadPaletteFor(brand);
+  const shown = searchColors(palette, search);
+  const current = palette.find((c) => c.id === colorId);
   return (
     <>
       <div className="editor-color-search">
@@ -65,6 +68,17 @@ function ColorPickerBody({ colorId, brand, onSelect, onClose }: ColorPickerSheet
           <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
         </IonInput>
       </div>
+      {current && (
+        <p className="editor-caption editor-color-current" data-testid="color-current">
+          <span
+            className="editor-usage-swatch"
+            style={{ background: argbToCss(current.color) }}
+            aria-hidden="true"
+          />
+          <span className="editor-mono">{current.code}</span>
+          <span className="editor-ellipsis">{colorNameOf(current)}</span>
+        </p>
+      )}
       <div className="editor-color-grid" data-testid="color-grid">
         {shown.map((c) => (
           <button
@@ -75,7 +89,8 @@ function ColorPickerBody({ colorId, brand, onSelect, onClose }: ColorPickerSheet
               background: argbToCss(c.color),
               color: labelIsWhite(c.color) ? '#FFFFFF' : '#000000',
             }}
-            aria-label={`${c.code} ${c.name}`}
+            aria-label={`${c.code} ${colorNameOf(c)}`}
+            title={`${c.code} · ${colorNameOf(c)}`}
             aria-pressed={c.id === colorId}
             data-color-id={c.id}
             onClick={() => {

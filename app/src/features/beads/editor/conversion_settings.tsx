@@ -17,6 +17,7 @@ import type { Dithering } from '../bead_convert/dithering.ts';
 import { ChoiceChip } from './choice_chip.tsx';
 import { useConfirmDiscard } from './confirm_discard.ts';
 import { NumberField } from './number_field.tsx';
+import { OwnedBeadsSwitch } from './owned_beads_switch.tsx';
 import { SliderRow } from './slider_row.tsx';
 
 const _styles = [
@@ -67,7 +68,13 @@ function _slice(st: ToolSessionState) {
   };
 }
 
-export function ConversionSettings({ session }: { session: ToolSession }) {
+export function ConversionSettings({
+  session,
+  onOpenMyBeads,
+}: {
+  session: ToolSession;
+  onOpenMyBeads?: () => void;
+}) {
   const s = useSession(_slice, session);
   const change = session.changeSettings.bind(session);
   const confirm = useConfirmDiscard(session);
@@ -142,6 +149,7 @@ export function ConversionSettings({ session }: { session: ToolSession }) {
       <p className="editor-caption editor-gap-4" data-testid="brand-caption">
         {`${beadBrandLabel(s.brand)} · ${beadBrandSize(s.brand)}`}
       </p>
+      <OwnedBeadsSwitch session={session} onOpenMyBeads={onOpenMyBeads} />
 
       <h4 className="editor-caption-heading editor-gap-12">{T.conversionStyle}</h4>
       <div className="editor-chip-wrap editor-gap-8" role="group" aria-label={T.conversionStyle}>

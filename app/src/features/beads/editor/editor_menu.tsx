@@ -1,4 +1,4 @@
-// The More menu of the editor's app bar: the five sheets, each enabled by its own rule.
+// The More menu of the editor's app bar: the sheets, each enabled by its own rule.
 import {
   IonButton,
   IonContent,
@@ -24,6 +24,8 @@ function _label(action: _MenuAction): string {
       return T.beadListTitle;
     case _MenuAction.beadAlong:
       return T.beadAlong;
+    case _MenuAction.myBeads:
+      return T.myBeadsTitle;
     case _MenuAction.share:
       return T.shareSheetTitle;
     case _MenuAction.history:

@@ -43,6 +43,7 @@ import { EditorMenu } from './editor_menu.tsx';
 import { ExportSheet } from './export_sheet.tsx';
 import { HistorySheet } from './history_sheet.tsx';
 import { ImportSheet } from './import_sheet.tsx';
+import { MyBeadsSheet } from './my_beads_sheet.tsx';
 import { _MenuAction } from './menu_actions.ts';
 import { PaletteStrip, shownColor } from './palette_strip.tsx';
 import { PlatformLabels } from './platform_labels.ts';
@@ -150,6 +151,12 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
 
   // Stable callbacks, so that the memoised bars and sheets skip a render of this screen.
   const closeSheet = useCallback(() => setSheet(null), []);
+  // The import sheet hands over to My beads: its own closing must not close the next sheet.
+  const closeImport = useCallback(
+    () => setSheet((open) => (open === _MenuAction.importSheet ? null : open)),
+    [],
+  );
+  const openMyBeads = useCallback(() => setSheet(_MenuAction.myBeads), []);
   const openPicker = useCallback(() => setSheet('colorPicker'), []);
   const selectionAction = useCallback(
     (action: SelectionAction) => handle.selectionAction(action),
@@ -297,9 +304,11 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
 
       <ImportSheet
         isOpen={sheet === _MenuAction.importSheet}
-        onClose={closeSheet}
+        onClose={closeImport}
         session={session}
+        onOpenMyBeads={openMyBeads}
       />
+      <MyBeadsSheet isOpen={sheet === _MenuAction.myBeads} onClose={closeSheet} session={session} />
       <ExportSheet
         isOpen={sheet === _MenuAction.exportSheet}
         onDidDismiss={closeSheet}

@@ -28,7 +28,12 @@ import { PhotoLookRow } from './photo_look_row.tsx';
 
 export const importSheetHeights = { initial: 0.75, min: 0.35, max: 0.95 } as const;
 
-export const ImportSheet = memo(function ImportSheet({ isOpen, onClose, session }: SheetProps) {
+export const ImportSheet = memo(function ImportSheet({
+  isOpen,
+  onClose,
+  session,
+  onOpenMyBeads,
+}: SheetProps & { onOpenMyBeads?: () => void }) {
   // Memoised, so it follows the language itself rather than its parent's renders.
   useLanguage();
   return (
@@ -39,7 +44,7 @@ export const ImportSheet = memo(function ImportSheet({ isOpen, onClose, session 
       title={T.editorImport}
       id="import"
     >
-      <ImportSheetBody session={session} />
+      <ImportSheetBody session={session} onOpenMyBeads={onOpenMyBeads} />
     </EditorSheet>
   );
 });
@@ -58,7 +63,13 @@ function _slice(st: ToolSessionState) {
   };
 }
 
-export function ImportSheetBody({ session = ToolSession.instance }: { session?: ToolSession }) {
+export function ImportSheetBody({
+  session = ToolSession.instance,
+  onOpenMyBeads,
+}: {
+  session?: ToolSession;
+  onOpenMyBeads?: () => void;
+}) {
   const s = useSession(_slice, session);
   const context = useScreenContext();
   const confirm = useConfirmDiscard(session);
@@ -144,7 +155,7 @@ export function ImportSheetBody({ session = ToolSession.instance }: { session?: 
         <NoBeadsBanner session={session} />
       </div>
       <RecognizedGridView session={session} />
-      <ConversionSettings session={session} />
+      <ConversionSettings session={session} onOpenMyBeads={onOpenMyBeads} />
     </>
   );
 }

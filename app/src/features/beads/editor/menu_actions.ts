@@ -5,6 +5,7 @@ export const _MenuAction = {
   exportSheet: 'exportSheet',
   beadList: 'beadList',
   beadAlong: 'beadAlong',
+  myBeads: 'myBeads',
   share: 'share',
   history: 'history',
 } as const;
@@ -15,6 +16,7 @@ export const menuActions: readonly _MenuAction[] = [
   _MenuAction.exportSheet,
   _MenuAction.beadList,
   _MenuAction.beadAlong,
+  _MenuAction.myBeads,
   _MenuAction.share,
   _MenuAction.history,
 ];
@@ -25,6 +27,7 @@ export function menuActionEnabled(
 ): boolean {
   switch (action) {
     case _MenuAction.importSheet:
+    case _MenuAction.myBeads:
       return true;
     case _MenuAction.history:
       return state.hasHistory;

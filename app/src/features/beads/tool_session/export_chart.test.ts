@@ -12,6 +12,7 @@ import { pdfInfo, pdfPageCount } from '#test/helpers/poppler.ts';
 import type { ExportPorts } from './export_chart.ts';
 import { chartOf, exportName, exportTitle, pngExportableOf } from './export_chart.ts';
 import { newMessage } from './session_messages.ts';
+import { readOwnedList } from '../my_beads/owned_beads.ts';
 import type { ToolSession } from './tool_session.ts';
 
 const palette = beadPaletteFor('solvanta');
@@ -190,6 +191,41 @@ describe('ToolSession.exportChart', () => {
       ['1352', '68'],
     ]);
     expect(session.state.exportKind).toBeNull();
+  });
+
+  it('orders only what the owned colours of the brand lack', async () => {
+    const { session, shared } = setup();
+    withStripes(session, 52, 52, 52, 2);
+    session.setOwnedColors('solvanta', { [palette[0].id]: 1000, [palette[1].id]: null });
+    session.setOwnedColors('perler', { 'perler-p01': 5 });
+    await session.exportShoppingList();
+    const lines = readFileSync(join(dir, shared[0].files[0].name), 'utf8')
+      .replace(/^\uFEFF/, '')
+      .split('\r\n');
+    // 352 beads short of the first colour: 18 packs; the second is owned, count not given.
+    expect(lines.slice(0, 4).map((l) => l.split(',').slice(2))).toEqual([
+      ['Count', 'Owned', 'Packs to order'],
+      ['1352', '1000', '18'],
+      ['1352', '', '0'],
+      ['2704', '1000', '18'],
+    ]);
+  });
+
+  it('exports the owned colours of a brand as JSON and CSV files that read back', async () => {
+    const { session, shared } = setup();
+    session.setOwnedColors('perler', { 'perler-p27': 7, 'perler-p01': null });
+    await session.exportOwnedBeads('perler', 'json');
+    await session.exportOwnedBeads('perler', 'csv');
+    expect(shared.map((s) => [s.files[0].name, s.files[0].mimeType])).toEqual([
+      ['my-beads-perler.json', 'application/json'],
+      ['my-beads-perler.csv', 'text/csv'],
+    ]);
+    const [json, csv] = shared.map((s) => readFileSync(join(dir, s.files[0].name), 'utf8'));
+    const colors = { 'perler-p01': null, 'perler-p27': 7 };
+    // The JSON file names its brand; the CSV is read into the list it is imported to.
+    expect(readOwnedList(json, 'mard')).toEqual({ brand: 'perler', colors });
+    expect(readOwnedList(csv, 'perler')).toEqual({ brand: 'perler', colors });
+    expect(session.state.toast?.text).toBe('Bead list ready — share or save it.');
   });
 
   it('names a saved chart by its code and shares its link with the blurb', async () => {

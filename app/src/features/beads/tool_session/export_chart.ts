@@ -4,7 +4,8 @@
 import { safeShareCode } from '@vellomi/contract/share_code';
 import { friendlyError } from '../../../core/api/api_errors.ts';
 import { T } from '../../../core/i18n/t.ts';
-import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
+import { beadPaletteFor, normalizeBeadBrand } from '../../../core/models/bead_brands.ts';
+import { ownedByCode } from '../my_beads/owned_beads.ts';
 import type { BeadColor } from '../../../core/models/bead_color.ts';
 import type { CanvasPort } from '../../../ports/canvas.ts';
 import type { ShareFiles } from '../../../ports/share.ts';
@@ -221,9 +222,11 @@ export function exportShoppingList(
   session: SessionCore,
   ports: ExportPorts | undefined,
 ): Promise<void> {
-  const { usage, brand } = session.current();
+  const { usage, brand, ownedBeads } = session.current();
+  // With owned colours of the brand, the list says what is in the box and orders the rest.
+  const owned = ownedByCode(brand, ownedBeads[normalizeBeadBrand(brand)]);
   return runExport(session, 'csv', ports, async ({ ports, name }) => {
-    const csv = shoppingListCsv(usage, brand);
+    const csv = shoppingListCsv(usage, brand, owned.size > 0 ? owned : undefined);
     const bytes = new TextEncoder().encode(csv);
     return {
       file: await writeExportFile(ports.tempFiles, bytes, `${name}-shopping-list.csv`),
