@@ -44,7 +44,7 @@ describe('BeadListSheet', () => {
     const { opened } = await open('solvanta', [b.id, a.id, b.id, null, b.id]);
     expect(sheet().querySelector('.editor-sheet-title')!.textContent).toBe('Bead list (2)');
     const rows = [...sheet().querySelectorAll('.editor-usage-row')].map((r) => r.textContent);
-    expect(rows).toEqual([`${b.code}3`, `${a.code}1`]);
+    expect(rows).toEqual([`${b.code}${b.name}3`, `${a.code}${a.name}1`]);
     expect(sheet().querySelector('[data-testid=usage-total]')!.textContent).toBe('Total4 beads');
     expect(sheet().textContent).toContain(
       'The store already has this chart colour list — packs are matched for you.',
