@@ -47,7 +47,7 @@ async function menuEntries(host: HTMLElement): Promise<[string, boolean][]> {
     .poll(() => host.querySelector('[data-testid=editor-more]')?.classList.contains('hydrated'))
     .toBe(true);
   await userEvent.click(host.querySelector<HTMLElement>('[data-testid=editor-more]')!);
-  await expect.poll(() => document.querySelectorAll('.editor-menu-item').length).toBe(6);
+  await expect.poll(() => document.querySelectorAll('.editor-menu-item').length).toBe(7);
   return [...document.querySelectorAll('.editor-menu-item')].map((item) => [
     item.getAttribute('data-action')!,
     !item.classList.contains('item-disabled'),
@@ -69,6 +69,7 @@ describe('EditorScreen', () => {
       ['exportSheet', false],
       ['beadList', false],
       ['beadAlong', false],
+      ['myBeads', true],
       ['share', false],
       ['history', false],
     ]);
@@ -83,16 +84,21 @@ describe('EditorScreen', () => {
     // Polled: the entries exist before the popover is shown and laid out.
     const heights = () =>
       [...document.querySelectorAll<HTMLElement>('.editor-menu-item')].map((i) => i.offsetHeight);
-    await expect.poll(heights).toEqual([48, 48, 48, 48, 48, 48]);
+    await expect.poll(heights).toEqual([48, 48, 48, 48, 48, 48, 48]);
   });
 
   it.each([
-    { name: 'a history but no chart', chart: false, history: true, on: ['importSheet', 'history'] },
+    {
+      name: 'a history but no chart',
+      chart: false,
+      history: true,
+      on: ['importSheet', 'myBeads', 'history'],
+    },
     {
       name: 'a chart but no history',
       chart: true,
       history: false,
-      on: ['importSheet', 'exportSheet', 'beadList', 'beadAlong', 'share'],
+      on: ['importSheet', 'exportSheet', 'beadList', 'beadAlong', 'myBeads', 'share'],
     },
   ])('with $name, the menu enables $on', async ({ chart, history, on }) => {
     const { session, history: store } = memoryToolSession();
