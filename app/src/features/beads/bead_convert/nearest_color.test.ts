@@ -95,4 +95,29 @@ describe('exact fast nearest-colour search', () => {
       }
     }
   });
+
+  it('agrees on every colour of whole boxes, in any order, for palette subsets', () => {
+    // Answers are remembered per box and the last one is tried first: a scrambled order and a
+    // sub-palette (as when only owned colours are used) must not change any of them.
+    const random = seededRandom(7);
+    const full = paletteLabs('mard');
+    const subset = full.filter(() => random() < 0.2);
+    const colours: [number, number, number][] = [];
+    for (const [r0, g0, b0] of [
+      [96, 96, 96],
+      [16, 32, 200],
+      [224, 168, 136],
+      [0, 0, 0],
+    ])
+      for (let r = r0; r < r0 + 8; r++)
+        for (let g = g0; g < g0 + 8; g++) for (let b = b0; b < b0 + 8; b++) colours.push([r, g, b]);
+    for (const labs of [full, subset]) {
+      const search = new _NearestColorSearch(labs);
+      const order = colours.map((c) => [random(), c] as const).sort((x, y) => x[0] - y[0]);
+      const mismatches = order
+        .map(([, c]) => c)
+        .filter((c) => search.nearestRgb(...c) !== _nearestByCiede2000(rgbToLab(...c), labs));
+      expect(mismatches).toEqual([]);
+    }
+  });
 });

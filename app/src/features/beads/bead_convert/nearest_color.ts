@@ -1,4 +1,17 @@
 import { ciede2000, rgbToLab, type Lab } from '../../../core/models/color.ts';
+import {
+  _boxLowerBound,
+  _labBox,
+  _maxT,
+  _pairLowerBound2,
+  _paletteColor,
+  _sinTwiceTheta,
+  _sl,
+  type _LabBox,
+  type _PaletteColor,
+} from './box_bounds.ts';
+
+export { _maxT };
 
 /**
  * The straightforward search: CIEDE2000 against every colour in list order, the first strictly
@@ -24,15 +37,12 @@ const _relativeMargin = 1 + 1e-9;
 const _absoluteMargin = 1e-9;
 // |R_T| = |sin(2Δθ)|·R_C with Δθ ≤ 30°, so |R_T| ≤ sin 60°·R_C; halved and rounded up.
 const _halfRtPerRc = 0.4331;
-// The hue weighting T = 1 − 0.17·cos(H − 30°) + 0.24·cos 2H + 0.32·cos(3H + 6°) − 0.2·cos(4H − 63°)
-// peaks at 1.5725 (its slope is under 0.043 per degree, so sampling every 0.001° pins the
-// maximum to within 0.0001; a test does that); 1.58 is a safe upper bound.
-export const _maxT = 1.58;
 const _pow25to7 = 6103515625;
 
 /**
  * Exact nearest palette colour by CIEDE2000 (the same answer as `_nearestByCiede2000`, earlier
- * palette colour winning ties), found without comparing against most of the palette.
+ * palette colour winning ties), found without comparing against most of the palette. 8-bit
+ * colours go through `_BoxSearch`; `nearestLab` serves any Lab colour.
  *
  * The palette is kept sorted by lightness and scanned outward from the query's lightness. Since
  * the chroma–hue part of CIEDE2000 is a positive semi-definite form (|R_T| < 2), the difference
@@ -40,7 +50,7 @@ const _pow25to7 = 6103515625;
  * lightness can win and the scan stops. Colours inside the window first face a cheaper bound
  * without trigonometry — lightness, chroma and hue terms, the rotation term bounded by its
  * largest size — and only survivors get the full formula. Metric trees would be unsafe here:
- * CIEDE2000 breaks the triangle inequality. Answers are memoised per exact 24-bit colour.
+ * CIEDE2000 breaks the triangle inequality.
  */
 export class _NearestColorSearch {
   private readonly _labs: readonly Lab[];
@@ -50,7 +60,7 @@ export class _NearestColorSearch {
   private readonly _b: Float64Array;
   private readonly _c: Float64Array;
   private readonly _maxDev: number;
-  private readonly _memo = new Map<number, number>();
+  private _boxes: _BoxSearch | null = null;
 
   constructor(labs: readonly Lab[]) {
     this._labs = labs;
@@ -69,13 +79,9 @@ export class _NearestColorSearch {
 
   /** Palette position of the colour nearest to 8-bit (r, g, b), or −1 for an empty palette. */
   nearestRgb(r: number, g: number, b: number): number {
-    const key = (r << 16) | (g << 8) | b;
-    let found = this._memo.get(key);
-    if (found === undefined) {
-      found = this.nearestLab(rgbToLab(r, g, b));
-      this._memo.set(key, found);
-    }
-    return found;
+    if (this._order.length === 0) return -1;
+    this._boxes ??= new _BoxSearch(this._labs);
+    return this._boxes.nearest(r, g, b);
   }
 
   /** Palette position of the colour nearest to `q`, or −1 for an empty palette. */
@@ -160,11 +166,6 @@ function _pow7(x: number): number {
   return x2 * x2 * x2 * x;
 }
 
-function _sl(dev: number): number {
-  const dev2 = dev * dev;
-  return 1 + (0.015 * dev2) / Math.sqrt(20 + dev2);
-}
-
 /** First position whose value is ≥ x in an ascending array. */
 function _lowerBound(values: Float64Array, x: number): number {
   let lo = 0;
@@ -176,3 +177,215 @@ function _lowerBound(values: Float64Array, x: number): number {
   }
   return lo;
 }
+
+// RGB boxes: 32 levels a side for the palette order, 8 for the bounds and the answers.
+const _outerShift = 5;
+const _innerShift = 3;
+// How far past its first query's difference a small box's short list reaches (CIEDE2000 units).
+const _listReach = 2.5;
+
+/** A box of 32³ colours: the palette in ascending order of its lower bound over the box. */
+interface _OuterBox {
+  readonly order: Int16Array;
+  readonly bound: Float64Array;
+}
+
+/** A box of 8³ colours, its answers and its short list of palette colours. */
+interface _InnerBox {
+  readonly labs: _LabBox;
+  readonly outer: _OuterBox;
+  /**
+   * Every palette colour whose bound over this box is at most `reach`, as palette positions
+   * with that bound and the box's largest |sin 2Δθ| against it. Any colour not listed is
+   * further than `reach` from every colour of the box.
+   */
+  list: Int16Array;
+  near: Float64Array;
+  sin: Float64Array;
+  reach: number;
+  /** Palette position per colour of the box, −1 until asked. */
+  readonly answers: Int16Array;
+  /** The last answer: nearby colours usually share it, so it is tried first. */
+  last: number;
+}
+
+/**
+ * Exact nearest palette colour for 8-bit colours, by lower bounds of CIEDE2000 over boxes of
+ * colours (see box_bounds.ts). A box of 32³ colours lists the whole palette in ascending order
+ * of its bound; a full search walks that list, skips colours whose bound over the query's box
+ * of 8³ colours or whose bound for the query itself exceeds the best difference so far, and
+ * stops at the first colour whose 32³ bound exceeds it, since no later one can come closer.
+ * The first search in an 8³ box also keeps a short list of the colours that box's bound lets
+ * within a reach of its answer; later queries in the box compare those only, and are exact
+ * whenever their best difference is within the reach (otherwise they search in full). Every
+ * bound is an exact inequality with safety margins, so the answer is the plain search's, ties
+ * included. Boxes are set up when a query first lands in them.
+ */
+class _BoxSearch {
+  private readonly _labs: readonly Lab[];
+  private readonly _colors: readonly _PaletteColor[];
+  // Filled up front so that the engine keeps them as plain arrays, not dictionaries.
+  private readonly _outer: (_OuterBox | null)[] = new Array<_OuterBox | null>(512).fill(null);
+  private readonly _inner: (_InnerBox | null)[] = new Array<_InnerBox | null>(32768).fill(null);
+  // Bounds over the current 8³ box by position in its 32³ box's order, valid where `_stamp`
+  // holds `_box`; reused by every full search.
+  private readonly _near: Float64Array;
+  private readonly _sin: Float64Array;
+  private readonly _stamp: Int32Array;
+  private _box = 0;
+  // The last answer of all: the first query of a new box starts from it.
+  private _last = -1;
+
+  constructor(labs: readonly Lab[]) {
+    this._labs = labs;
+    this._colors = labs.map(_paletteColor);
+    this._near = new Float64Array(labs.length);
+    this._sin = new Float64Array(labs.length);
+    this._stamp = new Int32Array(labs.length);
+  }
+
+  nearest(r: number, g: number, b: number): number {
+    const key = ((r >> _innerShift) << 10) | ((g >> _innerShift) << 5) | (b >> _innerShift);
+    const inner = this._inner[key] ?? this._innerBox(key, r, g, b);
+    const slot = ((r & 7) << 6) | ((g & 7) << 3) | (b & 7);
+    const known = inner.answers[slot];
+    if (known >= 0) return known;
+    const q = rgbToLab(r, g, b);
+    const c1 = Math.sqrt(q.a * q.a + q.b * q.b);
+    let best = inner.reach >= 0 ? this._fromList(inner, q, c1) : -1;
+    if (best < 0) best = this._fullSearch(inner, q, c1);
+    inner.answers[slot] = best;
+    inner.last = best;
+    this._last = best;
+    return best;
+  }
+
+  /** The answer from the box's short list, or −1 when it may lie beyond the list's reach. */
+  private _fromList(inner: _InnerBox, q: Lab, c1: number): number {
+    const labs = this._labs;
+    let best = inner.last;
+    let bestDistance = ciede2000(q, labs[best]);
+    let limit = bestDistance * _relativeMargin + _absoluteMargin;
+    if (limit > inner.reach) return -1;
+    const { list, near, sin } = inner;
+    for (let k = 0; k < list.length; k++) {
+      if (near[k] > limit) continue;
+      const index = list[k];
+      if (index === inner.last) continue;
+      const p = this._colors[index];
+      let s = sin[k];
+      if (s !== s) {
+        s = _sinTwiceTheta(inner.labs, p);
+        sin[k] = s;
+      }
+      if (_pairLowerBound2(q, c1, p, s) - _absoluteMargin > limit * limit) continue;
+      const d = ciede2000(q, labs[index]);
+      if (d < bestDistance || (d === bestDistance && index < best)) {
+        bestDistance = d;
+        best = index;
+        limit = bestDistance * _relativeMargin + _absoluteMargin;
+      }
+    }
+    return best;
+  }
+
+  /** The answer by walking the 32³ box's order; the first in a box also makes its short list. */
+  private _fullSearch(inner: _InnerBox, q: Lab, c1: number): number {
+    const labs = this._labs;
+    const { order, bound } = inner.outer;
+    if (inner.last < 0) inner.last = this._last;
+    let best = inner.last;
+    let bestDistance = best >= 0 ? ciede2000(q, labs[best]) : Infinity;
+    let limit = bestDistance * _relativeMargin + _absoluteMargin;
+    this._box++;
+    for (let k = 0; k < order.length; k++) {
+      if (bound[k] > limit) break;
+      const index = order[k];
+      if (index === inner.last) continue;
+      if (this._nearAt(inner, k) > limit) continue;
+      const p = this._colors[index];
+      if (this._sin[k] !== this._sin[k]) this._sin[k] = _sinTwiceTheta(inner.labs, p);
+      if (_pairLowerBound2(q, c1, p, this._sin[k]) - _absoluteMargin > limit * limit) continue;
+      const d = ciede2000(q, labs[index]);
+      if (d < bestDistance || (d === bestDistance && index < best)) {
+        bestDistance = d;
+        best = index;
+        limit = bestDistance * _relativeMargin + _absoluteMargin;
+      }
+    }
+    if (inner.reach < 0) {
+      const reach = limit + _listReach;
+      const list: number[] = [];
+      for (let k = 0; k < order.length && bound[k] <= reach; k++)
+        if (this._nearAt(inner, k) <= reach) list.push(k);
+      inner.list = Int16Array.from(list, (k) => order[k]);
+      inner.near = Float64Array.from(list, (k) => this._near[k]);
+      inner.sin = Float64Array.from(list, (k) => this._sin[k]);
+      inner.reach = reach;
+    }
+    return best;
+  }
+
+  // The bound over the query's 8³ box of the colour at position k of its 32³ box's order.
+  private _nearAt(inner: _InnerBox, k: number): number {
+    if (this._stamp[k] !== this._box) {
+      const p = this._colors[inner.outer.order[k]];
+      this._near[k] = _boxLowerBound(inner.labs, p);
+      this._sin[k] = NaN;
+      this._stamp[k] = this._box;
+    }
+    return this._near[k];
+  }
+
+  private _innerBox(key: number, r: number, g: number, b: number): _InnerBox {
+    const r0 = r & ~7;
+    const g0 = g & ~7;
+    const b0 = b & ~7;
+    const box: _InnerBox = {
+      labs: _labBox(r0, r0 + 7, g0, g0 + 7, b0, b0 + 7),
+      outer: this._outerBox(r, g, b),
+      list: _noPositions,
+      near: _noBounds,
+      sin: _noBounds,
+      reach: -1,
+      answers: new Int16Array(512).fill(-1),
+      last: -1,
+    };
+    this._inner[key] = box;
+    return box;
+  }
+
+  private _outerBox(r: number, g: number, b: number): _OuterBox {
+    const key = ((r >> _outerShift) << 6) | ((g >> _outerShift) << 3) | (b >> _outerShift);
+    let box = this._outer[key];
+    if (!box) {
+      const r0 = r & ~31;
+      const g0 = g & ~31;
+      const b0 = b & ~31;
+      const labs = _labBox(r0, r0 + 31, g0, g0 + 31, b0, b0 + 31);
+      box = _sortedBounds(this._colors.map((p) => _boxLowerBound(labs, p)));
+      this._outer[key] = box;
+    }
+    return box;
+  }
+}
+
+/**
+ * Palette positions in ascending order of their bounds, with the bounds. Each bound carries its
+ * position in its lowest 16 bits, so one numeric sort orders both; clearing those bits lowers a
+ * bound by at most 2^−36 of itself, so it stays a lower bound well inside the search's margins.
+ */
+function _sortedBounds(bounds: readonly number[]): _OuterBox {
+  const keys = Float64Array.from(bounds, (b) => Math.max(0, b));
+  const words = new Uint32Array(keys.buffer);
+  const low = _littleEndianWords ? 0 : 1;
+  for (let i = 0; i < keys.length; i++) words[2 * i + low] = (words[2 * i + low] & 0xffff0000) | i;
+  keys.sort();
+  const order = new Int16Array(keys.length);
+  for (let i = 0; i < keys.length; i++) order[i] = words[2 * i + low] & 0xffff;
+  return { order, bound: keys };
+}
+
+const _littleEndianWords = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+const _noPositions = new Int16Array(0);
+const _noBounds = new Float64Array(0);
