@@ -156,6 +156,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await importPicture(page);
       // From the board header of B2, chosen in the board picker.
       await editor(page).locator('.bead-board-tile', { hasText: 'B2' }).click();
+      await expect(editor(page).getByTestId('board-bead-along')).toBeVisible();
+      if (shotsDir) {
+        await page.screenshot({ path: `${shotsDir}/board-header-${scheme}-${language}.png` });
+      }
       await editor(page).getByTestId('board-bead-along').click();
       await expect(along(page)).toBeVisible();
       await expect(along(page).getByTestId('along-board-progress')).toHaveText(/^B2 · /);

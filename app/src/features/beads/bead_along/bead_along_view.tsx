@@ -311,7 +311,9 @@ function AlongBody({ session, startBoard, mirrored, onClose }: BeadAlongViewProp
               fill="solid"
               className="bead-along-row-done"
               data-testid="along-row-done"
-              onClick={() => session.markRowRun(board, spotRow, region.x0, region.x1 - 1, focus)}
+              onClick={() =>
+                session.markRowRun(board, spotRow, region.x0, region.x1 - 1, focus, true)
+              }
             >
               {T.alongRowDone}
             </IonButton>

@@ -5,14 +5,6 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Capacitor } from '@capacitor/core';
 import { useEffect } from 'react';
 
-interface _WakeLockSentinel {
-  release(): Promise<void>;
-  readonly released: boolean;
-}
-interface _WakeLock {
-  request(type: 'screen'): Promise<_WakeLockSentinel>;
-}
-
 /** While `active`, the screen does not dim or lock. Failures (no support, denied) are silent. */
 export function useScreenAwake(active: boolean): void {
   useEffect(() => {
@@ -21,9 +13,10 @@ export function useScreenAwake(active: boolean): void {
       void KeepAwake.keepAwake().catch(() => undefined);
       return () => void KeepAwake.allowSleep().catch(() => undefined);
     }
-    const wakeLock = (navigator as Navigator & { wakeLock?: _WakeLock }).wakeLock;
+    // Absent in older WebViews and outside secure contexts.
+    const wakeLock = navigator.wakeLock as WakeLock | undefined;
     if (!wakeLock) return;
-    let lock: _WakeLockSentinel | null = null;
+    let lock: WakeLockSentinel | null = null;
     let ended = false;
     const take = () => {
       if (ended || document.visibilityState !== 'visible' || (lock && !lock.released)) return;

@@ -34,7 +34,8 @@
 //   dismissMessage(id)                    drop a banner or toast once it has been seen
 //   flushWorkingChart()                   keep the chart being edited now (page hidden)
 //   markCell(index, focus)                bead-along: a tap marks a bead placed (or back)
-//   markRowRun(board, row, xa, xb, focus) bead-along: a drag along a row of a board
+//   markRowRun(board, row, xa, xb,        bead-along: a drag along a row (or, `placeOnly`, a
+//     focus, placeOnly?)                  row called done: nothing is taken back)
 //   markColorDone(board, colorId)         bead-along: every bead of a colour on a board placed
 //   undoMark()                            bead-along: take the last mark back
 //   setAlongSpot(board, row)              bead-along: the board and row being worked on
@@ -1038,10 +1039,21 @@ export class ToolSession {
     this._mark((marks, cells) => markCell(marks, cells, index, focus));
   }
 
-  /** A drag along `row` of `board` from column `xa` to `xb` (chart columns). */
-  markRowRun(board: number, row: number, xa: number, xb: number, focus: string | null): void {
+  /**
+   * A drag along `row` of `board` from column `xa` to `xb` (chart columns); with `placeOnly`
+   * (the row called done) nothing is taken back.
+   */
+  markRowRun(
+    board: number,
+    row: number,
+    xa: number,
+    xb: number,
+    focus: string | null,
+    placeOnly = false,
+  ): void {
     const region = this._boardRegion(board);
-    if (region) this._mark((marks, cells) => markRowRun(marks, cells, region, row, xa, xb, focus));
+    if (!region) return;
+    this._mark((marks, cells) => markRowRun(marks, cells, region, row, xa, xb, focus, placeOnly));
   }
 
   /** Every bead of `colorId` on `board` placed. */

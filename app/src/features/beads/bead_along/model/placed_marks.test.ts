@@ -87,6 +87,14 @@ describe('marking placed beads', () => {
       ['----', '----', '----'],
     ],
     [
+      'a row called done stays placed when it already was',
+      (m: PlacedMarks) => {
+        const row = markRowRun(m, chart.cells, all, 1, 0, 3, 'A', true);
+        return markRowRun(row, chart.cells, all, 1, 0, 3, 'A', true);
+      },
+      ['----', '--xx', '----'],
+    ],
+    [
       'a colour done marks all its beads on the board',
       (m: PlacedMarks) => markColorDone(m, chart.cells, { x0: 0, y0: 0, x1: 2, y1: 3 }, 'A'),
       ['xx--', '----', 'x---'],

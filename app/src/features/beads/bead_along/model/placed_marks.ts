@@ -85,7 +85,10 @@ export function markCell(
   return _toggle(marks, cells, [index], focus);
 }
 
-/** A drag along row `y` from column `xa` to `xb` (either order), kept inside `region`. */
+/**
+ * A drag along row `y` from column `xa` to `xb` (either order), kept inside `region`. With
+ * `placeOnly` (a whole row called done) the run is only ever marked, never taken back.
+ */
 export function markRowRun(
   marks: PlacedMarks,
   cells: ChartCells,
@@ -94,13 +97,16 @@ export function markRowRun(
   xa: number,
   xb: number,
   focus: string | null,
+  placeOnly = false,
 ): PlacedMarks {
   if (y < region.y0 || y >= region.y1) return marks;
   const from = Math.max(region.x0, Math.min(xa, xb));
   const to = Math.min(region.x1 - 1, Math.max(xa, xb));
   const indices: number[] = [];
-  for (let x = from; x <= to; x++) indices.push(y * marks.width + x);
-  return _toggle(marks, cells, indices, focus);
+  for (let x = from; x <= to; x++) {
+    if (_eligible(cells, y * marks.width + x, focus)) indices.push(y * marks.width + x);
+  }
+  return placeOnly ? _set(marks, indices, true) : _toggle(marks, cells, indices, focus);
 }
 
 /** Every bead of `colorId` inside `region` marked placed. */
