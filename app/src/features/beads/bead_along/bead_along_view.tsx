@@ -269,8 +269,8 @@ function AlongBody({ session, startBoard, mirrored, onClose }: BeadAlongViewProp
       {rowMode && spotRow !== null && (
         <>
           <div className="bead-along-rows">
-            <IonButton
-              fill="outline"
+            <button
+              type="button"
               className="bead-along-step"
               title={T.alongRowUp}
               aria-label={T.alongRowUp}
@@ -278,21 +278,16 @@ function AlongBody({ session, startBoard, mirrored, onClose }: BeadAlongViewProp
               disabled={spotRow <= region.y0}
               onClick={() => stepRow(-1)}
             >
-              <IonIcon
-                slot="icon-only"
-                icon={caretUp}
-                style={{ fontSize: 28 }}
-                aria-hidden="true"
-              />
-            </IonButton>
+              <IonIcon icon={caretUp} aria-hidden="true" />
+            </button>
             <span className="bead-along-row-label" data-testid="along-row">
               <span>{T.alongRowOf(spotRow - region.y0 + 1, rows)}</span>
               {volumeKeysAvailable() && (
                 <span className="bead-along-row-hint">{T.alongVolumeKeys}</span>
               )}
             </span>
-            <IonButton
-              fill="outline"
+            <button
+              type="button"
               className="bead-along-step"
               title={T.alongRowDown}
               aria-label={T.alongRowDown}
@@ -300,13 +295,8 @@ function AlongBody({ session, startBoard, mirrored, onClose }: BeadAlongViewProp
               disabled={spotRow >= region.y1 - 1}
               onClick={() => stepRow(1)}
             >
-              <IonIcon
-                slot="icon-only"
-                icon={caretDown}
-                style={{ fontSize: 28 }}
-                aria-hidden="true"
-              />
-            </IonButton>
+              <IonIcon icon={caretDown} aria-hidden="true" />
+            </button>
             <IonButton
               fill="solid"
               className="bead-along-row-done"
