@@ -103,6 +103,12 @@ for (const scheme of ['light', 'dark'] as const) {
       await strength.locator('ion-range [role=slider]').focus();
       for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
       await expect(strength).toContainText('80 %');
+      if (shotsDir) {
+        await importSheet.getByTestId('photo-look').scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${shotsDir}/import-look-${scheme}-${language}.png` });
+        await strength.scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${shotsDir}/import-strength-${scheme}-${language}.png` });
+      }
       await expect(importSheet.locator('ion-progress-bar')).toHaveCount(0, { timeout: 30_000 });
       await importSheet.locator('[data-action=close]').click();
       await expect(importSheet).toBeHidden();

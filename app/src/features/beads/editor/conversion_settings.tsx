@@ -199,16 +199,18 @@ export function ConversionSettings({
             {(_ditherings.find((d) => d.id === s.dithering) ?? _ditherings[0]).caption()}
           </p>
           {s.dithering !== 'none' && (
-            <SliderRow
-              label={T.ditherStrength}
-              value={s.ditherStrength}
-              min={0}
-              max={100}
-              step={5}
-              testId="slider-dither-strength"
-              format={_percent}
-              onValue={(v) => change({ ditherStrength: v })}
-            />
+            <div className="editor-gap-8">
+              <SliderRow
+                label={T.ditherStrength}
+                value={s.ditherStrength}
+                min={0}
+                max={100}
+                step={5}
+                testId="slider-dither-strength"
+                format={_percent}
+                onValue={(v) => change({ ditherStrength: v })}
+              />
+            </div>
           )}
         </>
       )}

@@ -10,7 +10,7 @@ export interface SliderRowProps {
   step: number;
   onValue: (value: number) => void;
   testId?: string;
-  /** How the value reads beside the label and over the knob; the bare number by default. */
+  /** How the value reads beside the label (the knob's bubble shows the bare number). */
   format?: (value: number) => string;
 }
 
@@ -38,7 +38,7 @@ export function SliderRow({
         snaps
         ticks={false}
         pin
-        pinFormatter={(v: number) => format(Math.round(v))}
+        pinFormatter={(v: number) => `${Math.round(v)}`}
         value={value}
         onIonInput={(e) => onValue(Math.round(Number(e.detail.value)))}
       />
