@@ -118,44 +118,61 @@ export function adjustPixels(image: RgbaImage, adjust: PhotoAdjust, radius: numb
 /** v + amount × (v − box blur of v), per colour channel, in place. */
 function _unsharp(image: RgbaImage, amount: number, radius: number): void {
   const { width: w, height: h, data } = image;
+  // How many pixels a window holds at each column (fewer at the edges).
+  const countX = Int32Array.from({ length: w }, (_, x) =>
+    Math.min(w - 1, x + radius) - Math.max(0, x - radius) + 1,
+  );
   // Rows blurred first, rounded to levels, into a plane of three channels a pixel.
   const across = new Uint8Array(w * h * 3);
   for (let y = 0; y < h; y++) {
-    const row = y * w;
-    for (let c = 0; c < 3; c++) {
-      let sum = 0;
-      const hi = Math.min(w - 1, radius);
-      for (let x = 0; x <= hi; x++) sum += data[(row + x) * 4 + c];
-      for (let x = 0; x < w; x++) {
-        const lo = Math.max(0, x - radius);
-        const top = Math.min(w - 1, x + radius);
-        across[(row + x) * 3 + c] = Math.round(sum / (top - lo + 1));
-        const enter = x + radius + 1;
-        if (enter < w) sum += data[(row + enter) * 4 + c];
-        const leave = x - radius;
-        if (leave >= 0) sum -= data[(row + leave) * 4 + c];
+    const row = y * w * 4;
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    for (let x = 0, hi = Math.min(w - 1, radius); x <= hi; x++) {
+      r += data[row + x * 4];
+      g += data[row + x * 4 + 1];
+      b += data[row + x * 4 + 2];
+    }
+    for (let x = 0, o = y * w * 3; x < w; x++, o += 3) {
+      const n = countX[x];
+      across[o] = Math.round(r / n);
+      across[o + 1] = Math.round(g / n);
+      across[o + 2] = Math.round(b / n);
+      const enter = x + radius + 1;
+      if (enter < w) {
+        r += data[row + enter * 4];
+        g += data[row + enter * 4 + 1];
+        b += data[row + enter * 4 + 2];
+      }
+      const leave = x - radius;
+      if (leave >= 0) {
+        r -= data[row + leave * 4];
+        g -= data[row + leave * 4 + 1];
+        b -= data[row + leave * 4 + 2];
       }
     }
   }
   // Then columns, one running sum per column and channel, writing each row as it is done:
   // a row's blur reads only the row-blurred plane, never the pixels already written.
-  const sums = new Float64Array(w * 3);
-  const first = Math.min(h - 1, radius);
-  for (let y = 0; y <= first; y++) for (let i = 0; i < w * 3; i++) sums[i] += across[y * w * 3 + i];
+  const line = w * 3;
+  const sums = new Int32Array(line);
+  for (let y = 0, last = Math.min(h - 1, radius); y <= last; y++)
+    for (let i = 0; i < line; i++) sums[i] += across[y * line + i];
   for (let y = 0; y < h; y++) {
-    const count = Math.min(h - 1, y + radius) - Math.max(0, y - radius) + 1;
-    for (let x = 0; x < w; x++) {
-      for (let c = 0; c < 3; c++) {
-        const p = (y * w + x) * 4 + c;
-        const v = data[p];
-        const blur = Math.round(sums[x * 3 + c] / count);
-        data[p] = _channel(v + amount * (v - blur));
-      }
+    const n = Math.min(h - 1, y + radius) - Math.max(0, y - radius) + 1;
+    for (let i = 0, p = y * w * 4; i < line; i += 3, p += 4) {
+      const r = data[p];
+      const g = data[p + 1];
+      const b = data[p + 2];
+      data[p] = _channel(r + amount * (r - Math.round(sums[i] / n)));
+      data[p + 1] = _channel(g + amount * (g - Math.round(sums[i + 1] / n)));
+      data[p + 2] = _channel(b + amount * (b - Math.round(sums[i + 2] / n)));
     }
     const enter = y + radius + 1;
-    if (enter < h) for (let i = 0; i < w * 3; i++) sums[i] += across[enter * w * 3 + i];
+    if (enter < h) for (let i = 0; i < line; i++) sums[i] += across[enter * line + i];
     const leave = y - radius;
-    if (leave >= 0) for (let i = 0; i < w * 3; i++) sums[i] -= across[leave * w * 3 + i];
+    if (leave >= 0) for (let i = 0; i < line; i++) sums[i] -= across[leave * line + i];
   }
 }
 

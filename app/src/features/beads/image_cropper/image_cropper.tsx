@@ -36,14 +36,10 @@ import {
 } from './cropper_state.ts';
 import { loadPhotoPreview, previewErrorText, type PhotoPreview } from './photo_preview.ts';
 import { _PresetChip } from './preset_chip.tsx';
-import {
-  adjustPixels,
-  isNeutralAdjust,
-  neutralAdjust,
-  type Rgb,
-} from '../bead_convert/photo_adjust.ts';
+import { neutralAdjust, type Rgb } from '../bead_convert/photo_adjust.ts';
 import { AdjustPanel } from './adjust_panel.tsx';
 import { averageAround } from './sample_color.ts';
+import { PreviewAdjuster } from './preview_adjuster.ts';
 
 export interface ImageCropperProps {
   file: Blob;
@@ -267,11 +263,21 @@ function CropArea({
   // The photo as drawn, before any adjustment: what the adjusted preview starts from each
   // time, and where a tap reads the backdrop colour.
   const raw = useRef<ImageData | null>(null);
-  const [drawn, setDrawn] = useState(0);
+  const [adjuster] = useState(
+    () =>
+      new PreviewAdjuster((image) =>
+        canvasRef.current?.getContext('2d')?.putImageData(image, 0, 0),
+      ),
+  );
+  useEffect(() => () => adjuster.dispose(), [adjuster]);
+  const adjust = look.adjust;
+  const radius = previewSharpenRadius(state, canvasRef.current?.width ?? 1);
+  const wanted = useRef({ adjust, radius });
+  wanted.current = { adjust, radius };
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || drawnW <= 0 || drawnH <= 0) return;
-    // At most twice the layout size: adjusting the preview stays well inside a frame's time.
+    // At most twice the layout size: each adjustment copies the preview's pixels twice.
     const dpr = Math.min(2, globalThis.devicePixelRatio || 1);
     canvas.width = Math.max(1, Math.round(drawnW * dpr));
     canvas.height = Math.max(1, Math.round(drawnH * dpr));
@@ -283,24 +289,9 @@ function CropArea({
     } catch {
       raw.current = null;
     }
-    setDrawn((n) => n + 1);
-  }, [preview, drawnW, drawnH]);
-
-  const adjust = look.adjust;
-  const radius = previewSharpenRadius(state, canvasRef.current?.width ?? 1);
-  useEffect(() => {
-    const source = raw.current;
-    const ctx = canvasRef.current?.getContext('2d');
-    if (!source || !ctx || drawn === 0) return;
-    // One repaint a frame however fast a slider moves.
-    const frame = requestAnimationFrame(() => {
-      if (isNeutralAdjust(adjust)) return ctx.putImageData(source, 0, 0);
-      const copy = new ImageData(source.data.slice(), source.width, source.height);
-      adjustPixels(copy, adjust, radius);
-      ctx.putImageData(copy, 0, 0);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [drawn, adjust, radius]);
+    adjuster.setSource(raw.current, wanted.current);
+  }, [preview, drawnW, drawnH, adjuster]);
+  useEffect(() => adjuster.request({ adjust, radius }), [adjuster, adjust, radius]);
 
   const pick = (e: ReactPointerEvent<HTMLElement>) => {
     const source = raw.current;
