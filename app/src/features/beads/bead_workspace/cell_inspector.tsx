@@ -53,7 +53,8 @@ export function CellInspector({
           )}
         </div>
         <div className="bead-cell-inspector-detail">
-          {cell.id === null ? position : `${T.inspectCount(cell.count)} · ${position}`}
+          {cell.id !== null && <span>{T.inspectCount(cell.count)}</span>}
+          <span>{position}</span>
         </div>
       </div>
       <IonButton

@@ -1,4 +1,10 @@
-import { _BeadPainter, codesFromPx, type PaintContext, type PixelRect } from './bead_painter.ts';
+import {
+  _BeadPainter,
+  codesFromPx,
+  cssColor,
+  type PaintContext,
+  type PixelRect,
+} from './bead_painter.ts';
 import { CellImage, offscreenSurface, type MakeImageSurface } from './cell_image.ts';
 import type { BeadWorkspaceModel } from './model/bead_workspace_model.ts';
 import type { CellRegion } from './model/boards.ts';
@@ -110,6 +116,15 @@ export class WorkspaceRenderer {
     ctx.beginPath();
     ctx.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
     ctx.clip();
+    // The chart under the stamp is dimmed and the stamp's beads drawn again on top, so even
+    // white letters on white beads stand out.
+    ctx.fillStyle = 'rgba(29, 27, 22, 0.22)';
+    ctx.fillRect(x + 1.5, y + 1.5, w - 3, h - 3);
+    const { preview, previewColor } = painter.inputs;
+    ctx.fillStyle = cssColor(previewColor ?? 0xff000000);
+    for (const c of preview ?? []) {
+      ctx.fillRect((c.x - region.x0) * cell, (c.y - region.y0) * cell, cell, cell);
+    }
     ctx.lineWidth = 3;
     ctx.strokeStyle = '#ffffff';
     ctx.setLineDash([]);
