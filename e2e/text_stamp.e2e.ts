@@ -30,7 +30,11 @@ async function cellPoint(page: Page, x: number, y: number) {
   return { x: box.x + (x + 0.5) * cell, y: box.y + (y + 0.5) * cell };
 }
 
-async function touch(cdp: CDPSession, type: string, points: { x: number; y: number }[]) {
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: { x: number; y: number }[],
+) {
   await cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: points.map((p, id) => ({ ...p, id })),
