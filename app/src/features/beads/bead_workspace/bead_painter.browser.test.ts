@@ -89,18 +89,35 @@ describe('_BeadPainter', () => {
     },
   );
 
-  it('in the cell picture of small cells an empty cell has the flat peg tone, not white', () => {
-    const table = new ColorTable(letterPalette);
-    const cells = table.toPositions(['g', null], 2);
-    const pixels = (empty: 'peg' | 'white') => {
-      const image = new CellImage({ x0: 0, y0: 0, x1: 2, y1: 1 }, 1, false, undefined, empty);
+  it.each([1, 6])(
+    'in the cell picture at %i pixels per cell an empty cell is an empty peg, not white',
+    (k) => {
+      const table = new ColorTable(letterPalette);
+      const cells = table.toPositions(['g', null], 2);
+      const image = new CellImage({ x0: 0, y0: 0, x1: 2, y1: 1 }, k, false, undefined, 'peg');
       image.update([{ cells }], table.swatches(letterPalette).colors, 2, null);
       const canvas = image.source as OffscreenCanvas;
-      return [...canvas.getContext('2d')!.getImageData(0, 0, 2, 1).data];
-    };
-    const [r, g, b] = [emptyPegFlat >>> 16, emptyPegFlat >>> 8, emptyPegFlat].map((v) => v & 255);
-    expect(pixels('peg')).toEqual([255, 255, 255, 255, r, g, b, 255]);
-  });
+      const data = canvas.getContext('2d')!.getImageData(0, 0, 2 * k, k).data;
+      const at = (x: number, y: number) => {
+        const i = (x + y * 2 * k) * 4;
+        return ((0xff << 24) | (data[i] << 16) | (data[i + 1] << 8) | data[i + 2]) >>> 0;
+      };
+      const bead = new Set<number>();
+      const empty = new Set<number>();
+      for (let y = 0; y < k; y++) {
+        for (let x = 0; x < k; x++) {
+          bead.add(at(x, y));
+          empty.add(at(k + x, y));
+        }
+      }
+      expect(bead).toEqual(new Set([white]));
+      expect(empty.has(white)).toBe(false);
+      // One pixel: the flat tone; several: the board with a darker ring.
+      if (k === 1) expect(empty).toEqual(new Set([emptyPegFlat]));
+      else expect([...empty].some((c) => (c & 0xff) < (backgroundColor & 0xff) - 8)).toBe(true);
+      if (k > 1) expect(at(k, 0)).toBe(backgroundColor);
+    },
+  );
 
   it('outlines a selection inside its border cells, leaving the cells within as they are', () => {
     const cell = 20;

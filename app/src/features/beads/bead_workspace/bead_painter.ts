@@ -45,7 +45,7 @@ const emptyBeadViewColor = 0xffffffff;
  * bead. Cells too small for the ring take this flat tone of the board instead.
  */
 export const emptyPegColor = backgroundColor;
-export const emptyPegRing = 0x40000000;
+export const emptyPegRing = 0x30000000;
 export const emptyPegFlat = 0xffd9d5ca;
 const outlineColor = 0x1a000000;
 export const boardLineColor = 0xd914532d;
@@ -54,6 +54,8 @@ const selectionDark = 0xff1b1b1f;
 /** Cells from this size get an outline; codes need 16 px. */
 export const outlineFromPx = 7;
 export const codesFromPx = 16;
+/** Device pixels per cell from which the square-cell picture shows empty pegs' rings. */
+const pegPictureFromPx = 4;
 /** Largest bead picture kept (16 MB of pixels). */
 const maxBeadPicturePixels = 4_000_000;
 
@@ -114,17 +116,24 @@ export class _BeadPainter {
   /**
    * How the cells can come from a picture of the region instead of being drawn one by one:
    * square cells too small for outlines or codes at one pixel per cell, scaled up without
-   * smoothing; beads that small at about one picture pixel per device pixel (`dpr` device
-   * pixels per painted pixel), when such a picture stays within 4 million pixels. Null when
-   * the cells are drawn one by one.
+   * smoothing, or, from 4 device pixels per cell, at about one picture pixel per device pixel
+   * so that empty pegs show their rings; beads that small likewise (`dpr` device pixels per
+   * painted pixel); a picture stays within 4 million pixels. Null when the cells are drawn one
+   * by one.
    */
   cellImagePlan(dpr: number): { scale: number; beads: boolean } | null {
     const { beadView, cellSize, skipEmpty, region } = this.inputs;
     if (skipEmpty || cellSize >= outlineFromPx) return null;
-    if (!beadView) return { scale: 1, beads: false };
     const scale = Math.max(1, Math.ceil(cellSize * dpr - 1e-9));
     const pixels = (region.x1 - region.x0) * (region.y1 - region.y0) * scale * scale;
-    return pixels <= maxBeadPicturePixels ? { scale, beads: true } : null;
+    const fits = pixels <= maxBeadPicturePixels;
+    if (!beadView) {
+      // Square cells need one pixel each, but an empty peg's ring needs a few.
+      return fits && scale >= pegPictureFromPx
+        ? { scale, beads: false }
+        : { scale: 1, beads: false };
+    }
+    return fits ? { scale, beads: true } : null;
   }
 
   /**
@@ -172,8 +181,10 @@ export class _BeadPainter {
     };
     if (cellImage) {
       // Square cells keep hard edges; a bead picture is resampled to the screen's pixels.
-      ctx.imageSmoothingEnabled = cellImage.beads;
-      if (cellImage.beads) ctx.imageSmoothingQuality = 'high';
+      // A picture of several pixels per cell is resampled to the screen's pixels, like beads.
+      const smooth = cellImage.beads || cellImage.scale > 1;
+      ctx.imageSmoothingEnabled = smooth;
+      if (smooth) ctx.imageSmoothingQuality = 'high';
       const k = cellImage.scale;
       const sw = (region.x1 - region.x0) * k;
       const sh = (region.y1 - region.y0) * k;

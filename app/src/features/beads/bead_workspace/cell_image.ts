@@ -1,4 +1,4 @@
-import { emptyPegFlat } from './bead_painter.ts';
+import { emptyPegFlat, emptyPegRing } from './bead_painter.ts';
 import type { CellRegion } from './model/boards.ts';
 
 /** A small canvas to hold the picture: an OffscreenCanvas in browsers, @napi-rs/canvas in Node. */
@@ -50,6 +50,33 @@ function beadCoverage(k: number): Float64Array {
   return out;
 }
 
+/**
+ * Share of each of the k × k pixels of a cell that the painter's empty-peg ring covers: radius
+ * 0.2 cell, width 0.08 cell but at least one pixel.
+ */
+function pegRingCoverage(k: number): Float64Array {
+  const out = new Float64Array(k * k);
+  const samples = 8;
+  const r = 0.2 * k;
+  const half = Math.max(1, 0.08 * k) / 2;
+  for (let py = 0; py < k; py++) {
+    for (let px = 0; px < k; px++) {
+      let inside = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const d = Math.hypot(
+            px + (sx + 0.5) / samples - k / 2,
+            py + (sy + 0.5) / samples - k / 2,
+          );
+          if (Math.abs(d - r) <= half) inside++;
+        }
+      }
+      out[px + py * k] = inside / (samples * samples);
+    }
+  }
+  return out;
+}
+
 /** ARGB → the Uint32 of an RGBA ImageData pixel on a little-endian machine (ABGR). */
 function toPixel(c: number): number {
   return ((c & 0xff000000) | ((c & 0xff) << 16) | (c & 0xff00) | ((c >>> 16) & 0xff)) >>> 0;
@@ -75,6 +102,8 @@ export class CellImage {
   private readonly _image: ImageData;
   private readonly _pixels: Uint32Array;
   private readonly _coverage: Float64Array | null;
+  /** Empty cells drawn as pegs: the ring's coverage per pixel of a cell. */
+  private readonly _pegs: Float64Array | null;
 
   constructor(
     readonly region: CellRegion,
@@ -95,6 +124,7 @@ export class CellImage {
     this._image = surface.context.createImageData(w, h);
     this._pixels = new Uint32Array(this._image.data.buffer);
     this._coverage = beads ? beadCoverage(scale) : null;
+    this._pegs = !beads && _empty === 'peg' && scale > 1 ? pegRingCoverage(scale) : null;
   }
 
   /** Redraws the cells of `rect` (null: all) from the layers (bottom first). */
@@ -115,12 +145,17 @@ export class CellImage {
     // One stamp of k × k pixels per palette position.
     const kk = k * k;
     const stamps = new Uint32Array(colors.length * kk);
+    const empty = { white: 0xffffffff, peg: emptyPegFlat, clear: 0 }[this._empty];
+    const ringAlpha = (emptyPegRing >>> 24) / 255;
     for (let p = 0; p < colors.length; p++) {
       for (let j = 0; j < kk; j++) {
         const a = p === 0 || !this._coverage ? 1 : this._coverage[j];
-        const empty = { white: 0xffffffff, peg: emptyPegFlat, clear: 0 }[this._empty];
-        stamps[p * kk + j] =
-          p === 0 ? toPixel(empty) : toPixel(blend(colors[p], beadBackground, a));
+        let pixel: number;
+        if (p !== 0) pixel = blend(colors[p], beadBackground, a);
+        else if (this._pegs)
+          pixel = blend(emptyPegRing | 0xff000000, beadBackground, this._pegs[j] * ringAlpha);
+        else pixel = empty;
+        stamps[p * kk + j] = toPixel(pixel);
       }
     }
     const top = layers.length - 1;
