@@ -22,8 +22,10 @@ async function drag(page: Page, cdp: CDPSession, cells: [number, number][]) {
     y: box.y + (y + 0.5) * cell,
     id: 1,
   });
-  const send = (type: string, touchPoints: object[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const send = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    touchPoints: { x: number; y: number; id: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   await send('touchStart', [point(cells[0])]);
   for (let i = 1; i < cells.length; i++) {
     // Through every cell between, as a finger would pass them.
