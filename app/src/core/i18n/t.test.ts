@@ -227,6 +227,7 @@ describe('parametrised entries', () => {
       '4000 × 2667 像素 · 比例 1.50 · 於 156 × 104 畫布',
     ],
     ['alongLeft', () => T.alongLeft(12), '12 left', '剩 12 顆'],
+    ['alongPlaced', () => T.alongPlaced(312), '312 placed', '已放 312 顆'],
     ['alongRowOf', () => T.alongRowOf(3, 52), 'Row 3 of 52', '第 3 列／共 52 列'],
     [
       'alongBoardProgress',

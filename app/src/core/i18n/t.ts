@@ -1131,6 +1131,7 @@ export const T = {
     );
   },
   alongLeft: (n: number): string => _pick(`${_int(n)} left`, `剩 ${_int(n)} 顆`),
+  alongPlaced: (n: number): string => _pick(`${_int(n)} placed`, `已放 ${_int(n)} 顆`),
   alongRowOf: (row: number, rows: number): string =>
     _pick(`Row ${_int(row)} of ${_int(rows)}`, `第 ${_int(row)} 列／共 ${_int(rows)} 列`),
   alongBoardProgress: (board: number, placed: number, total: number): string =>

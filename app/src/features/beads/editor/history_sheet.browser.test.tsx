@@ -57,13 +57,14 @@ async function openWith(entries: BeadHistoryEntry[]) {
 }
 
 describe('HistorySheet', () => {
-  it('lists entries newest first with preview, size, brand, style and local time', async () => {
+  it('lists entries newest first with preview, size, brand, style, local time and beads placed', async () => {
     await openWith([
       entry('2', '', new Date(2025, 2, 7, 9, 5).getTime(), { thumb: '2x1:v4:1.1;1.0' }),
       entry('1', 'Fox', new Date(2025, 11, 24, 23, 59).getTime(), {
         brand: 'perler',
         style: 'cartoon',
         rle: '2.1',
+        placed: '1.1;1.0',
       }),
     ]);
     expect(rows().map((r) => r.querySelector('.editor-history-title')!.textContent)).toEqual([
@@ -72,7 +73,7 @@ describe('HistorySheet', () => {
     ]);
     expect(rows().map(metaOf)).toEqual([
       '2 × 1 · Solvanta · Detail | 3/7 09:05',
-      '2 × 1 · Perler · Cartoon | 12/24 23:59',
+      '2 × 1 · Perler · Cartoon | 12/24 23:59 · 1 placed',
     ]);
     // A stored preview is drawn; an entry from before previews shows the grid icon.
     const thumbs = rows().map((r) => r.querySelector('[data-testid=history-thumb]')!);
@@ -88,7 +89,9 @@ describe('HistorySheet', () => {
     act(() => {
       I18n.notifier.value = AppLanguage.chinese;
     });
-    await expect.poll(() => metaOf(rows()[1])).toBe('2 × 1 · Perler · 卡漫 | 12/24 23:59');
+    await expect
+      .poll(() => metaOf(rows()[1]))
+      .toBe('2 × 1 · Perler · 卡漫 | 12/24 23:59 · 已放 1 顆');
   });
 
   it('loads an entry and closes; deletes another at once', async () => {

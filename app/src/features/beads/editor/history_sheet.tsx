@@ -10,6 +10,7 @@ import { decodeThumb } from '../../../core/models/bead_codec.ts';
 import { beadBrandColors, beadBrandLabel } from '../../../core/models/bead_brands.ts';
 import { BeadThumb } from '../bead_thumb_painter/bead_thumb.tsx';
 import type { BeadHistoryEntry } from '../bead_history/bead_history_entry.ts';
+import { placedCount } from '../bead_along/model/placed_marks.ts';
 import { useConfirmDiscard } from './confirm_discard.ts';
 import { EditorSheet } from './editor_sheet.tsx';
 import { _fmtTs } from './fmt_ts.ts';
@@ -60,7 +61,10 @@ function HistorySheetBody({
               <div className="editor-history-meta">
                 {`${entry.width} × ${entry.height} · ${beadBrandLabel(entry.brand)} · ${T.historyStyle(entry.style)}`}
               </div>
-              <div className="editor-history-meta">{_fmtTs(entry.ts)}</div>
+              <div className="editor-history-meta">
+                {_fmtTs(entry.ts)}
+                {placedCount(entry.placed) > 0 && ` · ${T.alongPlaced(placedCount(entry.placed))}`}
+              </div>
             </div>
             <IonButton
               fill="clear"

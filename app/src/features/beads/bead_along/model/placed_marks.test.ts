@@ -9,6 +9,7 @@ import {
   markRowRun,
   markUndoLimit,
   noMarks,
+  placedCount,
   progressIn,
   undoMark,
   wholeChart,
@@ -208,5 +209,14 @@ describe('stored form', () => {
 
   it('writes nothing when nothing is placed', () => {
     expect(encodePlaced(start())).toBe('');
+  });
+
+  it.each([
+    ['4.0;4.1;4.0', 4],
+    ['a.1;2.0;1.1', 11],
+    ['', 0],
+    ['x.y;3', 0],
+  ])('%s counts %d placed beads', (text, n) => {
+    expect(placedCount(text)).toBe(n);
   });
 });

@@ -221,6 +221,16 @@ export function encodePlaced(marks: PlacedMarks): string {
   return marks.count === 0 ? '' : encodeCodes(marks.placed, '');
 }
 
+/** How many beads `encodePlaced` text marks as placed, without the chart at hand. */
+export function placedCount(text: string | null | undefined): number {
+  if (!text) return 0;
+  let n = 0;
+  for (const run of readRunsLoosely(text, Number.MAX_SAFE_INTEGER).runs) {
+    if (run.code === 1) n += run.count;
+  }
+  return n;
+}
+
 /**
  * Marks read back from `encodePlaced` text for a chart of these cells. Missing or unreadable
  * text means nothing is placed; a mark on an empty cell, or beyond the chart, is dropped.
