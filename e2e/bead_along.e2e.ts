@@ -73,6 +73,7 @@ test('bead a 2 × 2 chart colour by colour; the progress comes back after a relo
 }) => {
   await importPicture(page);
   await openAlongFromMenu(page);
+  if (shotsDir) await page.screenshot({ path: `${shotsDir}/bead-along-start.png` });
   const [placed0, total] = await boardProgress(page);
   expect(placed0).toBe(0);
   await expect(along(page).getByTestId('along-board-progress')).toHaveText(
@@ -100,6 +101,7 @@ test('bead a 2 × 2 chart colour by colour; the progress comes back after a relo
   await page.mouse.up();
   await expect.poll(async () => (await boardProgress(page))[0]).toBeGreaterThan(afterRow);
   const [kept] = await boardProgress(page);
+  if (shotsDir) await page.screenshot({ path: `${shotsDir}/bead-along-all-colours.png` });
   const chartLine = await along(page).getByTestId('along-chart-progress').textContent();
   expect(chartLine).toContain(`${kept} of `);
 

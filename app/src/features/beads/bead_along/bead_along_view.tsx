@@ -13,7 +13,7 @@ import {
   close,
   reorderFour,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { T } from '../../../core/i18n/t.ts';
 import { useLanguage } from '../../../core/i18n/use_language.ts';
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
@@ -438,8 +438,15 @@ function RowStrip(props: {
   const xs: number[] = [];
   for (let x = props.x0; x < props.x1; x++) xs.push(x);
   if (props.mirrored) xs.reverse();
+  const strip = useRef<HTMLDivElement>(null);
+  // A new row or colour: the strip starts at its first bead still to place.
+  useLayoutEffect(() => {
+    const el = strip.current;
+    const next = el?.querySelector<HTMLElement>('button[aria-pressed=false]:not(:disabled)');
+    if (el) el.scrollLeft = next ? next.offsetLeft - 12 : 0;
+  }, [props.y, props.focus]);
   return (
-    <div className="bead-along-strip" data-testid="along-strip">
+    <div className="bead-along-strip" data-testid="along-strip" ref={strip}>
       {xs.map((x) => {
         const i = props.y * props.width + x;
         const id = props.cells[i];
