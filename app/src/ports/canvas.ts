@@ -11,6 +11,8 @@ export interface DrawingCanvas {
   readonly context: Context2D;
   /** The whole canvas read back as RGBA bytes. */
   readRgba(): { width: number; height: number; data: Uint8ClampedArray };
+  /** The surface itself, to draw it onto another canvas of the same port. */
+  readonly image?: CanvasImageSource;
 }
 
 /** Just the factory, for code that only draws and reads back (text stamping). */

@@ -15,7 +15,7 @@ export interface WorkerSpan {
 }
 
 /** The measures this worker recorded, for the caller's profile. */
-function workerSpans(): WorkerSpan[] {
+export function workerSpans(): WorkerSpan[] {
   if (typeof performance === 'undefined' || !performance.getEntriesByType) return [];
   return performance.getEntriesByType('measure').map((m) => ({
     name: m.name,

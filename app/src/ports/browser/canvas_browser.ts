@@ -13,6 +13,7 @@ export const browserCanvas: CanvasPort = {
       height,
       context,
       canvas,
+      image: canvas,
       readRgba: () => context.getImageData(0, 0, width, height),
     } as DrawingCanvas & { canvas: OffscreenCanvas };
   },

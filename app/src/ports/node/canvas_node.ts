@@ -11,6 +11,7 @@ export const nodeCanvas: CanvasPort = {
       height,
       context,
       canvas,
+      image: canvas as unknown as CanvasImageSource,
       readRgba: () => context.getImageData(0, 0, width, height),
     } as DrawingCanvas & { canvas: Canvas };
   },

@@ -20,6 +20,16 @@ function assetUrl(path: string): string {
   return new URL(path, base).href;
 }
 
+/** Where the two font files are, as full addresses (a worker cannot resolve them itself). */
+export interface FontUrls {
+  regular: string;
+  bold: string;
+}
+
+export function chartFontUrls(): FontUrls {
+  return { regular: assetUrl(fontUrls.regular), bold: assetUrl(fontUrls.bold) };
+}
+
 /** TrueType ("\0\1\0\0", "true") or OpenType ("OTTO") font data, not an error page. */
 function looksLikeFont(bytes: Uint8Array): boolean {
   if (bytes.length < 12) return false;
@@ -27,8 +37,29 @@ function looksLikeFont(bytes: Uint8Array): boolean {
   return tag === '\0\x01\0\0' || tag === 'true' || tag === 'OTTO';
 }
 
-async function fetchFont(path: string): Promise<Uint8Array> {
-  const url = assetUrl(path);
+/** The body of a response, calling `onChunk` as each part of it arrives. */
+async function readBody(response: Response, onChunk: () => void): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    length += value.length;
+    onChunk();
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const p of parts) {
+    bytes.set(p, at);
+    at += p.length;
+  }
+  return bytes;
+}
+
+async function fetchFont(url: string, onChunk: () => void): Promise<Uint8Array> {
   const cache =
     typeof caches !== 'undefined' ? await caches.open(cacheName).catch(() => null) : null;
   const cached = cache ? await cache.match(url) : undefined;
@@ -38,9 +69,9 @@ async function fetchFont(path: string): Promise<Uint8Array> {
     await cache?.delete(url).catch(() => {});
   }
   const fresh = await fetch(url);
-  if (!fresh.ok) throw new Error(`Font ${path}: HTTP ${fresh.status}`);
-  const bytes = new Uint8Array(await fresh.clone().arrayBuffer());
-  if (!looksLikeFont(bytes)) throw new Error(`Font ${path}: not a font file`);
+  if (!fresh.ok) throw new Error(`Font ${url}: HTTP ${fresh.status}`);
+  const bytes = await readBody(fresh.clone(), onChunk);
+  if (!looksLikeFont(bytes)) throw new Error(`Font ${url}: not a font file`);
   await cache?.put(url, fresh).catch(() => {});
   return bytes;
 }
@@ -51,15 +82,46 @@ export async function _pdfFontBytes(): Promise<{
   bold: Uint8Array | null;
 }> {
   if (held.regular && held.bold) return held;
+  const loaded = await fetchFontBytes(chartFontUrls());
+  if (loaded.regular && loaded.bold) held = loaded;
+  return held;
+}
+
+/**
+ * Both font files from these addresses, or nothing: a failure is not an error. `onChunk` is
+ * called as the files arrive (7 MB each: seconds on a slow network), to show it is alive.
+ */
+export async function fetchFontBytes(
+  urls: FontUrls,
+  onChunk: () => void = () => {},
+): Promise<{
+  regular: Uint8Array | null;
+  bold: Uint8Array | null;
+}> {
   try {
     const [regular, bold] = await timed('font fetch', () =>
-      Promise.all([fetchFont(fontUrls.regular), fetchFont(fontUrls.bold)]),
+      Promise.all([fetchFont(urls.regular, onChunk), fetchFont(urls.bold, onChunk)]),
     );
-    held = { regular, bold };
+    return { regular, bold };
   } catch {
     // The PDF is then built with the writer's own fonts.
+    return { regular: null, bold: null };
   }
-  return held;
+}
+
+/** Makes the two fonts drawable as "NotoSansTC" by the canvases of this thread. */
+export async function addChartFontFaces(
+  fonts: FontFaceSet,
+  regular: Uint8Array,
+  bold: Uint8Array,
+): Promise<void> {
+  await timed('font faces', async () => {
+    const faces = [
+      new FontFace('NotoSansTC', regular.slice().buffer, { weight: '400' }),
+      new FontFace('NotoSansTC', bold.slice().buffer, { weight: '700' }),
+    ];
+    for (const f of faces) fonts.add(await f.load());
+  });
 }
 
 /** Registers the chart font family for canvas drawing on this thread (once). */
@@ -68,13 +130,7 @@ export function loadChartFontFaces(): Promise<void> {
   fontFacesLoaded ??= (async () => {
     const { regular, bold } = await _pdfFontBytes();
     if (!regular || !bold) return;
-    await timed('font faces', async () => {
-      const faces = [
-        new FontFace('NotoSansTC', regular.slice().buffer, { weight: '400' }),
-        new FontFace('NotoSansTC', bold.slice().buffer, { weight: '700' }),
-      ];
-      for (const f of faces) document.fonts.add(await f.load());
-    });
+    await addChartFontFaces(document.fonts, regular, bold);
   })().catch(() => {
     fontFacesLoaded = null;
   });

@@ -3,7 +3,9 @@ import type { CanvasPort } from '../../../ports/canvas.ts';
 import { T } from '../../../core/i18n/t.ts';
 import { ExportStage, type BeadChart, type ChartLegendRow } from './layout/bead_chart.ts';
 import { canExportPng, exportTiles, longExportSize } from './layout/chart_layout.ts';
-import { renderChartPng, type ChartPngOptions } from './render_chart_png.ts';
+import { drawChart, renderChartPng, type ChartPngOptions } from './render_chart_png.ts';
+import { blankImage, stitchedPng } from './compose_png.ts';
+import { timedSync } from './export_timing.ts';
 
 export type ExportProgress = (fraction: number, stage: ExportStage) => void;
 
@@ -18,7 +20,12 @@ export type ComposeTiles = (
 
 export interface LongPngEnv {
   canvas: CanvasPort;
-  compose: ComposeTiles;
+  /**
+   * Stitches the tiles, as PNG files, elsewhere (the compose worker). Without it the tiles
+   * are drawn straight onto the full image on this thread (in the export worker): the same
+   * pixels without encoding and decoding each tile in between.
+   */
+  compose?: ComposeTiles;
   /** Host name of the store's web site, printed in the footer. */
   siteHost: string;
 }
@@ -51,34 +58,48 @@ export async function renderChartPngLong(
   const { cell, width: W, height: H } = longExportSize(chart, legend.length);
   const tiles = exportTiles(W, H);
   const multi = chart.boardsX * chart.boardsY >= 2;
+  const opts: ChartPngOptions = {
+    guideLines: true,
+    cellBorders: true,
+    boardBackground: true,
+    materials: true,
+    boardNumbers: multi,
+    legend,
+    footer,
+    ...marks,
+  };
+  // The full image, when the tiles are stitched on this thread: white, as the compose step
+  // starts it.
+  const full = env.compose ? null : blankImage(env.canvas, W, H);
   const pngs: Uint8Array[] = [];
-  for (const tile of tiles) {
-    pngs.push(
-      await renderChartPng(env.canvas, chart, multi, true, true, title, cell, {
-        guideLines: true,
-        cellBorders: true,
-        boardBackground: true,
-        materials: true,
-        boardNumbers: multi,
-        legend,
-        footer,
-        tile,
-        ...marks,
-      }),
-    );
+  for (const [i, tile] of tiles.entries()) {
+    if (full) {
+      const drawn = timedSync('draw image', () =>
+        drawChart(env.canvas, chart, multi, true, true, title, cell, { ...opts, tile }),
+      );
+      // Tiles are opaque, so drawing over white copies them unchanged.
+      full.context.drawImage(drawn.image!, tile.x, tile.y);
+    } else {
+      pngs.push(
+        await renderChartPng(env.canvas, chart, multi, true, true, title, cell, { ...opts, tile }),
+      );
+    }
     // Capped so that rounding never reports more than the 0.45 that follows.
-    onProgress(Math.min(0.45, 0.05 + (0.4 * pngs.length) / tiles.length), ExportStage.overview);
+    onProgress(Math.min(0.45, 0.05 + (0.4 * (i + 1)) / tiles.length), ExportStage.overview);
     await yieldToEventLoop();
   }
   onProgress(0.45, ExportStage.stitching);
   await yieldToEventLoop();
-  const out = await env.compose(
-    pngs,
-    tiles.map((t) => ({ x: t.x, y: t.y })),
-    W,
-    H,
-    (p) => onProgress(0.45 + 0.54 * p, ExportStage.stitching),
-  );
+  const stitching = (p: number) => onProgress(0.45 + 0.54 * p, ExportStage.stitching);
+  const out = full
+    ? await stitchedPng(full, stitching)
+    : await env.compose!(
+        pngs,
+        tiles.map((t) => ({ x: t.x, y: t.y })),
+        W,
+        H,
+        stitching,
+      );
   onProgress(1.0, ExportStage.stitching);
   return out;
 }

@@ -34,10 +34,15 @@ function gate() {
   return { open, opened };
 }
 
-/** The app's own export wiring, with the fonts from the package (the test server has no assets). */
+/**
+ * The app's own export wiring, with the fonts from the package (the test server has no
+ * assets), drawn on the page with the compose and PDF workers, so that a test can hold or
+ * break each step (the export worker runs the same steps; its own tests compare the files).
+ */
 function testPorts(overrides: Partial<ExportPorts> = {}): ExportPorts {
   return {
     ...defaultExportPorts(),
+    exportInBackground: undefined,
     loadChartFonts: registerChartFontsBrowser,
     pdfFonts: chartFontBytes,
     ...overrides,

@@ -1,7 +1,7 @@
 // The export sheet: "Chart PNG" (when the chart is small enough) and "Printable PDF", the
 // progress of a running export, and the message it leaves behind, in the editor's sheet
 // frame (opens at half the screen height, grows to 90 %, closes when dragged to 30 %).
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { documentTextOutline, imageOutline, listOutline } from 'ionicons/icons';
 import { T } from '../../../core/i18n/t.ts';
 import { useLanguage } from '../../../core/i18n/use_language.ts';
@@ -41,6 +41,8 @@ export function ExportSheetBody({
 }) {
   const s = useSession(_slice, session);
   useLanguage();
+  // Opening the sheet says an export is near: its worker can read the fonts meanwhile.
+  useEffect(() => session.prepareExport(), [session]);
   const [print, changePrint] = usePrintOptions(preferences);
   const kind = s.exportKind;
   const running = kind != null;

@@ -4,22 +4,16 @@
 import { safeShareCode } from '@vellomi/contract/share_code';
 import { friendlyError } from '../../../core/api/api_errors.ts';
 import { T } from '../../../core/i18n/t.ts';
-import { beadPaletteFor, normalizeBeadBrand } from '../../../core/models/bead_brands.ts';
+import { normalizeBeadBrand } from '../../../core/models/bead_brands.ts';
 import { ownedByCode } from '../my_beads/owned_beads.ts';
-import type { BeadColor } from '../../../core/models/bead_color.ts';
 import type { CanvasPort } from '../../../ports/canvas.ts';
 import type { ShareFiles } from '../../../ports/share.ts';
 import type { ExportFile, TempFiles } from '../../../ports/temp_files.ts';
-import {
-  BeadChart,
-  type ChartLegendRow,
-  type ExportStage,
-} from '../bead_export/layout/bead_chart.ts';
+import { BeadChart, type ExportStage } from '../bead_export/layout/bead_chart.ts';
 import { canExportPng } from '../bead_export/layout/chart_layout.ts';
-import { renderChartPdf, type PdfEnv } from '../bead_export/render_chart_pdf.ts';
-import { renderChartPngLong, type ComposeTiles } from '../bead_export/render_chart_png_long.ts';
-import { chartSymbols } from '../bead_export/print/chart_symbols.ts';
-import { mirrorChart } from '../bead_export/print/mirror_chart.ts';
+import type { PdfEnv } from '../bead_export/render_chart_pdf.ts';
+import type { ComposeTiles, ExportProgress } from '../bead_export/render_chart_png_long.ts';
+import { paletteChart, runExportJob, type ExportJob } from '../bead_export/export_job.ts';
 import { defaultPrintOptions, type PrintOptions } from '../bead_export/print/print_options.ts';
 import { shoppingListCsv } from '../bead_export/shopping_list.ts';
 import { timed } from '../bead_export/export_timing.ts';
@@ -36,6 +30,13 @@ export interface ExportPorts {
   pdfFonts: PdfEnv['fonts'];
   composeInBackground: ComposeTiles;
   buildPdfInBackground: PdfEnv['buildInBackground'];
+  /**
+   * Runs the whole export (drawing included) off the UI thread; without it the images are
+   * drawn on this thread and only stitching and the PDF layout run in workers.
+   */
+  exportInBackground?: (job: ExportJob, progress: ExportProgress) => Promise<Uint8Array>;
+  /** Gets the export ready before it is asked for (the export sheet opened). */
+  prepareExport?: () => void;
   /** The store's web origin, e.g. "https://ostrana.com". */
   webOrigin: () => string;
   /** Its host name, printed at the end of the PNG's footer. */
@@ -53,17 +54,8 @@ export type ExportSession = Pick<
 
 /** The session's chart as the exporters take it, coloured by the brand's whole palette. */
 export function chartOf(session: ExportSession): BeadChart {
-  const colors = new Map<string, BeadColor>();
-  for (const c of beadPaletteFor(session.brand)) colors.set(c.id, c);
-  return new BeadChart({
-    // A copy: the export runs for seconds while the user may keep editing.
-    cells: [...(session.cells ?? [])],
-    width: session.width,
-    height: session.height,
-    boardSize: session.boardSize,
-    colors,
-    brand: session.brand,
-  });
+  const { cells, width, height, boardSize, brand } = session;
+  return paletteChart(cells ?? [], width, height, boardSize, brand);
 }
 
 /**
@@ -166,54 +158,62 @@ export function exportChart(
   print: PrintOptions = defaultPrintOptions,
 ): Promise<void> {
   const started = session.current();
-  const chart = chartOf(started);
-  const { shareCode } = started;
+  // A copy: the export runs for seconds while the user may keep editing.
+  const cells = [...(started.cells ?? [])];
   return runExport(
     session,
     pdf ? 'pdf' : 'png',
     ports,
     async ({ ports, title, name, progress }) => {
-      await timed('chart fonts', () => ports.loadChartFonts());
-      if (pdf) {
-        const bytes = await renderChartPdf(
-          chart,
-          shareCode,
-          progress,
-          title,
-          {
-            canvas: ports.canvas,
-            fonts: ports.pdfFonts,
-            buildInBackground: ports.buildPdfInBackground,
-            siteOrigin: ports.webOrigin(),
-          },
-          print,
-        );
-        return {
-          file: await writeExportFile(ports.tempFiles, bytes, `${name}.pdf`),
-          ready: T.pdfReady,
-        };
-      }
-      const legend: ChartLegendRow[] = started.usage.map((u) => ({
-        code: u.code,
-        color: u.color,
-        count: u.count,
-        orderCount: u.orderCount,
-      }));
-      // Mirrored, the picture flips and its title says so; the counts stay the same.
-      const bytes = await renderChartPngLong(
-        print.mirror ? mirrorChart(chart) : chart,
-        shareCode,
-        legend,
-        progress,
-        print.mirror ? `${title} · ${T.printMirroredTag}` : title,
-        { canvas: ports.canvas, compose: ports.composeInBackground, siteHost: ports.siteHost() },
-        { marks: print.cells, symbols: chartSymbols(chart.brand, chart.cells) },
-      );
-      return {
-        file: await writeExportFile(ports.tempFiles, bytes, `${name}.png`),
-        ready: T.pngReady,
+      const job: ExportJob = {
+        kind: pdf ? 'pdf' : 'png',
+        cells,
+        width: started.width,
+        height: started.height,
+        boardSize: started.boardSize,
+        brand: started.brand,
+        code: started.shareCode,
+        title,
+        legend: started.usage.map((u) => ({
+          code: u.code,
+          color: u.color,
+          count: u.count,
+          orderCount: u.orderCount,
+        })),
+        print: { ...print },
+        isZh: T._zh,
+        siteOrigin: ports.webOrigin(),
+        siteHost: ports.siteHost(),
       };
+      const bytes = ports.exportInBackground
+        ? await ports.exportInBackground(job, progress)
+        : await exportHere(job, ports, progress);
+      return pdf
+        ? { file: await writeExportFile(ports.tempFiles, bytes, `${name}.pdf`), ready: T.pdfReady }
+        : { file: await writeExportFile(ports.tempFiles, bytes, `${name}.png`), ready: T.pngReady };
     },
+  );
+}
+
+/** The export drawn on this thread, its heavy steps in the compose or PDF worker. */
+export async function exportHere(
+  job: ExportJob,
+  ports: Pick<
+    ExportPorts,
+    'canvas' | 'loadChartFonts' | 'pdfFonts' | 'composeInBackground' | 'buildPdfInBackground'
+  >,
+  progress: ExportProgress,
+): Promise<Uint8Array> {
+  await timed('chart fonts', () => ports.loadChartFonts());
+  return runExportJob(
+    job,
+    {
+      canvas: ports.canvas,
+      fonts: ports.pdfFonts,
+      compose: ports.composeInBackground,
+      buildPdf: ports.buildPdfInBackground,
+    },
+    progress,
   );
 }
 

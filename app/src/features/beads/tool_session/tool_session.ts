@@ -28,6 +28,7 @@
 //   saveShare(), copyShare(), openStore() share the chart, copy its link, open the store
 //   exportChart(pdf, print?)              export the PNG or PDF and share it
 //   exportShoppingList()                  export the material list as CSV and share it
+//   prepareExport()                       the export sheet opened: get the export ready
 //   setOwnedColors(brand, colors)         the colours owned of a brand (kept in preferences)
 //   setOnlyOwned(on)                      convert with the owned colours only, re-generate soon
 //   exportOwnedBeads(brand, format)       export a brand's owned colours as JSON or CSV
@@ -1190,6 +1191,14 @@ export class ToolSession {
     return import('./export_chart.ts').then(({ exportChart }) =>
       exportChart(this._core, pdf, this._ports.export, print),
     );
+  }
+
+  /**
+   * Gets an export ready before it is asked for: the export worker started with its fonts
+   * read, so that the tap on an export button finds them. Changes no state.
+   */
+  prepareExport(): void {
+    this._ports.export?.prepareExport?.();
   }
 
   /** Exports the shopping list as CSV and shares it; failures end in `toast`. */
