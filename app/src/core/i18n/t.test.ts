@@ -208,6 +208,28 @@ describe('parametrised entries', () => {
       '接縫處灰色標示的 2 格會在下一張重複，對齊疊放即可。',
     ],
     [
+      'canvasCaption',
+      () => T.canvasCaption(2, 3, 52),
+      '2 × 3 boards · 104 × 156 beads',
+      '2 × 3 板 · 104 × 156 顆',
+    ],
+    ['ofBoards', () => T.ofBoards(4), 'of 4 boards', '共 4 板'],
+    ['beadsCount', () => T.beadsCount(5531), '5531 beads', '5531 顆'],
+    ['byAuthor', () => T.byAuthor('Studio 7'), 'by Studio 7', 'Studio 7 製作'],
+    [
+      'patternCaption',
+      () => T.patternCaption('Studio 7', 52, 40),
+      'by Studio 7 · 52 × 40 beads',
+      'Studio 7 製作 · 52 × 40 顆',
+    ],
+    // Only "mini" is a word; a size without it reads the same.
+    [
+      'beadSize',
+      () => T.beadSize('2.6 mm mini') + ' / ' + T.beadSize('5 mm'),
+      '2.6 mm mini / 5 mm',
+      '2.6 mm 迷你 / 5 mm',
+    ],
+    [
       'cropLocked',
       () => T.cropLocked(156, 104),
       'Locked to the 156 × 104 canvas — fills it exactly',

@@ -391,6 +391,41 @@ export const T = {
     return _pick('yr making', '年資歷');
   },
 
+  // Counts and captions
+  /** "2 × 2 boards · 104 × 104 beads", the canvas caption of the import and blank-chart sheets. */
+  canvasCaption: (across: number, down: number, boardSize: number): string => {
+    const size = `${_int(across * boardSize)} × ${_int(down * boardSize)}`;
+    return _pick(
+      `${_int(across)} × ${_int(down)} boards · ${size} beads`,
+      `${_int(across)} × ${_int(down)} 板 · ${size} 顆`,
+    );
+  },
+  /** The board header's subtitle while one board of `count` is chosen. */
+  ofBoards: (count: number): string => _pick(`of ${_int(count)} boards`, `共 ${_int(count)} 板`),
+  get editingEveryBoard(): string {
+    return _pick('editing every board', '編輯所有板');
+  },
+  /** A bead total: "5531 beads". */
+  beadsCount: (n: number): string => _pick(`${_int(n)} beads`, `${_int(n)} 顆`),
+  byAuthor: (author: string): string => _pick(`by ${author}`, `${author} 製作`),
+  /** "by Studio 7 · 52 × 52 beads", or "52 × 52 beads" without an author. */
+  patternCaption: (author: string | null, width: number, height: number): string => {
+    const size = _pick(
+      `${_int(width)} × ${_int(height)} beads`,
+      `${_int(width)} × ${_int(height)} 顆`,
+    );
+    return author === null ? size : `${T.byAuthor(author)} · ${size}`;
+  },
+  /** A brand's bead size ("2.6 mm mini"): only the word "mini" is not a number or a unit. */
+  beadSize: (size: string): string => _pick(size, size.replace(/\bmini\b/, '迷你')),
+  /** The sheet's drag handle, read out by screen readers. */
+  get sheetHandle(): string {
+    return _pick(
+      'Activate to adjust the size of the dialog overlaying the screen',
+      '點一下可調整面板的大小',
+    );
+  },
+
   // Editor screen
   get beadListTitle(): string {
     return _pick('Bead list', '珠子清單');

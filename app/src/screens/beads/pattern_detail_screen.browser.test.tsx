@@ -241,7 +241,7 @@ describe('PatternDetailScreen', () => {
     await openPattern(code);
     expect(page()!.querySelector('ion-title')?.textContent).toBe('圖樣');
     expect(text('pattern-title')).toBe('未命名圖樣');
-    expect(text('pattern-caption')).toBe('2 × 1 beads');
+    expect(text('pattern-caption')).toBe('2 × 1 顆');
     expect(page()!.querySelector('.vellomi-section-heading')?.textContent).toBe('珠子清單（2 色）');
     expect(text('pattern-code')).toBe(`代碼 ${code}`);
     expect(text('pattern-report')).toBe('檢舉此圖案');

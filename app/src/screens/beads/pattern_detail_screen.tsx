@@ -167,7 +167,11 @@ function PatternContent({
   const aspect = previewAspect(pattern.width, pattern.height);
   return (
     <div className="pattern-body" data-testid="pattern-body">
-      <h1 className="pattern-title" data-testid="pattern-title">
+      <h1
+        className="pattern-title"
+        data-testid="pattern-title"
+        translate={pattern.title === null ? undefined : 'no'}
+      >
         {pattern.title ?? T.untitledPattern}
       </h1>
       <div className="pattern-caption vellomi-caption" data-testid="pattern-caption">

@@ -42,12 +42,16 @@ export function MakerCard({
             <IonIcon icon={kindIcon(bead)} aria-hidden="true" />
           </div>
           <div className="maker-card-text">
-            <div className="maker-card-title">{makerTitle(maker)}</div>
-            <div className="maker-card-place vellomi-caption">{placeLine(maker)}</div>
+            <div className="maker-card-title" translate="no">
+              {makerTitle(maker)}
+            </div>
+            <div className="maker-card-place vellomi-caption" translate="no">
+              {placeLine(maker)}
+            </div>
             {!compact && maker.specialties.length > 0 && (
               <div className="maker-card-tags">
                 {maker.specialties.slice(0, 3).map((s, i) => (
-                  <Tag key={i} label={s} />
+                  <Tag key={i} label={s} userText />
                 ))}
               </div>
             )}

@@ -71,7 +71,11 @@ function PageBar({ title }: { title?: string }) {
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {title !== undefined && (
+          <IonTitle>
+            <span translate="no">{title}</span>
+          </IonTitle>
+        )}
       </IonToolbar>
     </IonHeader>
   );
@@ -94,6 +98,7 @@ function ContactButtons({ maker, onContact }: { maker: Maker; onContact: (link: 
       fill="outline"
       className="maker-social-button"
       data-contact={label.toLowerCase()}
+      translate="no"
       onClick={() => onContact(link)}
     >
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
@@ -106,6 +111,7 @@ function ContactButtons({ maker, onContact }: { maker: Maker; onContact: (link: 
         <IonButton
           className="maker-whatsapp-button"
           data-contact="whatsapp"
+          translate="no"
           onClick={() => onContact(whatsapp)}
         >
           <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
@@ -130,7 +136,9 @@ function VideoLink({ link, title }: { link: string; title: string | undefined })
       }}
     >
       <IonIcon slot="start" icon={playCircleOutline} aria-hidden="true" />
-      <span className="maker-video-label">{videoLabel(link, title)}</span>
+      <span className="maker-video-label" translate="no">
+        {videoLabel(link, title)}
+      </span>
     </IonButton>
   );
 }
@@ -139,7 +147,9 @@ function InfoLine({ label, value }: { label: string; value: string }) {
   return (
     <div className="maker-info-line">
       <span className="maker-info-label vellomi-caption-strong">{label}</span>
-      <span className="maker-info-value">{value}</span>
+      <span className="maker-info-value" translate="no">
+        {value}
+      </span>
     </div>
   );
 }
@@ -180,11 +190,13 @@ function MakerProfile({
           <IonIcon icon={typeIcon(maker)} aria-hidden="true" />
         </div>
         <div className="maker-header-text">
-          <h1 className="maker-title">{makerTitle(maker)}</h1>
+          <h1 className="maker-title" translate="no">
+            {makerTitle(maker)}
+          </h1>
           <div className="maker-run-by vellomi-caption">{T.runBy(maker.name)}</div>
           <div className="maker-header-tags">
             <Tag label={bead ? T.beadTag : T.filter3d} color={typeColor} />
-            <Tag label={place} icon={locationOutline} />
+            <Tag label={place} icon={locationOutline} userText />
             {maker.yearsExperience !== null && (
               <Tag label={`${maker.yearsExperience} ${T.yearsMaking}`} icon={timeOutline} />
             )}
@@ -253,7 +265,7 @@ function MakerProfile({
           <AppCard inset={16}>
             <div className="maker-tag-wrap">
               {maker.specialties.map((s, i) => (
-                <Tag key={i} label={s} color={colors.accent} />
+                <Tag key={i} label={s} color={colors.accent} userText />
               ))}
             </div>
           </AppCard>
@@ -269,7 +281,9 @@ function MakerProfile({
                   <span className="maker-bullet" aria-hidden="true">
                     {'•  '}
                   </span>
-                  <span className="maker-body-text">{work}</span>
+                  <span className="maker-body-text" translate="no">
+                    {work}
+                  </span>
                 </li>
               ))}
             </ul>
@@ -280,7 +294,9 @@ function MakerProfile({
       {maker.story !== null && (
         <Section title={T.aboutThisMaker}>
           <AppCard inset={16}>
-            <p className="maker-body-text maker-story">{maker.story}</p>
+            <p className="maker-body-text maker-story" translate="no">
+              {maker.story}
+            </p>
             <p className="maker-self-declared">{T.selfDeclared}</p>
           </AppCard>
         </Section>

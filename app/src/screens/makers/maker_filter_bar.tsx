@@ -77,6 +77,7 @@ function Chip({
       type="button"
       className={`maker-chip${selected ? ' is-selected' : ''}${city ? ' is-city' : ''}`}
       aria-pressed={selected}
+      translate={city ? 'no' : undefined}
       data-testid={testId}
       onClick={onPress}
     >

@@ -210,7 +210,11 @@ export function TileMap({
       });
       if (m.onTap) _tappable(marker, m.onTap);
       // Markers hidden in a cluster have no element until they are shown.
-      marker.on('add', () => marker.getElement()?.setAttribute('data-marker', m.key));
+      // Its title is the maker's own name, not a text of the app.
+      marker.on('add', () => {
+        marker.getElement()?.setAttribute('data-marker', m.key);
+        marker.getElement()?.setAttribute('translate', 'no');
+      });
       return marker;
     });
     if (layer instanceof L.MarkerClusterGroup) layer.addLayers(made);

@@ -9,9 +9,11 @@ export interface TagProps {
   color?: number;
   /** An ionicons icon. */
   icon?: string;
+  /** The label is someone's own words (a maker's place or specialty), not an app text. */
+  userText?: boolean;
 }
 
-export function Tag({ label, color, icon }: TagProps) {
+export function Tag({ label, color, icon, userText }: TagProps) {
   const style =
     color === undefined
       ? undefined
@@ -19,7 +21,7 @@ export function Tag({ label, color, icon }: TagProps) {
   return (
     <span className="vellomi-tag" style={style}>
       {icon && <IonIcon icon={icon} aria-hidden="true" />}
-      <span>{label}</span>
+      <span translate={userText ? 'no' : undefined}>{label}</span>
     </span>
   );
 }

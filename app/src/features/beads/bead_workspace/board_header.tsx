@@ -30,7 +30,7 @@ export function BoardHeader({
           {board !== null ? `B${model.boardNumberOf(board)}` : T.wholeCanvas}
         </span>
         <span className="bead-board-header-subtitle">
-          {board !== null ? `of ${count} boards` : 'editing every board'}
+          {board !== null ? T.ofBoards(count) : T.editingEveryBoard}
         </span>
       </div>
       {board !== null && onBeadAlong && (

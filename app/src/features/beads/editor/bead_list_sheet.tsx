@@ -85,7 +85,7 @@ function BeadListBody({ session }: { session: ToolSession }) {
       <hr className="editor-divider" />
       <div className="editor-usage-total" data-testid="usage-total">
         <span>{T.total}</span>
-        <span>{`${s.totalBeads} beads`}</span>
+        <span>{T.beadsCount(s.totalBeads)}</span>
       </div>
       <ReduceColours session={session} colours={s.usage.length} />
       {beadBrandIsSellable(s.brand) ? (

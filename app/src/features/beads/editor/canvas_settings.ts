@@ -1,5 +1,6 @@
 // The canvas settings of the import sheet: their presets and captions (the ranges are the
 // session's, in setting_ranges.ts).
+import { T } from '../../../core/i18n/t.ts';
 import { maxBoardsAlong } from '../bead_workspace/model/boards.ts';
 
 export const boardSizePresets: readonly number[] = [52, 78, 104];
@@ -12,9 +13,9 @@ export const layoutPresets: readonly (readonly [number, number])[] = [
   [3, 3],
 ];
 
-/** "2 × 2 boards · 104 × 104 beads"; the two words are English in both languages. */
+/** "2 × 2 boards · 104 × 104 beads" in the current language. */
 export function canvasCaption(across: number, down: number, boardSize: number): string {
-  return `${across} × ${down} boards · ${across * boardSize} × ${down * boardSize} beads`;
+  return T.canvasCaption(across, down, boardSize);
 }
 
 /** "2 × 2 · 104 × 104", the caption of the Create page's New blank card. */

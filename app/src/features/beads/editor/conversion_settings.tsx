@@ -147,7 +147,7 @@ export function ConversionSettings({
         ))}
       </div>
       <p className="editor-caption editor-gap-4" data-testid="brand-caption">
-        {`${beadBrandLabel(s.brand)} · ${beadBrandSize(s.brand)}`}
+        {`${beadBrandLabel(s.brand)} · ${T.beadSize(beadBrandSize(s.brand))}`}
       </p>
       <OwnedBeadsSwitch session={session} onOpenMyBeads={onOpenMyBeads} />
 

@@ -4,6 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
+import { T } from '../../../core/i18n/t.ts';
 import { PlatformLabels } from './platform_labels.ts';
 import './editor_sheets.css';
 
@@ -28,6 +29,13 @@ export interface EditorSheetProps {
   children: ReactNode;
 }
 
+/** Ionic names the drag handle in English only; it gets the app's text in either language. */
+function _nameHandle(modal: HTMLIonModalElement) {
+  (modal.shadowRoot ?? modal)
+    .querySelector('.modal-handle')
+    ?.setAttribute('aria-label', T.sheetHandle);
+}
+
 export function EditorSheet(props: EditorSheetProps) {
   const { isOpen, onClose, heights, title, id, titleRow = true, children } = props;
   const modal = useRef<HTMLIonModalElement>(null);
@@ -37,6 +45,7 @@ export function EditorSheet(props: EditorSheetProps) {
       ref={modal}
       isOpen={isOpen}
       onDidDismiss={onClose}
+      onWillPresent={(e) => _nameHandle(e.target as HTMLIonModalElement)}
       breakpoints={[0, heights.min, heights.initial, heights.max]}
       initialBreakpoint={heights.initial}
       // Content sized to the visible part: the list's end (Generate, the last caption) can be

@@ -114,12 +114,12 @@ describe('ImportSheet canvas fields', () => {
     await expect.poll(() => session.state.brand).toBe('mard');
   });
 
-  it('keeps the English words of the canvas caption in Chinese', async () => {
+  it('reads the canvas caption in Chinese', async () => {
     I18n.notifier.value = AppLanguage.chinese;
     const { session } = memoryToolSession();
     const host = await open(session);
     await userEvent.click(testId(host, 'preset-size-78')!);
-    expect(testId(host, 'canvas-caption')!.textContent).toBe('2 × 2 boards · 156 × 156 beads');
+    expect(testId(host, 'canvas-caption')!.textContent).toBe('2 × 2 板 · 156 × 156 顆');
     expect(host.textContent).toContain('畫布與轉換');
   });
 });

@@ -133,7 +133,9 @@ export function ImportSheetBody({
       {s.imageName && (
         <div className="editor-file-row editor-gap-8" data-testid="file-row">
           <IonIcon icon={imageOutline} aria-hidden="true" />
-          <span className="editor-caption editor-ellipsis editor-flex">{s.imageName}</span>
+          <span className="editor-caption editor-ellipsis editor-flex" translate="no">
+            {s.imageName}
+          </span>
           {!photoMode && (
             <IonButton
               fill="clear"

@@ -2,6 +2,7 @@
 // anywhere on it opens the pattern page.
 import { IonIcon } from '@ionic/react';
 import { gridOutline, heart } from 'ionicons/icons';
+import { T } from '../../../core/i18n/t.ts';
 import { beadBrandColors } from '../../../core/models/bead_brands.ts';
 import { AppCard } from '../../../core/ui/app_ui.ts';
 import { BeadThumb } from '../bead_thumb_painter/bead_thumb.tsx';
@@ -40,9 +41,17 @@ export function _GalleryCard({ item, onOpen }: GalleryCardProps) {
           )}
         </div>
         <div className="gallery-card-text">
-          {item.title !== null && <div className="gallery-card-title">{item.title}</div>}
-          <div className="gallery-card-code">{item.code}</div>
-          {item.author !== null && <div className="gallery-card-author">{`by ${item.author}`}</div>}
+          {item.title !== null && (
+            <div className="gallery-card-title" translate="no">
+              {item.title}
+            </div>
+          )}
+          <div className="gallery-card-code" translate="no">
+            {item.code}
+          </div>
+          {item.author !== null && (
+            <div className="gallery-card-author">{T.byAuthor(item.author)}</div>
+          )}
           {item.likes > 0 && (
             <div className="gallery-card-likes" data-testid="gallery-card-likes">
               <IonIcon icon={heart} aria-hidden="true" />

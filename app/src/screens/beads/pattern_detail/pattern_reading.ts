@@ -8,6 +8,7 @@ import {
   type BeadBrand,
 } from '../../../core/models/bead_brands.ts';
 import { decodeCells, type DecodedThumb } from '../../../core/models/bead_codec.ts';
+import { T } from '../../../core/i18n/t.ts';
 
 /** A pattern as the page shows it. */
 export interface LoadedPattern {
@@ -83,10 +84,9 @@ export function readPatternReply(reply: JsonObject, askedCode: string): LoadedPa
   };
 }
 
-/** "by Studio 7 · 52 × 52 beads", or "52 × 52 beads" without an author (same in both languages). */
+/** "by Studio 7 · 52 × 52 beads", or "52 × 52 beads" without an author. */
 export function patternCaption(author: string | null, width: number, height: number): string {
-  const size = `${width} × ${height} beads`;
-  return author !== null ? `by ${author} · ${size}` : size;
+  return T.patternCaption(author, width, height);
 }
 
 /** One bead list row. */
