@@ -115,17 +115,42 @@ const scanPage = `(sharedWords, colourNames) => {
   };
   walk(document.body);
 
-  // Touch targets: every control a finger can press is at least 48 × 48 CSS pixels.
-  const controls = 'button, a[href], ion-button, ion-segment-button, ion-item[button], [role=button], [role=switch], [role=menuitem], input, ion-toggle, ion-checkbox, ion-range';
-  const small = (root) => {
+  // Touch targets: every control a finger can reach takes touches over at least 48 × 48 CSS
+  // pixels around its centre (a pill may be drawn smaller and take touches around it).
+  const controls =
+    'button, a[href], ion-button, ion-segment-button, ion-item[button], [role=button], [role=switch], [role=menuitem], input, ion-input, ion-searchbar, ion-checkbox, ion-toggle, ion-range, label';
+  const hits = (el, x, y) => {
+    for (let e = document.elementFromPoint(x, y); e; e = e.parentElement ?? e.getRootNode().host)
+      if (e === el) return true;
+    return false;
+  };
+  // How far touches still reach the control from its centre, up to 24 pixels.
+  const reach = (el, x, y, dx, dy) => {
+    let n = 0;
+    while (n < 24 && hits(el, x + dx * (n + 1), y + dy * (n + 1))) n++;
+    return n;
+  };
+  const small = (root, host) => {
     for (const el of root.querySelectorAll(controls)) {
-      if (!shown(el) || el.closest('[disabled]') || el.parentElement?.closest(controls)) continue;
+      // A control drawn inside another one (a native button or input) counts as its host.
+      if (host?.matches(controls) || el.parentElement?.closest(controls)) continue;
+      if (!shown(el) || el.closest('[disabled]')) continue;
+      // A label is a target when it holds its control (a checkbox row), not as a caption.
+      if (el.tagName === 'LABEL' && !el.querySelector('input, select, textarea')) continue;
       const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (box.width < 47.5 || box.height < 47.5)
-        found.push({ kind: 'target', text: Math.round(box.width) + '×' + Math.round(box.height) + ' ' + (el.getAttribute('aria-label') || el.textContent.trim().slice(0, 20)), where: pathOf(el) });
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      // Only what is on screen now: a chip half scrolled out is measured once scrolled in.
+      const onScreen = box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
+      if (box.width === 0 || box.height === 0 || !onScreen || !hits(el, x, y)) continue;
+      const across = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1;
+      const down = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1;
+      if (across < 46 || down < 46) {
+        const name = el.getAttribute('aria-label') || el.textContent.trim().slice(0, 24);
+        found.push({ kind: 'target', text: across + ' × ' + down + ' ' + name, where: pathOf(el) });
+      }
     }
-    for (const el of root.querySelectorAll('*')) if (el.shadowRoot) small(el.shadowRoot);
+    for (const el of root.querySelectorAll('*')) if (el.shadowRoot) small(el.shadowRoot, el);
   };
   small(document);
 
@@ -186,7 +211,7 @@ async function closeSheets(page: Page) {
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`every screen reads in Chinese with every glyph drawn (${scheme})`, async ({
+  test(`every screen reads in Chinese, draws every glyph and has 48-pixel targets (${scheme})`, async ({
     page,
     context,
     request,
@@ -282,7 +307,6 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(shownPage(page, 'maker')).toBeVisible();
     await scan(page, 'maker', found);
 
-    console.log(found.join('\n'));
     expect(found).toEqual([]);
   });
 }

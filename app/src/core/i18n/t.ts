@@ -418,6 +418,9 @@ export const T = {
   },
   /** A brand's bead size ("2.6 mm mini"): only the word "mini" is not a number or a unit. */
   beadSize: (size: string): string => _pick(size, size.replace(/\bmini\b/, '迷你')),
+  get loading(): string {
+    return _pick('Loading', '載入中');
+  },
   /** The sheet's drag handle, read out by screen readers. */
   get sheetHandle(): string {
     return _pick(

@@ -217,7 +217,7 @@ export function ImageCropper(props: ImageCropperProps) {
         </div>
       ) : (
         <div style={styles.loading}>
-          <div role="progressbar" aria-label="Loading" style={styles.spinner} />
+          <div role="progressbar" aria-label={T.loading} style={styles.spinner} />
         </div>
       )}
     </div>
@@ -481,8 +481,8 @@ const styles = {
   },
   title: { flex: 1, fontSize: 20, fontWeight: 600, margin: 0 },
   iconButton: {
-    width: 44,
-    height: 44,
+    width: 48,
+    height: 48,
     fontSize: 30,
     lineHeight: 1,
     background: 'none',
@@ -491,7 +491,7 @@ const styles = {
     cursor: 'pointer',
   },
   textButton: {
-    minHeight: 44,
+    minHeight: 48,
     padding: '0 12px',
     fontSize: 15,
     fontWeight: 600,
@@ -559,7 +559,7 @@ const styles = {
   tabs: { display: 'flex', gap: 4, marginBottom: 2 },
   tab: {
     flex: 1,
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: 10,
     border: '1px solid rgba(255,255,255,0.24)',
     background: 'rgba(255,255,255,0.08)',
@@ -569,8 +569,9 @@ const styles = {
     cursor: 'pointer',
   },
   tabOn: { background: '#86EFAC', borderColor: '#86EFAC', color: '#14532D' },
-  switchRow: { display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' },
-  chipRow: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  switchRow: { display: 'flex', alignItems: 'center', gap: 10, minHeight: 48, cursor: 'pointer' },
+  // Chips are 48-high buttons with their pills drawn inside: no gap between rows.
+  chipRow: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
   label: { fontSize: 12, color: 'rgba(255,255,255,0.7)' },
   info: { margin: 0, fontSize: 12, color: 'rgba(255,255,255,0.7)' },
   footer: {

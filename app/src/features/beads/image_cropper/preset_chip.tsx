@@ -7,8 +7,20 @@ export interface PresetChipProps {
   onTap: () => void;
 }
 
+const _target: CSSProperties = {
+  minWidth: 48,
+  minHeight: 48,
+  padding: '4px 0',
+  border: 0,
+  background: 'none',
+  font: 'inherit',
+  cursor: 'pointer',
+};
+
 export function _PresetChip({ label, selected, onTap }: PresetChipProps) {
+  // The pill is drawn inside a 48-high button: the whole button takes the touch.
   const style: CSSProperties = {
+    display: 'block',
     borderRadius: 8,
     padding: '7px 12px',
     fontSize: 12,
@@ -25,8 +37,10 @@ export function _PresetChip({ label, selected, onTap }: PresetChipProps) {
         }),
   };
   return (
-    <button type="button" style={style} aria-pressed={selected} onClick={onTap}>
-      <span style={{ fontSize: 12, fontWeight: 700 }}>{label}</span>
+    <button type="button" style={_target} aria-pressed={selected} onClick={onTap}>
+      <span style={style}>
+        <span style={{ fontSize: 12, fontWeight: 700 }}>{label}</span>
+      </span>
     </button>
   );
 }
