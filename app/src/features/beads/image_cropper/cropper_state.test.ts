@@ -17,11 +17,13 @@ import {
   infoLine,
   initialCropperState,
   lockCaption,
+  previewSharpenRadius,
   setLayout,
   toggleLock,
   wholeImageUnlocked,
   withImageSize,
 } from './cropper_state.ts';
+import { averageAround } from './sample_color.ts';
 
 const photo = () => withImageSize(initialCropperState(52, 2, 2), 4000, 3000);
 
@@ -237,5 +239,35 @@ describe('screen layout', () => {
       ['sw', 49, 396],
       ['se', 341, 396],
     ]);
+  });
+});
+
+describe('the adjusted preview', () => {
+  it.each([
+    // A 3000-pixel crop over 104 columns is 28.8 photo pixels a bead; at 800 preview pixels
+    // for 4000 photo pixels that is 5.8, so half a bead is 3.
+    ['the locked 2 × 2 crop', photo(), 800, 3],
+    [
+      'the whole photo on 3 × 2 boards (156 columns)',
+      wholeImageUnlocked(setLayout(photo(), 3, 2)),
+      800,
+      3,
+    ],
+    ['a small preview never goes below 1', photo(), 40, 1],
+  ])('sharpens by half a bead of the chart: %s', (_name, state, width, radius) => {
+    expect(previewSharpenRadius(state, width)).toBe(radius);
+  });
+
+  it('reads a tapped colour as the mean of a square around it, clipped at the edges', () => {
+    // 3 × 2 pixels: red, green, blue over white, white, black.
+    const data = Uint8ClampedArray.from([
+      255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 255, 255, 255, 255, 255, 255, 255, 255, 0, 0,
+      0, 255,
+    ]);
+    const image = { width: 3, height: 2, data };
+    expect(averageAround(image, 0.4, 0.9, 0)).toEqual([255, 0, 0]);
+    // The corner's square holds red, green, white, white.
+    expect(averageAround(image, 0, 0, 1)).toEqual([191, 191, 128]);
+    expect(averageAround(image, 99, 99, 0)).toEqual([0, 0, 0]);
   });
 });
