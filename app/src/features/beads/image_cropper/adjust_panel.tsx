@@ -103,11 +103,11 @@ export function AdjustPanel({
 }
 
 const styles = {
-  panel: { display: 'flex', flexDirection: 'column', gap: 2 },
-  row: { display: 'flex', alignItems: 'center', gap: 8, minHeight: 40 },
+  panel: { display: 'flex', flexDirection: 'column', gap: 0 },
+  row: { display: 'flex', alignItems: 'center', gap: 8, minHeight: 48 },
   name: { flex: 'none', width: 132, fontSize: 12, color: 'rgba(255,255,255,0.78)' },
   value: { color: '#FFFFFF', fontVariantNumeric: 'tabular-nums' },
-  range: { flex: 1, minWidth: 0, height: 40, margin: 0, accentColor: '#86EFAC' },
+  range: { flex: 1, minWidth: 0, height: 48, margin: 0, accentColor: '#86EFAC' },
   swatch: {
     flex: 'none',
     width: 24,
