@@ -184,6 +184,7 @@ export function BeadCanvas({
           zoomRef.current.onZoom?.(p.zoom * scale);
         },
         inspect: (cell) => inspectRef.current?.(cell),
+        keepsHold: () => model.gestureKeepsHold,
         zoomAt: (local) => {
           const cell = geometry.current.cell;
           // The chart point under the finger stays under it at the next zoom step.

@@ -532,6 +532,28 @@ describe('BeadWorkspace text tool', () => {
 });
 
 describe('BeadWorkspace selection', () => {
+  it('a finger that pauses on the selection before dragging still moves it', async () => {
+    const cells: (string | null)[] = new Array(200).fill(null);
+    cells[1 + 1 * 20] = first;
+    const s = await open(20, 10, { cells, tool: 'select' });
+    await touchDrag([at(0, 0), at(2, 2)]);
+    await touchDown(at(1, 1));
+    await new Promise((r) => setTimeout(r, 700)); // longer than a long press
+    await touchMove(at(4, 2));
+    await touchMove(at(5, 3));
+    await touchUp();
+    await nextFrames();
+    expect(document.querySelector('[data-testid=cell-inspector]')).toBeNull();
+    expect(s.painted()).toEqual(['5,3']);
+    // Outside the selection a long press still inspects.
+    await touchDown(at(15, 8));
+    await new Promise((r) => setTimeout(r, 700));
+    await touchUp();
+    await expect
+      .poll(() => document.querySelector('[data-testid=cell-inspector]')?.textContent)
+      .toContain('Empty peg');
+  });
+
   it('a selection dragged with a finger moves across the board edge on the whole canvas', async () => {
     // Boards of 5 pegs, 2 × 2; a 2 × 2 block on the top-left board (B3).
     const cells: (string | null)[] = new Array(100).fill(null);

@@ -31,6 +31,8 @@ export interface PointerTarget {
   zoomAt?(local: { x: number; y: number }): void;
   /** A finger held still on a cell: show what the cell holds. */
   inspect?(cell: CellPos): void;
+  /** Whether the gesture under way wants the finger even when it pauses (no inspecting). */
+  keepsHold?(): boolean;
 }
 
 /** Two taps this close in time (ms) and space (screen px) are a double tap. */
@@ -151,6 +153,7 @@ export class PointerRouter {
     this._holdTimer = null;
     const down = this._down;
     if (id !== this._active || this._moved || !down) return;
+    if (this._target.keepsHold?.()) return;
     if (this._pressed && !this._pans) this._target.abortPress();
     this._endSingle();
     this._spent.add(id);

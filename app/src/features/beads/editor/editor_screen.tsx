@@ -234,8 +234,11 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
             <ContextOptionsRow
               flags={flags}
               onFlip={flipFlag}
+              // The 3D board has no selection: its switch stays at hand there.
               selection={
-                tool === 'select' ? { status: handle.selection, onAction: selectionAction } : null
+                tool === 'select' && !flags.show3d
+                  ? { status: handle.selection, onAction: selectionAction }
+                  : null
               }
               shape={
                 tool === 'rect' || tool === 'ellipse'

@@ -499,6 +499,11 @@ export class BeadWorkspaceModel implements HandleTarget {
     return this._gesture !== null;
   }
 
+  /** The gesture under way goes on through a pause of the finger (a selection being moved). */
+  get gestureKeepsHold(): boolean {
+    return this._gesture?.keepsHold ?? false;
+  }
+
   /** What the tools see of the workspace. */
   private readonly _toolTarget: ToolTarget = {
     drawPosition: () => this._drawPosition,

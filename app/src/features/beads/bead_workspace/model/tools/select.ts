@@ -53,5 +53,7 @@ function moveGesture(target: ToolTarget, x: number, y: number): ToolGesture {
     },
     end: finish,
     cancel: finish,
+    // Moving a selection often starts with a pause on it.
+    keepsHold: true,
   };
 }

@@ -43,6 +43,8 @@ export interface ToolGesture {
    * already written stays; true when there is such a change for the owner.
    */
   cancel(): boolean;
+  /** A pause of the finger does not end it: a long press does not inspect the cell. */
+  readonly keepsHold?: boolean;
 }
 
 /**
