@@ -148,6 +148,11 @@ describe('renderChartPng', () => {
     expect(centre(0, 0)).toBe('#FFFFFF');
     expect(centre(1, 0)).toBe(paletteMap('solvanta').get('mard-rd-22')!.hex);
     expect(centre(2, 0)).toBe('#FAFAFA');
+    // An empty peg's ring 8 px from its centre (radius 0.2 cell); a white bead has none.
+    const ring = (x: number, y: number) =>
+      img.at(L.gridLeft + (x + 0.5) * 40 + 8, L.gridTop + (y + 0.5) * 40);
+    expect(ring(2, 0)).not.toBe('#FAFAFA');
+    expect(ring(0, 0)).toBe('#FFFFFF');
     expect(centre(0, 1)).toBe('#010101');
     expect(centre(1, 1)).toBe('#CCCCCC');
     expect(img.at(L.gridLeft + 2, L.gridTop - 3)).toBe('#F1EFE6');

@@ -246,6 +246,7 @@ function drawCells(
       ctx.fillRect(L.gridLeft + x * cell, L.gridTop + y * cell, cell, cell);
     }
   }
+  drawEmptyPegs(ctx, chart, L, span);
   if (!borders) return;
   ctx.strokeStyle = cssColor('#24000000');
   ctx.lineWidth = 1;
@@ -255,6 +256,31 @@ function drawCells(
       ctx.rect(L.gridLeft + x * cell + 0.5, L.gridTop + y * cell + 0.5, cell - 1, cell - 1);
     }
   }
+  ctx.stroke();
+}
+
+/** Empty pegs get a faint ring, so on paper an empty cell never reads as a white bead. */
+const emptyPegFromPx = 9;
+
+function drawEmptyPegs(ctx: Context2D, chart: BeadChart, L: ChartLayout, span: CellSpan): void {
+  const { cell } = L;
+  if (cell < emptyPegFromPx) return;
+  const r = cell * 0.2;
+  ctx.beginPath();
+  let any = false;
+  for (let y = span.y0; y < span.y1; y++) {
+    for (let x = span.x0; x < span.x1; x++) {
+      if ((chart.cells[y * chart.width + x] ?? null) !== null) continue;
+      const cx = L.gridLeft + (x + 0.5) * cell;
+      const cy = L.gridTop + (y + 0.5) * cell;
+      ctx.moveTo(cx + r, cy);
+      ctx.arc(cx, cy, r, 0, Math.PI * 2);
+      any = true;
+    }
+  }
+  if (!any) return;
+  ctx.strokeStyle = '#C9C6BD';
+  ctx.lineWidth = Math.max(1, cell * 0.06);
   ctx.stroke();
 }
 
