@@ -61,11 +61,22 @@ const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const secs = (ms: number) => (ms >= 10_000 ? `${(ms / 1000).toFixed(1)} s` : `${ms.toFixed(0)} ms`);
 
-/** `style` may name a dithering after a "+", as in "detail+bayer". */
-function options(styleAndDithering: string, columns: number): ConvertOptions {
-  const [style, dithering] = styleAndDithering.split('+');
+/** 30 owned colours spread over the palette: every ninth one from the start. */
+const OWNED_30 = beadPaletteFor(BRAND)
+  .filter((_, i) => i % 9 === 0)
+  .slice(0, 30)
+  .map((c) => c.id);
+
+/**
+ * `style` may name a dithering after a "+", as in "detail+bayer", and end in "@owned" to
+ * convert with the 30 owned colours only.
+ */
+function options(styleText: string, columns: number): ConvertOptions {
+  const owned = styleText.endsWith('@owned');
+  const [style, dithering] = styleText.replace(/@owned$/, '').split('+');
   return {
     ...(dithering ? { dithering: dithering as Dithering } : {}),
+    ...(owned ? { ownedColors: OWNED_30 } : {}),
     columns,
     maxColors: 24,
     backgroundMode: 'remove-white',
@@ -285,11 +296,27 @@ async function main() {
     report('detail, no dithering', plainDetail, `; same chart every run: ${plainDetail.stable}`);
     for (const dithering of ['floyd-steinberg', 'atkinson', 'bayer']) {
       const m = inChild('convert', photoFile, `detail+${dithering}`, 624);
+      results.set(`detail+${dithering}-624`, m);
       report(
         `detail, ${dithering}`,
         m,
         `; ${(beyond(m) / beyond(plainDetail)).toFixed(2)} × plain beyond decode ` +
           `(${secs(beyond(m))} vs ${secs(beyond(plainDetail))}), same chart every run: ${m.stable}`,
+      );
+    }
+
+    console.log(
+      `\nonly my beads: ${OWNED_30.length} owned colours against the whole palette of ` +
+        `${beadPaletteFor(BRAND).length}, at 624 columns`,
+    );
+    for (const style of ['detail', 'detail+floyd-steinberg', 'cartoon', 'realistic', 'photo']) {
+      const full = results.get(`${style}-624`)!;
+      const m = inChild('convert', photoFile, `${style}@owned`, 624);
+      report(
+        `${style}, owned 30`,
+        m,
+        `; full palette ${secs(full.ms)} (${(m.ms / full.ms).toFixed(2)} ×), ` +
+          `same chart every run: ${m.stable}`,
       );
     }
 
