@@ -77,6 +77,8 @@ export function colorWordsOf(argb: number): ColorWords {
   if (warm && l >= 70 && saturation < 0.5) family = 'beige';
   else if (warm && l < 60 && chroma < 60) family = 'brown';
   else if (family === 'red' && l < 35 && chroma < 40) family = 'brown';
+  // A greyed red reads as rose (pink) when light, as brown when dark.
+  else if (family === 'red' && saturation < 0.4) family = l > 55 ? 'pink' : 'brown';
   else if (family === 'red' && l > 70 && saturation < 0.6) family = 'pink';
   else if (family === 'pink' && l < 40) family = 'purple';
   // Browns are darker than other hues, so their light and dark sit lower.

@@ -97,8 +97,9 @@ describe('My beads', () => {
     await userEvent.fill(text, 'P01 20, P05');
     await userEvent.click(q('[data-testid=my-beads-import-panel] .vellomi-primary-button')!);
     await expect
-      .poll(() => byTest('my-beads-import-message').textContent)
+      .poll(() => q('[data-testid=my-beads-notice]')?.textContent)
       .toBe('2 Perler colours ticked from the list.');
+    expect(q('[data-testid=my-beads-import-panel]')).toBeNull();
     expect(session.state.ownedBeads.perler).toEqual({ 'perler-p01': 20, 'perler-p05': null });
   });
 

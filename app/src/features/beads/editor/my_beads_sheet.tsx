@@ -30,6 +30,7 @@ import {
 } from '../my_beads/owned_beads.ts';
 import { ToolSession, type ToolSessionState } from '../tool_session/tool_session.ts';
 import { useSession } from '../tool_session/use_session.ts';
+import { MessageBanner } from '../../../core/ui/app_ui.ts';
 import { ChoiceChip } from './choice_chip.tsx';
 import { colorNameOf, searchColors } from './color_search.ts';
 import { EditorSheet } from './editor_sheet.tsx';
@@ -83,6 +84,7 @@ export function MyBeadsBody({ session }: { session: ToolSession }) {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<_Filter>('all');
   const [importing, setImporting] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
   const [presentAlert] = useIonAlert();
   const palette = beadPaletteFor(brand);
   const owned = s.ownedBeads[brand] ?? noOwnedColors;
@@ -119,9 +121,11 @@ export function MyBeadsBody({ session }: { session: ToolSession }) {
           className="my-beads-action"
           aria-expanded={importing}
           data-testid="my-beads-import"
-          onClick={() => setImporting((on) => !on)}
+          onClick={() => {
+            setNotice(null);
+            setImporting((on) => !on);
+          }}
         >
-          <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
           {T.myBeadsImport}
         </button>
         {(['json', 'csv'] as const).map((format) => (
@@ -133,7 +137,6 @@ export function MyBeadsBody({ session }: { session: ToolSession }) {
             data-testid={`my-beads-export-${format}`}
             onClick={() => void session.exportOwnedBeads(brand, format)}
           >
-            <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
             {format === 'json' ? T.myBeadsExportJson : T.myBeadsExportCsv}
           </button>
         ))}
@@ -143,13 +146,20 @@ export function MyBeadsBody({ session }: { session: ToolSession }) {
           <SessionBanner message={s.toast} />
         </div>
       )}
+      {notice && !importing && (
+        <div className="editor-gap-8" data-testid="my-beads-notice">
+          <MessageBanner text={notice} />
+        </div>
+      )}
       {importing && (
         <OwnedImportPanel
           brand={brand}
           owned={s.ownedBeads}
-          onImported={(target, colors) => {
+          onImported={(target, colors, text) => {
             session.setOwnedColors(target, colors);
             setBrand(target);
+            setNotice(text);
+            setImporting(false);
           }}
           onDone={() => setImporting(false)}
         />

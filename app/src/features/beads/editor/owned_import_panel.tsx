@@ -1,5 +1,6 @@
 // The import panel of My beads: codes pasted or typed, or a JSON, CSV or text file chosen;
-// a list with unknown codes is refused as a whole, naming them, and the text stays to fix.
+// a list with unknown codes is refused as a whole, naming them, and the text stays to fix;
+// an imported list closes the panel.
 import { useRef, useState } from 'react';
 import { T } from '../../../core/i18n/t.ts';
 import { beadBrandLabel, type BeadBrand } from '../../../core/models/bead_brands.ts';
@@ -18,27 +19,29 @@ const _maxFileBytes = 1_000_000;
 export interface OwnedImportPanelProps {
   brand: BeadBrand;
   owned: OwnedBeads;
-  /** The brand's whole new list (the old one with the imported colours ticked). */
-  onImported: (brand: BeadBrand, colors: OwnedColors) => void;
+  /** The brand's whole new list (the old one with the imported colours ticked), and what to say. */
+  onImported: (brand: BeadBrand, colors: OwnedColors, notice: string) => void;
   onDone: () => void;
 }
 
 export function OwnedImportPanel({ brand, owned, onImported, onDone }: OwnedImportPanelProps) {
   const [text, setText] = useState('');
-  const [message, setMessage] = useState<{ text: string; error: boolean } | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
 
   const importText = (body: string) => {
     try {
       const read = readOwnedList(body, brand);
       const before = owned[read.brand] ?? noOwnedColors;
-      onImported(read.brand, Object.freeze({ ...before, ...read.colors }));
       const n = Object.keys(read.colors).length;
-      setMessage({ text: T.myBeadsImported(n, beadBrandLabel(read.brand)), error: false });
-      setText('');
+      onImported(
+        read.brand,
+        Object.freeze({ ...before, ...read.colors }),
+        T.myBeadsImported(n, beadBrandLabel(read.brand)),
+      );
     } catch (error) {
       if (!(error instanceof OwnedImportError)) throw error;
-      setMessage({ text: error.message, error: true });
+      setMessage(error.message);
     }
   };
 
@@ -50,10 +53,7 @@ export function OwnedImportPanel({ brand, owned, onImported, onDone }: OwnedImpo
       setText(body);
       importText(body);
     } catch (error) {
-      setMessage({
-        text: error instanceof OwnedImportError ? error.message : T.ownedFileUnreadable,
-        error: true,
-      });
+      setMessage(error instanceof OwnedImportError ? error.message : T.ownedFileUnreadable);
     }
   };
 
@@ -84,7 +84,7 @@ export function OwnedImportPanel({ brand, owned, onImported, onDone }: OwnedImpo
       />
       {message && (
         <div className="editor-gap-8" data-testid="my-beads-import-message">
-          <MessageBanner text={message.text} error={message.error} />
+          <MessageBanner text={message} error />
         </div>
       )}
       <div className="editor-button-row editor-gap-8">
