@@ -2,7 +2,7 @@
 // colour family, with an optional count per colour; a list of codes can be pasted or read
 // from a file, and the list exported as JSON or CSV.
 import { IonInput, IonIcon, useIonAlert } from '@ionic/react';
-import { cloudDownloadOutline, cloudUploadOutline, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
 import { memo, useMemo, useState } from 'react';
 import { T } from '../../../core/i18n/t.ts';
 import { useLanguage } from '../../../core/i18n/use_language.ts';
