@@ -26,60 +26,112 @@ export function _detailLegacyImg(
   nearest?: (r: number, g: number, b: number) => number,
   dithering: DitherOptions = { mode: 'none', strength: 1 },
 ): ConvertResult {
-  const means = _cellMeans(image, columns, rows);
-  const labs = palette.map((c) =>
-    rgbToLab((c.color >>> 16) & 0xff, (c.color >>> 8) & 0xff, c.color & 0xff),
-  );
+  const labs = _paletteLabs(palette);
   // The exact fast search; benchmarks and tests may pass the plain one to compare.
   const nearestOf = nearest ?? _fastNearest(labs);
+  const dither = dithering.mode !== 'none';
+  const band = _detailBand(
+    image,
+    { columns, rows, rowStart: 0, rowEnd: rows, backgroundMode, tolerance, background, dither },
+    nearestOf,
+  );
+  return _detailFinish(band, columns, rows, maxColors, palette, labs, nearestOf, dithering);
+}
+
+/** What a band of the detail style's rows needs besides the picture and the matcher. */
+export interface DetailBand {
+  readonly columns: number;
+  readonly rows: number;
+  /** The band: chart rows `rowStart` up to, not including, `rowEnd`. */
+  readonly rowStart: number;
+  readonly rowEnd: number;
+  readonly backgroundMode: string;
+  readonly tolerance: number;
+  readonly background: BackgroundColor;
+  /** With dithering, cells keep their colour for `_detailFinish` instead of being matched. */
+  readonly dither: boolean;
+}
+
+/**
+ * One band of rows of the detail style, row-major: each cell's palette position (or, with
+ * `dither`, its colour as (r << 16) | (g << 8) | b), −1 for an empty cell. Bands are
+ * independent, so a chart can be made in bands on several threads with the same result.
+ */
+export function _detailBand(
+  image: PixelRegion,
+  band: DetailBand,
+  nearestOf: (r: number, g: number, b: number) => number,
+): Int32Array {
+  const { columns, backgroundMode, background, tolerance } = band;
+  const out = _cellMeans(image, columns, band.rows, band.rowStart, band.rowEnd);
   const useBackground = backgroundMode === 'auto' && background.length === 3;
   const removeWhite = backgroundMode === 'remove-white';
-
-  // Palette positions per cell, −1 for empty.
-  const chosen = new Int32Array(columns * rows).fill(-1);
-  // Dithering needs every cell's colour before choosing any; without it each cell is matched
-  // at once, as it always was.
-  const dither = dithering.mode !== 'none';
-  const cellRgb = dither ? new Uint8Array(columns * rows * 3) : null;
-  const filled = dither ? new Uint8Array(columns * rows) : null;
-  for (let i = 0; i < rows; i++) {
-    for (let j = 0; j < columns; j++) {
-      const mean = means[i * columns + j];
-      if (mean === TRANSPARENT_CELL) continue;
-      const r = mean >> 16;
-      const g = (mean >> 8) & 0xff;
-      const b = mean & 0xff;
-      if (useBackground) {
-        const dr = r - background[0];
-        const dg = g - background[1];
-        const db = b - background[2];
-        if (Math.sqrt(dr * dr + dg * dg + db * db) <= tolerance) continue;
-      } else if (removeWhite && _isNearWhite(r, g, b)) continue;
-      const c = i * columns + j;
-      if (cellRgb && filled) {
-        cellRgb[3 * c] = r;
-        cellRgb[3 * c + 1] = g;
-        cellRgb[3 * c + 2] = b;
-        filled[c] = 1;
-      } else chosen[c] = nearestOf(r, g, b);
-    }
+  for (let c = 0; c < out.length; c++) {
+    const mean = out[c];
+    if (mean === TRANSPARENT_CELL) continue;
+    const r = mean >> 16;
+    const g = (mean >> 8) & 0xff;
+    const b = mean & 0xff;
+    let empty = false;
+    if (useBackground) {
+      const dr = r - background[0];
+      const dg = g - background[1];
+      const db = b - background[2];
+      empty = Math.sqrt(dr * dr + dg * dg + db * db) <= tolerance;
+    } else empty = removeWhite && _isNearWhite(r, g, b);
+    out[c] = empty ? -1 : band.dither ? mean : nearestOf(r, g, b);
   }
-  if (cellRgb && filled) {
+  return out;
+}
+
+/**
+ * The rest of the detail style on all its bands, joined: the dithering (which needs every
+ * cell's colour), the colour limit and the palette ids.
+ */
+export function _detailFinish(
+  cellsIn: Int32Array,
+  columns: number,
+  rows: number,
+  maxColors: number,
+  palette: readonly Pick<BeadColor, 'id' | 'color'>[],
+  labs: readonly Lab[],
+  nearestOf: (r: number, g: number, b: number) => number,
+  dithering: DitherOptions,
+): ConvertResult {
+  let chosen = cellsIn;
+  if (dithering.mode !== 'none') {
+    const cellRgb = new Uint8Array(columns * rows * 3);
+    const filled = new Uint8Array(columns * rows);
+    for (let c = 0; c < filled.length; c++) {
+      const rgb = cellsIn[c];
+      if (rgb < 0) continue;
+      cellRgb[3 * c] = rgb >> 16;
+      cellRgb[3 * c + 1] = (rgb >> 8) & 0xff;
+      cellRgb[3 * c + 2] = rgb & 0xff;
+      filled[c] = 1;
+    }
     const paletteRgb = new Uint8Array(palette.length * 3);
     palette.forEach((p, k) => {
       paletteRgb[3 * k] = (p.color >>> 16) & 0xff;
       paletteRgb[3 * k + 1] = (p.color >>> 8) & 0xff;
       paletteRgb[3 * k + 2] = p.color & 0xff;
     });
+    chosen = new Int32Array(columns * rows).fill(-1);
     _ditherCells(cellRgb, filled, columns, rows, paletteRgb, nearestOf, dithering, chosen);
   }
-
   _limitColors(chosen, maxColors, labs);
   const cells = Array.from(chosen, (k) => (k < 0 ? null : palette[k].id));
   return { width: columns, height: rows, cells };
 }
 
-function _fastNearest(labs: readonly Lab[]): (r: number, g: number, b: number) => number {
+/** Lab of every palette colour, in palette order. */
+export function _paletteLabs(palette: readonly Pick<BeadColor, 'color'>[]): Lab[] {
+  return palette.map((c) =>
+    rgbToLab((c.color >>> 16) & 0xff, (c.color >>> 8) & 0xff, c.color & 0xff),
+  );
+}
+
+export function _fastNearest(labs: readonly Lab[]): (r: number, g: number, b: number) => number {
   const search = new _NearestColorSearch(labs);
   return (r, g, b) => search.nearestRgb(r, g, b);
 }

@@ -1,0 +1,135 @@
+import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
+import type { DecodeImage } from '../../../ports/image_decoder.ts';
+import { _estimateBackgroundColorFromImage } from './background.ts';
+import { _checkOptions } from './check_options.ts';
+import { _convertImage, _scaleCrop, decodeChecked } from './convert_bytes.ts';
+import type { ConvertOptions, ConvertResult } from './convert_options.ts';
+import { _cropRegion } from './crop.ts';
+import {
+  _detailBand,
+  _detailFinish,
+  _fastNearest,
+  _paletteLabs,
+  type DetailBand,
+} from './detail_style.ts';
+import { _ditherOptions } from './dithering.ts';
+import { _gridSize } from './grid_size.ts';
+import type { PixelRegion } from './pixel_region.ts';
+import { _spans } from './resize.ts';
+
+/** One band of a detail-style chart, to be made on another thread by `runDetailBand`. */
+export interface DetailBandJob {
+  /** The picture rows the band reads, RGBA, `width` pixels to a row. */
+  readonly pixels: Uint8ClampedArray;
+  /** Size of the whole (cropped) picture. */
+  readonly width: number;
+  readonly height: number;
+  /** The picture row that `pixels` starts with. */
+  readonly firstRow: number;
+  readonly band: DetailBand;
+  /** The palette's colours, 0xRRGGBB, in palette order. */
+  readonly palette: readonly number[];
+}
+
+/** Runs every job, each on some thread, and gives their results in job order. */
+export type RunDetailBands = (jobs: DetailBandJob[]) => Promise<Int32Array[]>;
+
+/** The thread side: one band's cells, as `_detailBand` gives them. */
+export function runDetailBand(job: DetailBandJob): Int32Array {
+  const labs = _paletteLabs(job.palette.map((color) => ({ color })));
+  // Row y of the picture is row y − firstRow of the band's pixels.
+  const region: PixelRegion = {
+    image: { width: job.width, height: job.pixels.length / 4 / job.width, data: job.pixels },
+    left: 0,
+    top: -job.firstRow,
+    width: job.width,
+    height: job.height,
+  };
+  return _detailBand(region, job.band, _fastNearest(labs));
+}
+
+/**
+ * The whole conversion of one image file, as `_convertBytes` does it and with the same result,
+ * the detail style's rows split into `count` bands that `runBands` makes on other threads.
+ * Other styles run here, unsplit.
+ */
+export async function convertBytesInBands(
+  bytes: Uint8Array,
+  options: ConvertOptions,
+  decode: DecodeImage,
+  runBands: RunDetailBands,
+  count: number,
+): Promise<ConvertResult> {
+  _checkOptions(options);
+  const image = await decodeChecked(bytes, decode);
+  const opts = { ...options, crop: _scaleCrop(options.crop, image) };
+  if (opts.style !== 'detail') return _convertImage(image, opts);
+  const region = _cropRegion(image, opts.crop);
+  const { columns, rows } = _gridSize(region.width, region.height, opts.columns);
+  const background =
+    opts.backgroundMode === 'auto' ? _estimateBackgroundColorFromImage(region) : [];
+  const palette = beadPaletteFor(opts.brand);
+  const dithering = _ditherOptions(opts);
+  const band = {
+    columns,
+    rows,
+    backgroundMode: opts.backgroundMode,
+    tolerance: opts.tolerance,
+    background,
+    dither: dithering.mode !== 'none',
+  };
+  const colours = palette.map((p) => p.color & 0xffffff);
+  const jobs = _bandJobs(region, band, colours, Math.max(1, Math.min(count, rows)));
+  const parts = await runBands(jobs);
+  const cells = new Int32Array(columns * rows);
+  parts.forEach((part, k) => cells.set(part, jobs[k].band.rowStart * columns));
+  const labs = _paletteLabs(palette);
+  return _detailFinish(
+    cells,
+    columns,
+    rows,
+    opts.maxColors,
+    palette,
+    labs,
+    _fastNearest(labs),
+    dithering,
+  );
+}
+
+/** Equal bands of chart rows, each with just the picture rows it reads. */
+function _bandJobs(
+  region: PixelRegion,
+  band: Omit<DetailBand, 'rowStart' | 'rowEnd'>,
+  palette: number[],
+  count: number,
+): DetailBandJob[] {
+  const { image, left, top, width, height } = region;
+  const resized = 4 * band.rows;
+  const spans = _spans(height, resized);
+  const jobs: DetailBandJob[] = [];
+  for (let k = 0; k < count; k++) {
+    const rowStart = Math.floor((k * band.rows) / count);
+    const rowEnd = Math.floor(((k + 1) * band.rows) / count);
+    const y0 = spans[4 * rowStart];
+    const y1 = spans[4 * rowEnd - 1 + 1 + resized];
+    let pixels: Uint8ClampedArray;
+    if (left === 0 && width === image.width) {
+      pixels = image.data.subarray((top + y0) * width * 4, (top + y1) * width * 4);
+    } else {
+      pixels = new Uint8ClampedArray((y1 - y0) * width * 4);
+      for (let y = y0; y < y1; y++) {
+        const from = ((top + y) * image.width + left) * 4;
+        pixels.set(image.data.subarray(from, from + width * 4), (y - y0) * width * 4);
+      }
+    }
+    jobs.push({
+      pixels,
+      width,
+      height,
+      firstRow: y0,
+      band: { ...band, rowStart, rowEnd },
+      palette,
+    });
+  }
+  return jobs;
+}
