@@ -2,8 +2,10 @@
 // columns from a photo-like JPEG, beside the decode alone; the detail style's exact fast palette
 // search against the plain full-palette search; the photo style on a photographed bead piece;
 // the photo style's fast shading field against the full direct blur; and the photo style on
-// flat coloured backdrops. Each measurement runs in a fresh child process, so its peak memory
-// is its own. Run with `npm run bench convert`.
+// flat coloured backdrops. First the detail style's goals against its floor, one core and in
+// bands on worker threads, and whether every recorded chart is unchanged. Each measurement
+// runs in a fresh child process, so its peak memory is its own. Run with `npm run bench
+// convert`; `npx tsx --expose-gc bench/convert.bench.ts --goals` stops after the goals.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -30,6 +32,10 @@ import { _gridSize } from '../app/src/features/beads/bead_convert/grid_size.ts';
 import { _nearestByCiede2000 } from '../app/src/features/beads/bead_convert/nearest_color.ts';
 import { _convertPhoto } from '../app/src/features/beads/bead_convert/photo_style.ts';
 import type { RgbaImage } from '../app/src/ports/image_decoder.ts';
+import {
+  convertBytesWithWorkers,
+  defaultConvertWorkers,
+} from '../app/src/ports/node/convert_workers_node.ts';
 import { decodeImageNode } from '../app/src/ports/node/decode_image_node.ts';
 import { drawBeadPiecePhoto } from '../app/test/helpers/bead_piece_photo.ts';
 import { drawPhotoLike } from '../app/test/helpers/photo_like.ts';
@@ -39,13 +45,16 @@ const WIDTH = 4000;
 const HEIGHT = 3000;
 const RUNS = 3;
 const BRAND = 'mard'; // the largest palette, 291 colours
+const WORKERS = defaultConvertWorkers;
 
-type Case = 'decode' | 'convert' | 'detail-plain' | 'photo-exact';
+type Case = 'decode' | 'convert' | 'convert-workers' | 'detail-plain' | 'photo-exact';
 
 interface Measured {
   ms: number;
   /** The decode alone, timed in the same process between the runs. */
   decodeMs: number;
+  /** The floor: the decode and one read of every pixel, timed in the same process. */
+  floorMs: number;
   firstMs: number;
   baselineRss: number;
   peakRss: number;
@@ -129,6 +138,14 @@ async function photoExact(bytes: Uint8Array, opts: ConvertOptions): Promise<Conv
   );
 }
 
+/** What any conversion must do at least beyond decoding: read each pixel once (as 32-bit words). */
+function readEveryPixel(image: RgbaImage): number {
+  const words = new Int32Array(image.data.buffer, image.data.byteOffset, image.data.length >> 2);
+  let sum = 0;
+  for (let i = 0; i < words.length; i++) sum = (sum + words[i]) | 0;
+  return sum;
+}
+
 /** Child side: one kind of run on one file, timed, with the peak memory of the first run. */
 async function measure(
   kind: Case,
@@ -144,9 +161,13 @@ async function measure(
       return { width: image.width, height: image.height, cells: [] };
     }
     if (kind === 'detail-plain') return detailPlain(bytes, opts);
+    if (kind === 'convert-workers') return convertBytesWithWorkers(bytes, opts, WORKERS);
     if (kind === 'photo-exact') return photoExact(bytes, opts);
     return _convertBytes(bytes, opts, decodeImageNode);
   };
+  // The floor's read loop is timed compiled, as a conversion's own loops are.
+  for (let i = 0; i < 20; i++)
+    readEveryPixel({ width: 512, height: 512, data: new Uint8ClampedArray(2 ** 20) });
   global.gc?.();
   const baselineRss = process.memoryUsage().rss;
   let t = performance.now();
@@ -159,6 +180,7 @@ async function measure(
   let stable = true;
   const times = [firstMs];
   const decodeTimes: number[] = [];
+  const floorTimes: number[] = [];
   // The slow reference runs are timed once. Each further run is paired with a decode alone in
   // the same process, so that the two share the machine's load.
   const runs = kind === 'detail-plain' || kind === 'photo-exact' ? 0 : RUNS;
@@ -168,12 +190,15 @@ async function measure(
     times.push(performance.now() - t);
     if (hashOf(again) !== firstHash) stable = false;
     t = performance.now();
-    await decodeImageNode(bytes);
+    const image = await decodeImageNode(bytes);
     decodeTimes.push(performance.now() - t);
+    readEveryPixel(image);
+    floorTimes.push(performance.now() - t);
   }
   return {
     ms: runs ? median(times.slice(1)) : firstMs,
     decodeMs: runs ? median(decodeTimes) : 0,
+    floorMs: runs ? median(floorTimes) : 0,
     firstMs,
     baselineRss,
     peakRss,
@@ -264,6 +289,59 @@ function flatPicture(width: number, height: number, rgb: readonly number[]): Rgb
   return { width, height, data };
 }
 
+/**
+ * The detail style against its floor (decoding plus one read of the pixels), on one core and
+ * in bands on worker threads, on a square 12-megapixel photo (a 624 × 624 chart) and on the
+ * 4000 × 3000 one; and at 104 columns against the decode alone. Each ratio is taken within one
+ * child process, the conversion runs paired with floor runs, so both share the machine's load.
+ */
+async function goals(dir: string): Promise<void> {
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  const mark = (value: number, goal: number) => (value <= goal ? 'met' : 'NOT met');
+  for (const [width, height] of [
+    [3464, 3464],
+    [WIDTH, HEIGHT],
+  ]) {
+    const file = join(dir, `goal-${width}.jpg`);
+    writeFileSync(file, await jpegOf(drawPhotoLike(width, height)));
+    console.log(`\ngoals, detail style, photo-like ${width} × ${height} JPEG, brand ${BRAND}`);
+    const one = inChild('convert', file, 'detail', 624);
+    const many = inChild('convert-workers', file, 'detail', 624);
+    const floor = one.floorMs;
+    console.log(
+      `  floor (decode ${secs(one.decodeMs)} + one read of the pixels) ${secs(floor)}; ` +
+        `chart ${one.width} × ${one.height}`,
+    );
+    const r1 = one.ms / one.floorMs;
+    const rN = many.ms / many.floorMs;
+    console.log(
+      `  one core          ${secs(one.ms).padStart(7)}  ${ratio(one.ms, one.floorMs)} × floor ` +
+        `(goal ≤ 3: ${mark(r1, 3)}); first run ${secs(one.firstMs)}`,
+    );
+    console.log(
+      `  ${WORKERS} workers         ${secs(many.ms).padStart(7)}  ${ratio(many.ms, many.floorMs)} × floor ` +
+        `(goal ≤ 1.5: ${mark(rN, 1.5)}; its floor ${secs(many.floorMs)}); first run ` +
+        `${secs(many.firstMs)}; same chart as one core: ${many.hash === one.hash}`,
+    );
+    if (width !== WIDTH) continue;
+    const small = inChild('convert', file, 'detail', 104);
+    const rs = small.ms / small.decodeMs;
+    console.log(
+      `  104 columns       ${secs(small.ms).padStart(7)}  ${ratio(small.ms, small.decodeMs)} × ` +
+        `the decode alone (${secs(small.decodeMs)}; goal < 1.5: ${rs < 1.5 ? 'met' : 'NOT met'})`,
+    );
+  }
+  const check = spawnSync(
+    process.execPath,
+    [...process.execArgv, fileURLToPath(new URL('./convert_charts.ts', import.meta.url))],
+    { encoding: 'utf8' },
+  );
+  console.log(
+    `\nexactness: ${check.stdout.trim().split('\n').join('\n  ')} ` +
+      `(benchmark photos and equivalence pictures, every style, size and dithering)`,
+  );
+}
+
 async function main() {
   const dir = mkdtempSync(join(os.tmpdir(), 'convert-bench-'));
   try {
@@ -276,6 +354,10 @@ async function main() {
         `generated in ${secs(performance.now() - t)}; brand ${BRAND} (${beadPaletteFor(BRAND).length} colours); ` +
         `times are medians of ${RUNS} runs after a first one, each whole run decode included`,
     );
+    await goals(dir);
+    if (process.argv.includes('--goals')) return;
+
+    console.log(`\nevery style on the ${WIDTH} × ${HEIGHT} photo`);
     const decode = inChild('decode', photoFile);
     report('decode alone', decode);
     const results = new Map<string, Measured>();

@@ -4,7 +4,7 @@ import {
   type DecodeImage,
   type RgbaImage,
 } from '../../../ports/image_decoder.ts';
-import { _estimateBackgroundColorFromImage } from './background.ts';
+import { _estimateBackgroundColorFromImage, type BackgroundColor } from './background.ts';
 import { _checkOptions } from './check_options.ts';
 import { convertRgba } from './convert_rgba.ts';
 import { _ditherOptions } from './dithering.ts';
@@ -13,7 +13,13 @@ import { couldNotDecode, ImageTooLargeError } from './convert_errors.ts';
 import { _cropRegion } from './crop.ts';
 import { _detailLegacyImg } from './detail_style.ts';
 import { _gridSize } from './grid_size.ts';
-import { adjustColor, adjustRegion, isNeutralAdjust, neutralAdjust } from './photo_adjust.ts';
+import {
+  adjustColor,
+  adjustRegion,
+  isNeutralAdjust,
+  neutralAdjust,
+  type PhotoAdjust,
+} from './photo_adjust.ts';
 import { readImageHeader, _uprightSize } from './image_header.ts';
 import {
   MAX_IMAGE_PIXELS,
@@ -112,21 +118,10 @@ export function _scaleCrop(
 
 /** Crop, grid size and style dispatch on an already decoded, upright image. */
 export function _convertImage(image: RgbaImage, options: ConvertOptions): ConvertResult {
-  const crop = _cropRegion(image, options.crop);
-  const { columns, rows } = _gridSize(crop.width, crop.height, options.columns);
-  // Neutral settings skip the step entirely, so such charts stay exactly as they were.
-  const adjust = options.adjust ?? neutralAdjust;
-  const region = isNeutralAdjust(adjust) ? crop : adjustRegion(crop, adjust, columns);
+  const { region, columns, rows, adjust } = _convertRegion(image, options);
   switch (options.style) {
     case 'detail': {
-      // A marked backdrop was picked on the photo as it was; it is compared with the
-      // adjusted picture, so it is adjusted the same way.
-      const background =
-        options.backgroundMode !== 'auto'
-          ? []
-          : options.backdrop
-            ? adjustColor(options.backdrop, adjust)
-            : _estimateBackgroundColorFromImage(region);
+      const { background, palette } = _detailInput(region, options, adjust);
       return _detailLegacyImg(
         region,
         columns,
@@ -135,7 +130,7 @@ export function _convertImage(image: RgbaImage, options: ConvertOptions): Conver
         options.backgroundMode,
         options.tolerance,
         background,
-        _ownedPalette(options.brand, options.ownedColors),
+        palette,
         undefined,
         _ditherOptions(options),
       );
@@ -170,6 +165,36 @@ export function _convertImage(image: RgbaImage, options: ConvertOptions): Conver
       });
     }
   }
+}
+
+/** The cropped, adjusted picture every style reads, and the chart's size. */
+export function _convertRegion(
+  image: RgbaImage,
+  options: ConvertOptions,
+): { region: PixelRegion; columns: number; rows: number; adjust: PhotoAdjust } {
+  const crop = _cropRegion(image, options.crop);
+  const { columns, rows } = _gridSize(crop.width, crop.height, options.columns);
+  // Neutral settings skip the step entirely, so such charts stay exactly as they were.
+  const adjust = options.adjust ?? neutralAdjust;
+  const region = isNeutralAdjust(adjust) ? crop : adjustRegion(crop, adjust, columns);
+  return { region, columns, rows, adjust };
+}
+
+/** The detail style's background colour and palette for this picture and these options. */
+export function _detailInput(
+  region: PixelRegion,
+  options: ConvertOptions,
+  adjust: PhotoAdjust,
+): { background: BackgroundColor; palette: ReturnType<typeof _ownedPalette> } {
+  // A marked backdrop was picked on the photo as it was; it is compared with the
+  // adjusted picture, so it is adjusted the same way.
+  const background =
+    options.backgroundMode !== 'auto'
+      ? []
+      : options.backdrop
+        ? adjustColor(options.backdrop, adjust)
+        : _estimateBackgroundColorFromImage(region);
+  return { background, palette: _ownedPalette(options.brand, options.ownedColors) };
 }
 
 /** The web styles' input: the crop with its longer side shrunk to at most 1280 pixels. */

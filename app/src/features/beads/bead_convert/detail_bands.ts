@@ -1,10 +1,13 @@
-import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import type { DecodeImage } from '../../../ports/image_decoder.ts';
-import { _estimateBackgroundColorFromImage } from './background.ts';
 import { _checkOptions } from './check_options.ts';
-import { _convertImage, _scaleCrop, decodeChecked } from './convert_bytes.ts';
+import {
+  _convertImage,
+  _convertRegion,
+  _detailInput,
+  _scaleCrop,
+  decodeChecked,
+} from './convert_bytes.ts';
 import type { ConvertOptions, ConvertResult } from './convert_options.ts';
-import { _cropRegion } from './crop.ts';
 import {
   _detailBand,
   _detailFinish,
@@ -13,7 +16,6 @@ import {
   type DetailBand,
 } from './detail_style.ts';
 import { _ditherOptions } from './dithering.ts';
-import { _gridSize } from './grid_size.ts';
 import type { PixelRegion } from './pixel_region.ts';
 import { _spans } from './resize.ts';
 
@@ -49,6 +51,36 @@ export function runDetailBand(job: DetailBandJob): Int32Array {
 }
 
 /**
+ * Runs a small band through every step, so that a fresh thread has its hot code compiled
+ * before real work arrives; a worker calls it while the picture is still being decoded.
+ */
+export function warmUpDetailBand(palette: readonly number[]): void {
+  const width = 128;
+  const height = 96;
+  const pixels = new Uint8ClampedArray(width * height * 4);
+  for (let p = 0; p < width * height; p++) {
+    const x = p % width;
+    const y = (p - x) / width;
+    pixels[p * 4] = (x * 7 + y) & 0xff;
+    pixels[p * 4 + 1] = (y * 5 + (x >> 2)) & 0xff;
+    pixels[p * 4 + 2] = (x * y) & 0xff;
+    pixels[p * 4 + 3] = 255;
+  }
+  const band = { backgroundMode: 'remove-white', tolerance: 40, background: [], dither: false };
+  for (const columns of [40, 8]) {
+    const rows = (columns * 3) / 4;
+    runDetailBand({
+      pixels,
+      width,
+      height,
+      firstRow: 0,
+      band: { ...band, columns, rows, rowStart: 0, rowEnd: rows },
+      palette,
+    });
+  }
+}
+
+/**
  * The whole conversion of one image file, as `_convertBytes` does it and with the same result,
  * the detail style's rows split into `count` bands that `runBands` makes on other threads.
  * Other styles run here, unsplit.
@@ -64,11 +96,8 @@ export async function convertBytesInBands(
   const image = await decodeChecked(bytes, decode);
   const opts = { ...options, crop: _scaleCrop(options.crop, image) };
   if (opts.style !== 'detail') return _convertImage(image, opts);
-  const region = _cropRegion(image, opts.crop);
-  const { columns, rows } = _gridSize(region.width, region.height, opts.columns);
-  const background =
-    opts.backgroundMode === 'auto' ? _estimateBackgroundColorFromImage(region) : [];
-  const palette = beadPaletteFor(opts.brand);
+  const { region, columns, rows, adjust } = _convertRegion(image, opts);
+  const { background, palette } = _detailInput(region, opts, adjust);
   const dithering = _ditherOptions(opts);
   const band = {
     columns,

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { beadPaletteFor } from '../../core/models/bead_brands.ts';
+import { _convertBytes } from '../../features/beads/bead_convert/convert_bytes.ts';
+import type { ConvertOptions } from '../../features/beads/bead_convert/convert_options.ts';
+import { drawPhotoLike } from '#test/helpers/photo_like.ts';
+import { convertBytesWithWorkers } from './convert_workers_node.ts';
+import { decodeImageNode } from './decode_image_node.ts';
+
+const base: ConvertOptions = {
+  columns: 60,
+  maxColors: 24,
+  backgroundMode: 'remove-white',
+  tolerance: 40,
+  style: 'detail',
+  speckleReduction: 1,
+  crop: null,
+  brand: 'mard',
+};
+
+async function photo(width: number, height: number, format: 'jpeg' | 'png'): Promise<Uint8Array> {
+  const image = drawPhotoLike(width, height, width);
+  const raw = sharp(Buffer.from(image.data.buffer), { raw: { width, height, channels: 4 } });
+  return new Uint8Array(await (format === 'jpeg' ? raw.jpeg() : raw.png()).toBuffer());
+}
+
+describe('detail style in bands on worker threads', () => {
+  const owned = beadPaletteFor('mard')
+    .filter((_, i) => i % 3 === 0)
+    .map((c) => c.id);
+  const cases: [string, Partial<ConvertOptions>, number][] = [
+    ['plain, four bands', {}, 4],
+    ['two bands, odd rows each', { columns: 77 }, 2],
+    ['more workers than rows', { columns: 3 }, 4],
+    ['Floyd–Steinberg, joined before diffusing', { dithering: 'floyd-steinberg' }, 3],
+    ['Atkinson at half strength', { dithering: 'atkinson', ditherStrength: 0.5 }, 4],
+    ['Bayer', { dithering: 'bayer' }, 4],
+    [
+      'a crop with fractional edges',
+      { crop: { left: 31.4, top: 12.6, right: 377.2, bottom: 250 } },
+      3,
+    ],
+    ['background estimated from the picture', { backgroundMode: 'auto' }, 4],
+    ['owned colours only, few kept', { ownedColors: owned, maxColors: 6 }, 4],
+    [
+      'adjusted before the resize',
+      { adjust: { brightness: 20, contrast: -10, saturation: 30, sharpen: 1 } },
+      4,
+    ],
+  ];
+  it.each(cases)('gives the one-thread chart: %s', async (_name, options, workers) => {
+    const bytes = await photo(420, 300, 'jpeg');
+    const opts = { ...base, ...options };
+    const alone = await _convertBytes(bytes, opts, decodeImageNode);
+    expect(await convertBytesWithWorkers(bytes, opts, workers)).toEqual(alone);
+  });
+
+  it('converts other styles on this thread, unchanged', async () => {
+    const bytes = await photo(200, 150, 'png');
+    const opts = { ...base, style: 'cartoon', columns: 30 };
+    expect(await convertBytesWithWorkers(bytes, opts, 4)).toEqual(
+      await _convertBytes(bytes, opts, decodeImageNode),
+    );
+  });
+
+  it('fails as the one-thread conversion does on bytes that are no picture', async () => {
+    const bytes = new TextEncoder().encode('not a picture at all');
+    const alone = await _convertBytes(bytes, base, decodeImageNode).catch((e: Error) => e);
+    const banded = await convertBytesWithWorkers(bytes, base, 4).catch((e: Error) => e);
+    expect(banded).toBeInstanceOf(Error);
+    expect([(banded as Error).name, (banded as Error).message]).toEqual([
+      (alone as Error).name,
+      (alone as Error).message,
+    ]);
+  });
+});
