@@ -131,39 +131,43 @@ function _foldPacked(
   rounded: readonly Uint8Array[],
 ): void {
   const second = base + stride;
-  for (let tx = 0; tx < width; tx++) {
-    const x0 = xFrom[tx];
-    const x1 = xFrom[tx + 1 + width];
-    let rb = 0;
-    let ga = 0;
-    if (rowsIn === 1) {
-      for (let x = base + x0, end = base + x1; x < end; x++) {
-        const v = words[x];
-        rb = (rb + (v & 0xff00ff)) | 0;
-        ga = (ga + ((v >>> 8) & 0xff00ff)) | 0;
-      }
-    } else if (rowsIn === 2) {
-      for (let x = x0; x < x1; x++) {
-        const v = words[base + x];
-        const w = words[second + x];
-        rb = (rb + (v & 0xff00ff) + (w & 0xff00ff)) | 0;
-        ga = (ga + ((v >>> 8) & 0xff00ff) + ((w >>> 8) & 0xff00ff)) | 0;
-      }
-    } else {
-      for (let row = base, last = base + rowsIn * stride; row < last; row += stride) {
-        for (let x = row + x0, end = row + x1; x < end; x++) {
-          const v = words[x];
-          rb = (rb + (v & 0xff00ff)) | 0;
-          ga = (ga + ((v >>> 8) & 0xff00ff)) | 0;
+  // Four resized pixels to a cell: their rounded values are summed here, then added once.
+  for (let s = 0, tx = 0; tx < width; s += 4) {
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    let a = 0;
+    for (const end = tx + 4; tx < end; tx++) {
+      const x0 = xFrom[tx];
+      const x1 = xFrom[tx + 1 + width];
+      let rb = 0;
+      let ga = 0;
+      if (rowsIn === 2) {
+        for (let x = x0; x < x1; x++) {
+          const v = words[base + x];
+          const w = words[second + x];
+          rb = (rb + (v & 0xff00ff) + (w & 0xff00ff)) | 0;
+          ga = (ga + ((v >>> 8) & 0xff00ff) + ((w >>> 8) & 0xff00ff)) | 0;
+        }
+      } else {
+        for (let row = base, last = base + rowsIn * stride; row < last; row += stride) {
+          for (let x = row + x0, end = row + x1; x < end; x++) {
+            const v = words[x];
+            rb = (rb + (v & 0xff00ff)) | 0;
+            ga = (ga + ((v >>> 8) & 0xff00ff)) | 0;
+          }
         }
       }
+      const table = rounded[(x1 - x0) * rowsIn - 1];
+      r += table[rb & 0xffff];
+      g += table[ga & 0xffff];
+      b += table[rb >>> 16];
+      a += table[ga >>> 16];
     }
-    const table = rounded[(x1 - x0) * rowsIn - 1];
-    const s = (tx >> 2) * 4;
-    sums[s] += table[rb & 0xffff];
-    sums[s + 1] += table[ga & 0xffff];
-    sums[s + 2] += table[rb >>> 16];
-    sums[s + 3] += table[ga >>> 16];
+    sums[s] += r;
+    sums[s + 1] += g;
+    sums[s + 2] += b;
+    sums[s + 3] += a;
   }
 }
 
