@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readRunsLoosely } from '@vellomi/contract/cell_string';
 import {
   clearEdited,
   decodePlaced,
@@ -218,5 +219,33 @@ describe('stored form', () => {
     ['x.y;3', 0],
   ])('%s counts %d placed beads', (text, n) => {
     expect(placedCount(text)).toBe(n);
+  });
+
+  it('reads any text exactly as the cell string’s loose reader does', () => {
+    const filled = new Array<string>(30).fill('A');
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+    const counts = ['', '0', '1', '3', 'a', 'B', 'x-', '12', '.'];
+    const codes = ['1', '1', '0', '2', '', 'Z', '1.5', 'q?', '01'];
+    let withMarks = 0;
+    for (let k = 0; k < 500; k++) {
+      const pieces = Array.from({ length: Math.floor(next() * 6) }, () =>
+        next() < 0.15 ? pick(counts) : `${pick(counts)}.${pick(codes)}`,
+      );
+      const text = (next() < 0.2 ? 'v4:' : '') + pieces.join(next() < 0.1 ? ';;' : ';');
+      const want = new Uint8Array(30);
+      let at = 0;
+      for (const { count, code } of readRunsLoosely(text, 30).runs) {
+        const end = Math.min(30, at + count);
+        if (code === 1) want.fill(1, at, end);
+        at = end;
+      }
+      const got = decodePlaced(text, 6, 5, filled);
+      expect([text, [...got.placed]]).toEqual([text, [...want]]);
+      expect(got.count).toBe(want.reduce((a, b) => a + b, 0));
+      if (got.count > 0) withMarks++;
+    }
+    expect(withMarks).toBeGreaterThan(50);
   });
 });

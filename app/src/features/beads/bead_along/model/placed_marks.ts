@@ -1,7 +1,7 @@
 // Which cells of a chart the crafter has already placed on the pegboard, as an immutable
 // value: every mark makes a new one, so the session can hand it to screens as it does the
 // cells. Only beads can be placed: empty cells are never marked.
-import { encodeCodes, readRunsLoosely } from '@vellomi/contract/cell_string';
+import { encodeCodes } from '@vellomi/contract/cell_string';
 import type { CellRegion } from '../../bead_workspace/model/boards.ts';
 
 /** What one mark did: these cells were set to `placed` (each had the other value before). */
@@ -164,13 +164,18 @@ export function progressIn(
   region: CellRegion,
   colorId: string | null = null,
 ): { placed: number; total: number } {
+  const { placed: bits, width } = marks;
   let placed = 0;
   let total = 0;
-  _eachIn(region, marks.width, (i) => {
-    if (!_eligible(cells, i, colorId)) return;
-    total++;
-    placed += marks.placed[i];
-  });
+  for (let y = region.y0; y < region.y1; y++) {
+    const end = y * width + region.x1;
+    for (let i = y * width + region.x0; i < end; i++) {
+      const id = cells[i];
+      if (id == null || (colorId !== null && id !== colorId)) continue;
+      total++;
+      placed += bits[i];
+    }
+  }
   return { placed, total };
 }
 
@@ -196,14 +201,18 @@ export function legendProgress(
   region: CellRegion,
 ): LegendProgress[] {
   const rows = new Map<string, { colorId: string; count: number; placed: number }>();
-  _eachIn(region, marks.width, (i) => {
-    const id = cells[i];
-    if (id == null) return;
-    let row = rows.get(id);
-    if (!row) rows.set(id, (row = { colorId: id, count: 0, placed: 0 }));
-    row.count++;
-    row.placed += marks.placed[i];
-  });
+  const { placed: bits, width } = marks;
+  for (let y = region.y0; y < region.y1; y++) {
+    const end = y * width + region.x1;
+    for (let i = y * width + region.x0; i < end; i++) {
+      const id = cells[i];
+      if (id == null) continue;
+      let row = rows.get(id);
+      if (!row) rows.set(id, (row = { colorId: id, count: 0, placed: 0 }));
+      row.count++;
+      row.placed += bits[i];
+    }
+  }
   return [...rows.values()].sort((a, b) => b.count - a.count);
 }
 
@@ -223,11 +232,10 @@ export function encodePlaced(marks: PlacedMarks): string {
 
 /** How many beads `encodePlaced` text marks as placed, without the chart at hand. */
 export function placedCount(text: string | null | undefined): number {
-  if (!text) return 0;
   let n = 0;
-  for (const run of readRunsLoosely(text, Number.MAX_SAFE_INTEGER).runs) {
-    if (run.code === 1) n += run.count;
-  }
+  _eachRun(text ?? '', Number.MAX_SAFE_INTEGER, (count, code) => {
+    if (code === 1) n += count;
+  });
   return n;
 }
 
@@ -246,7 +254,7 @@ export function decodePlaced(
   const placed = new Uint8Array(total);
   let count = 0;
   let at = 0;
-  for (const { count: n, code } of readRunsLoosely(text, total).runs) {
+  _eachRun(text, total, (n, code) => {
     const end = Math.min(total, at + n);
     if (code === 1) {
       for (let i = at; i < end; i++) {
@@ -256,8 +264,59 @@ export function decodePlaced(
       }
     }
     at = end;
-  }
+  });
   return _make(width, height, placed, count, []);
+}
+
+/** A base-36 digit's value (either case), or -1. */
+function _digit(c: number): number {
+  if (c >= 48 && c <= 57) return c - 48;
+  if (c >= 97 && c <= 122) return c - 87;
+  if (c >= 65 && c <= 90) return c - 55;
+  return -1;
+}
+
+/**
+ * The runs of a cell string exactly as the cell string's loose reader takes them (an
+ * unreadable count covers nothing, an unreadable or missing code is 0, runs stop once
+ * `total` cells are covered), read in one pass: a chart's marks can be a megabyte of runs.
+ */
+function _eachRun(text: string, total: number, visit: (count: number, code: number) => void) {
+  let i = text.startsWith('v4:') ? 3 : 0;
+  const n = text.length;
+  let covered = 0;
+  while (i < n && covered < total) {
+    // One piece up to the next ";": its first two "."-separated parts.
+    let count = 0;
+    let code = 0;
+    let part = 0;
+    let value = 0;
+    let valid = true;
+    let empty = true;
+    for (; i < n && text.charCodeAt(i) !== 59; i++) {
+      const c = text.charCodeAt(i);
+      if (c === 46) {
+        if (part === 0) count = valid && !empty ? value : 0;
+        else if (part === 1) code = valid && !empty ? value : 0;
+        part++;
+        value = 0;
+        valid = true;
+        empty = true;
+        continue;
+      }
+      if (part > 1) continue;
+      const d = _digit(c);
+      if (d < 0) valid = false;
+      else value = value * 36 + d;
+      empty = false;
+    }
+    i++;
+    if (part === 0) count = valid && !empty ? value : 0;
+    else if (part === 1) code = valid && !empty ? value : 0;
+    if (count === 0) continue;
+    visit(count, code);
+    covered += count;
+  }
 }
 
 /**
