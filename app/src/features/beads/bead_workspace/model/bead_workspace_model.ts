@@ -691,6 +691,8 @@ export class BeadWorkspaceModel implements HandleTarget {
   private _takeOwnerCells(): void {
     this._clearStroke();
     this._pushHistory();
+    // The outline framed beads that may have changed colour; undo brings it back.
+    this.selection.drop();
     const before = this.compositePositions();
     const cells = this.colorTable.toPositions(this._inputs.cells, this.width * this.height);
     this._layers = [new BeadLayer('L1', T.layer1, cells)];
