@@ -10,11 +10,16 @@ import type { Plugin } from 'vite';
 const VIRTUAL = 'virtual:ionic-deferred';
 const RESOLVED = '\0' + VIRTUAL;
 
-/** Components no page of the first load (the Create tab, its sheets and the tab shell) renders. */
+/**
+ * Components no page of the first load (the Create tab and the tab shell) renders. The Create
+ * tab's blank-chart sheet (a modal with fields) is mounted only once these have loaded.
+ */
 export const deferredIonicTags = [
   'ion-back-button',
   'ion-checkbox',
+  'ion-input',
   'ion-list',
+  'ion-modal',
   'ion-nav',
   'ion-popover',
   'ion-progress-bar',
