@@ -108,3 +108,36 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   }
 }
+
+test('Chinese text asks for a larger size, then stamps in the bundled outline font', async ({
+  page,
+}) => {
+  await page.goto('/beads');
+  await page
+    .locator('[data-screen=create]:not(.ion-page-hidden)')
+    .getByTestId('create-new')
+    .click();
+  const blank = page.locator('ion-modal[data-sheet=blank]');
+  await blank.getByTestId('blank-layout-1x1').click();
+  await blank.getByRole('button', { name: texts.en.start }).click();
+  await editor(page).getByTestId('tool-text').click();
+  const p = await cellPoint(page, 1, 1);
+  await page.touchscreen.tap(p.x, p.y);
+  const dialog = page.locator('ion-modal.text-tool-dialog');
+  await dialog.getByRole('textbox').fill('珠子');
+  await expect(dialog.getByRole('alert')).toContainText('size 12 or more');
+  await expect(dialog.getByRole('button', { name: 'Insert' })).toBeDisabled();
+  // The slider's knob takes arrow keys: 7 → 16.
+  await dialog.locator('ion-range .range-knob-handle').focus();
+  for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowRight');
+  await expect(dialog.locator('.text-tool-dialog-size')).toContainText('Size: 16');
+  await expect(dialog.getByRole('alert')).toBeHidden();
+  await dialog.getByRole('button', { name: 'Insert' }).click();
+  const bar = editor(page).getByTestId('stamp-bar');
+  await expect(bar).toBeVisible();
+  await bar.getByRole('button', { name: 'Place' }).click();
+  await expect(bar).toBeHidden();
+  // Two characters at least 16 beads tall leave well over a hundred beads.
+  await expect.poll(() => totalBeads(page)).toBeGreaterThan(100);
+  await shot(page, 'stamp-chinese-light-en');
+});

@@ -3,7 +3,7 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 import { _fitCanvas } from './fit_canvas.ts';
 import type { CellPos } from '../bead_shapes/shape_cells.ts';
 import type { BeadWorkspaceModel } from './model/bead_workspace_model.ts';
-import { PointerRouter, type WorkspacePointer } from './pointer_router.ts';
+import { PointerRouter, type GestureTimings, type WorkspacePointer } from './pointer_router.ts';
 import { _toCell } from './to_cell.ts';
 import { useElementSize } from './use_element_size.ts';
 import { WorkspaceRenderer, type CanvasView } from './workspace_renderer.ts';
@@ -19,6 +19,7 @@ export interface BeadCanvasProps {
   onZoom?: (zoom: number) => void;
   /** A long press asks to inspect a cell; null when the next touch lands. */
   onInspect?: (cell: CellPos | null) => void;
+  gestureTimings?: GestureTimings;
 }
 
 /** A double tap zooms in by one step of the zoom buttons; the owner clamps it. */
@@ -41,6 +42,7 @@ export function BeadCanvas({
   mirrored = false,
   onZoom,
   onInspect,
+  gestureTimings,
 }: BeadCanvasProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -153,52 +155,55 @@ export function BeadCanvas({
 
   const router = useMemo(
     () =>
-      new PointerRouter({
-        get tool() {
-          return model.tool;
+      new PointerRouter(
+        {
+          get tool() {
+            return model.tool;
+          },
+          toCell: (local) =>
+            _toCell(local, geometry.current.cell, model.region, model.width, model.height),
+          press: (x, y) => model.press(x, y),
+          drag: (x, y) => model.drag(x, y),
+          release: () => model.release(),
+          abortPress: () => model.abortPress(),
+          pinchStart: (mid) => {
+            const cell = geometry.current.cell;
+            pinch.current = {
+              zoom: zoomRef.current.zoom,
+              cells: { x: mid.x / cell, y: mid.y / cell },
+            };
+            anchor.current = null;
+          },
+          pinchTo: (scale, mid) => {
+            const p = pinch.current;
+            if (!p) return;
+            anchor.current = {
+              cells: p.cells,
+              view: { x: mid.x - scroll.current.x, y: mid.y - scroll.current.y },
+            };
+            // Panning follows at once; a new zoom follows when the canvas has its new size.
+            _applyAnchor();
+            schedulePaint();
+            zoomRef.current.onZoom?.(p.zoom * scale);
+          },
+          inspect: (cell) => inspectRef.current?.(cell),
+          keepsHold: () => model.gestureKeepsHold,
+          zoomAt: (local) => {
+            const cell = geometry.current.cell;
+            // The chart point under the finger stays under it at the next zoom step.
+            anchor.current = {
+              cells: { x: local.x / cell, y: local.y / cell },
+              view: { x: local.x - scroll.current.x, y: local.y - scroll.current.y },
+            };
+            zoomRef.current.onZoom?.(zoomRef.current.zoom * doubleTapZoom);
+          },
+          panBy: (d) => {
+            _scrollTo(scroll.current.x - d.x, scroll.current.y - d.y, true);
+            schedulePaint();
+          },
         },
-        toCell: (local) =>
-          _toCell(local, geometry.current.cell, model.region, model.width, model.height),
-        press: (x, y) => model.press(x, y),
-        drag: (x, y) => model.drag(x, y),
-        release: () => model.release(),
-        abortPress: () => model.abortPress(),
-        pinchStart: (mid) => {
-          const cell = geometry.current.cell;
-          pinch.current = {
-            zoom: zoomRef.current.zoom,
-            cells: { x: mid.x / cell, y: mid.y / cell },
-          };
-          anchor.current = null;
-        },
-        pinchTo: (scale, mid) => {
-          const p = pinch.current;
-          if (!p) return;
-          anchor.current = {
-            cells: p.cells,
-            view: { x: mid.x - scroll.current.x, y: mid.y - scroll.current.y },
-          };
-          // Panning follows at once; a new zoom follows when the canvas has its new size.
-          _applyAnchor();
-          schedulePaint();
-          zoomRef.current.onZoom?.(p.zoom * scale);
-        },
-        inspect: (cell) => inspectRef.current?.(cell),
-        keepsHold: () => model.gestureKeepsHold,
-        zoomAt: (local) => {
-          const cell = geometry.current.cell;
-          // The chart point under the finger stays under it at the next zoom step.
-          anchor.current = {
-            cells: { x: local.x / cell, y: local.y / cell },
-            view: { x: local.x - scroll.current.x, y: local.y - scroll.current.y },
-          };
-          zoomRef.current.onZoom?.(zoomRef.current.zoom * doubleTapZoom);
-        },
-        panBy: (d) => {
-          _scrollTo(scroll.current.x - d.x, scroll.current.y - d.y, true);
-          schedulePaint();
-        },
-      }),
+        gestureTimings,
+      ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [model],
   );

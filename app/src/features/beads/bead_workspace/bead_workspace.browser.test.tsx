@@ -97,6 +97,12 @@ function at(x: number, y: number, x0 = 0, y0 = 0) {
 const text = (selector: string) =>
   [...document.querySelectorAll(selector)].map((e) => e.textContent?.trim());
 
+/**
+ * A double-tap window wide enough that two taps sent one after the other through the
+ * DevTools protocol stay inside it on a busy machine.
+ */
+const slowTaps = { gestureTimings: { doubleTapMs: 1500, longPressMs: 500 } };
+
 describe('BeadWorkspace pointer input', () => {
   it('press, drag and release paint the Bresenham cells as one edit', async () => {
     const s = await open(20, 10);
@@ -148,7 +154,7 @@ describe('BeadWorkspace pointer input', () => {
     'a double tap with %s at zoom %s zooms in one step around the tap and leaves no edit',
     async (tool, zoom) => {
       const zooms: number[] = [];
-      const s = await open(20, 10, { tool, zoom, onZoom: (z) => zooms.push(z) });
+      const s = await open(20, 10, { tool, zoom, onZoom: (z) => zooms.push(z), ...slowTaps });
       const p = at(4, 3);
       await touchDrag([p]);
       await touchDrag([{ x: p.x + 2, y: p.y + 1 }]);
@@ -161,15 +167,28 @@ describe('BeadWorkspace pointer input', () => {
     },
   );
 
+  it('two taps further apart than a double tap are two taps', async () => {
+    const zooms: number[] = [];
+    const s = await open(20, 10, { tool: 'fill', onZoom: (z) => zooms.push(z) });
+    const p = at(4, 3);
+    await touchDrag([p]);
+    await new Promise((r) => setTimeout(r, 450));
+    await touchDrag([p]);
+    await nextFrames();
+    expect(zooms).toEqual([]);
+    expect(s.edits).toHaveLength(2);
+    expect(s.handle.canUndo).toBe(true);
+  });
+
   it('after a double tap zooms, the tapped cell is still under the finger', async () => {
-    const s = await open(20, 10);
+    const s = await open(20, 10, slowTaps);
     const p = at(4, 3);
     await touchDrag([p]);
     await touchDrag([p]);
     await nextFrames();
     s.set({ zoom: 1.25 });
     await nextFrames();
-    await new Promise((r) => setTimeout(r, 350)); // past the double-tap window
+    await new Promise((r) => setTimeout(r, slowTaps.gestureTimings.doubleTapMs + 100));
     await touchDrag([p]);
     expect(s.painted()).toEqual(['4,3']);
   });

@@ -11,6 +11,7 @@ import { BoardHeader } from './board_header.tsx';
 import { CellInspector, type InspectedCell } from './cell_inspector.tsx';
 import { StampBar } from './stamp_bar.tsx';
 import { BoardPicker } from './board_picker.tsx';
+import type { GestureTimings } from './pointer_router.ts';
 import type { BeadTool } from './model/bead_tool.ts';
 import { BeadWorkspaceHandle } from './model/bead_workspace_handle.ts';
 import type { BeadWorkspaceInputs } from './model/bead_workspace_inputs.ts';
@@ -73,6 +74,8 @@ export interface BeadWorkspaceProps {
   shapeFill?: { readonly rect: boolean; readonly ellipse: boolean };
   /** Offered in the header of a chosen board: bead along on it (the board's index). */
   onBeadAlong?: (board: number) => void;
+  /** How quick double taps and how long holds are on the canvas (the usual ones if absent). */
+  gestureTimings?: GestureTimings;
   /** Draws the 3D board while `show3d` is on; the 3D pegboard preview unless given. */
   renderBoard3d?: (inputs: Board3dInputs) => ReactNode;
 }
@@ -188,6 +191,7 @@ export function BeadWorkspace(props: BeadWorkspaceProps) {
             showCodes={props.showCodes}
             beadView={props.beadView}
             mirrored={props.mirrored}
+            gestureTimings={props.gestureTimings}
             onInspect={(c) =>
               setInspected(
                 c ? { revision: props.revision, cell: model.inspectCell(c.x, c.y) } : null,

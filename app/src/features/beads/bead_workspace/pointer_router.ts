@@ -35,13 +35,20 @@ export interface PointerTarget {
   keepsHold?(): boolean;
 }
 
-/** Two taps this close in time (ms) and space (screen px) are a double tap. */
-export const doubleTapMs = 300;
+/** How quick taps and holds are, in ms (longer for people who need more time). */
+export interface GestureTimings {
+  /** Two taps this close in time are a double tap. */
+  doubleTapMs: number;
+  /** A finger held still this long inspects the cell under it. */
+  longPressMs: number;
+}
+
+export const defaultGestureTimings: GestureTimings = { doubleTapMs: 300, longPressMs: 500 };
+
+/** Two quick taps this close on screen (px) are a double tap. */
 const doubleTapReach = 24;
 /** A finger that moves less than this (screen px) is still tapping or holding. */
 const tapSlop = 10;
-/** A finger held still this long (ms) inspects the cell under it. */
-export const longPressMs = 500;
 
 type _Point = { x: number; y: number };
 
@@ -52,7 +59,8 @@ const _distance = (a: _Point, b: _Point) => Math.hypot(a.x - b.x, a.y - b.y);
  * Follows the fingers over the canvas. One finger presses, drags and releases on cells (or
  * pans with the `pan` tool). A second finger, in any tool, takes back what the first one did
  * and turns both into a pinch that zooms around their midpoint and pans as it moves; nothing
- * paints again until every finger has lifted.
+ * paints again until every finger has lifted. Two quick taps on one spot zoom in instead of
+ * painting, and a finger held still inspects its cell; both take back what the taps did.
  */
 export class PointerRouter {
   private _active: number | null = null;
@@ -77,7 +85,10 @@ export class PointerRouter {
   private _firstTapPressed = false;
   private _holdTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly _target: PointerTarget) {}
+  constructor(
+    private readonly _target: PointerTarget,
+    private readonly _timings: GestureTimings = defaultGestureTimings,
+  ) {}
 
   get activePointer(): number | null {
     return this._active;
@@ -111,7 +122,7 @@ export class PointerRouter {
     this._lastTap = null;
     this._secondTap =
       last !== null &&
-      time - last.time <= doubleTapMs &&
+      time - last.time <= this._timings.doubleTapMs &&
       _distance(last.screen, e.screen) <= doubleTapReach;
     this._firstTapPressed = last?.pressed ?? false;
     this._down = { time, screen: { ...e.screen }, local: { ...e.local } };
@@ -137,7 +148,8 @@ export class PointerRouter {
 
   private _startHold(id: number): void {
     this._stopHold();
-    if (this._target.inspect) this._holdTimer = setTimeout(() => this._hold(id), longPressMs);
+    if (this._target.inspect)
+      this._holdTimer = setTimeout(() => this._hold(id), this._timings.longPressMs);
   }
 
   private _stopHold(): void {
@@ -242,7 +254,8 @@ export class PointerRouter {
     this._target.release();
     if (tapped) {
       const time = e.time ?? performance.now();
-      if (time - down.time <= doubleTapMs) this._lastTap = { time, screen: down.screen, pressed };
+      if (time - down.time <= this._timings.doubleTapMs)
+        this._lastTap = { time, screen: down.screen, pressed };
     }
   }
 

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CellPos } from '../bead_shapes/shape_cells.ts';
 import { _fitCanvas } from './fit_canvas.ts';
 import type { BeadTool } from './model/bead_tool.ts';
-import { longPressMs, PointerRouter, type PointerTarget } from './pointer_router.ts';
+import { defaultGestureTimings, PointerRouter, type PointerTarget } from './pointer_router.ts';
+
+const { longPressMs } = defaultGestureTimings;
 import { _toCell } from './to_cell.ts';
 
 describe('_fitCanvas', () => {

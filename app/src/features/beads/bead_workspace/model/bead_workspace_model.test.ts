@@ -454,6 +454,31 @@ async function vi_waitFor(ok: () => boolean): Promise<void> {
   expect(ok()).toBe(true);
 }
 
+describe('taking back a press after it was released', () => {
+  it.each<[string, (h: Harness) => void, string, number, number]>([
+    ['nothing else happened: the tap and its step go', () => {}, '. . .', 0, 0],
+    ['an undo came between: nothing is taken', (h) => h.ws._undoAction(), '. . .', 0, 1],
+    [
+      'another tool made a step since: nothing is taken',
+      (h) => {
+        h.set({ tool: 'fill' });
+        h.ws._boardPaint(2, 0);
+      },
+      'a a a',
+      2,
+      0,
+    ],
+  ])('%s', (_, meanwhile, grid, undo, redo) => {
+    const h = open(blank(3, 1));
+    h.tap(0, 0);
+    meanwhile(h);
+    h.ws.abortPress();
+    expect(h.grid()).toBe(normalGrid(grid));
+    expect(h.ws.undoCount).toBe(undo);
+    expect(h.ws.redoCount).toBe(redo);
+  });
+});
+
 describe('a gesture cut short', () => {
   it.each<[BeadTool, string, number]>([
     ['pencil', 'a a . .', 1],
