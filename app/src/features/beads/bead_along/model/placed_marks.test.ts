@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readRunsLoosely } from '@vellomi/contract/cell_string';
+import { encodeCodes, readRunsLoosely } from '@vellomi/contract/cell_string';
 import {
   clearEdited,
   decodePlaced,
@@ -247,5 +247,26 @@ describe('stored form', () => {
       if (got.count > 0) withMarks++;
     }
     expect(withMarks).toBeGreaterThan(50);
+  });
+
+  it('writes exactly what the cell string’s writer writes for the same codes', () => {
+    let seed = 11;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const wide = { width: 1500, height: 1 };
+    const cellsOf = (n: number) => new Array<string>(n).fill('A');
+    for (let k = 0; k < 200; k++) {
+      // Runs of every length, from single beads to runs longer than the short-number table.
+      const bits = new Uint8Array(wide.width);
+      let at = 0;
+      let bit = next() < 0.5 ? 1 : 0;
+      while (at < bits.length) {
+        const n = 1 + Math.floor(next() ** 3 * 1400);
+        bits.fill(bit, at, at + n);
+        at += n;
+        bit ^= 1;
+      }
+      const marks = decodePlaced(encodeCodes(bits, ''), wide.width, 1, cellsOf(wide.width));
+      if (marks.count > 0) expect(encodePlaced(marks)).toBe(encodeCodes(bits, ''));
+    }
   });
 });

@@ -1,7 +1,6 @@
 // Which cells of a chart the crafter has already placed on the pegboard, as an immutable
 // value: every mark makes a new one, so the session can hand it to screens as it does the
 // cells. Only beads can be placed: empty cells are never marked.
-import { encodeCodes } from '@vellomi/contract/cell_string';
 import type { CellRegion } from '../../bead_workspace/model/boards.ts';
 
 /** What one mark did: these cells were set to `placed` (each had the other value before). */
@@ -225,10 +224,33 @@ function _eachIn(region: CellRegion, width: number, visit: (i: number) => void):
 /**
  * The marks as text in the style of the cell string: runs "count.code" joined by ";" in
  * base 36, code 1 for a placed cell and 0 for one that is not; "" when nothing is placed.
+ * The same text as the cell string's writer gives for these codes, built in one pass (it is
+ * written after every mark, and scattered marks on a large chart are many runs).
  */
 export function encodePlaced(marks: PlacedMarks): string {
-  return marks.count === 0 ? '' : encodeCodes(marks.placed, '');
+  if (marks.count === 0) return '';
+  const bits = marks.placed;
+  // ASCII into bytes: a run of n cells takes its digits and 3 more characters, at most 4n.
+  const out = new Uint8Array(bits.length * 4);
+  let at = 0;
+  let i = 0;
+  while (i < bits.length) {
+    const bit = bits[i];
+    let j = i + 1;
+    while (j < bits.length && bits[j] === bit) j++;
+    const n = j - i;
+    const digits = n < _b36Small.length ? _b36Small[n] : n.toString(36);
+    for (let k = 0; k < digits.length; k++) out[at++] = digits.charCodeAt(k);
+    out[at++] = 46; // "."
+    out[at++] = bit ? 49 : 48;
+    if (j < bits.length) out[at++] = 59; // ";"
+    i = j;
+  }
+  return new TextDecoder().decode(out.subarray(0, at));
 }
+
+/** Base-36 text of the run lengths met most. */
+const _b36Small = Array.from({ length: 1296 }, (_, n) => n.toString(36));
 
 /** How many beads `encodePlaced` text marks as placed, without the chart at hand. */
 export function placedCount(text: string | null | undefined): number {
