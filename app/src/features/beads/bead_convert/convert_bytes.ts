@@ -176,7 +176,7 @@ export function _convertRegion(
   const { columns, rows } = _gridSize(crop.width, crop.height, options.columns);
   // Neutral settings skip the step entirely, so such charts stay exactly as they were.
   const adjust = options.adjust ?? neutralAdjust;
-  const region = isNeutralAdjust(adjust) ? crop : adjustRegion(crop, adjust, columns);
+  const region = isNeutralAdjust(adjust) ? crop : adjustRegion(crop, adjust, columns, rows, options.style);
   return { region, columns, rows, adjust };
 }
 

@@ -9,6 +9,7 @@ import {
   adjustRegion,
   neutralAdjust,
   sharpenRadius,
+  _adjustWorkingSize,
   type PhotoAdjust,
   type Rgb,
 } from './photo_adjust.ts';
@@ -72,10 +73,26 @@ describe('colour adjustments', () => {
     expect(sharpenRadius(0.5)).toBe(1);
   });
 
+  it.each<[string, number, number, number, number, string, [number, number]]>([
+    ['detail keeps 8 pixels a cell', 4000, 3000, 104, 78, 'detail', [832, 624]],
+    ['detail never enlarges', 400, 300, 104, 78, 'detail', [400, 300]],
+    ['web styles keep their 1280 side', 4000, 3000, 104, 78, 'cartoon', [1280, 960]],
+    ['the bead-photo style keeps the crop', 4000, 3000, 104, 78, 'photo', [4000, 3000]],
+    ['up to 16 megapixels', 8000, 6000, 52, 39, 'photo', [4618, 3464]],
+  ])('adjusts at the working size: %s', (_name, w, h, columns, rows, style, size) => {
+    expect(_adjustWorkingSize(w, h, columns, rows, style)).toEqual(size);
+  });
+
   it('works on a copy: the decoded photo is never written', () => {
     const photo = drawPhotoLike(40, 30);
     const before = photo.data.slice();
-    const adjusted = adjustRegion(fullRegion(photo), adjust({ contrast: 40, sharpen: 80 }), 10);
+    const adjusted = adjustRegion(
+      fullRegion(photo),
+      adjust({ contrast: 40, sharpen: 80 }),
+      10,
+      8,
+      'detail',
+    );
     expect(photo.data).toEqual(before);
     expect(adjusted.image.data).not.toEqual(before);
   });

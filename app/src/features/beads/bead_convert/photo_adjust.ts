@@ -1,5 +1,6 @@
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { _copyRegion, fullRegion, type PixelRegion } from './pixel_region.ts';
+import { WEB_STYLE_MAX_SIDE } from './image_limits.ts';
 import { resizeAverage } from './resize.ts';
 
 /**
@@ -31,9 +32,8 @@ export const adjustRanges = {
 } as const satisfies Record<keyof PhotoAdjust, { min: number; max: number }>;
 
 /**
- * Largest picture adjusted at full size. Sharpening needs a second plane, so a larger crop is
- * first scaled down by averaging: 16 megapixels keeps every grid up to 624 cells at 25 pixels
- * a cell and more, far more than a cell's average needs.
+ * Largest picture adjusted. Sharpening needs a second plane, so a larger crop is first scaled
+ * down by averaging: 16 megapixels is the bead-photo style's own working limit.
  */
 export const MAX_ADJUST_PIXELS = 16_000_000;
 
@@ -119,8 +119,9 @@ export function adjustPixels(image: RgbaImage, adjust: PhotoAdjust, radius: numb
 function _unsharp(image: RgbaImage, amount: number, radius: number): void {
   const { width: w, height: h, data } = image;
   // How many pixels a window holds at each column (fewer at the edges).
-  const countX = Int32Array.from({ length: w }, (_, x) =>
-    Math.min(w - 1, x + radius) - Math.max(0, x - radius) + 1,
+  const countX = Int32Array.from(
+    { length: w },
+    (_, x) => Math.min(w - 1, x + radius) - Math.max(0, x - radius) + 1,
   );
   // Rows blurred first, rounded to levels, into a plane of three channels a pixel.
   const across = new Uint8Array(w * h * 3);
@@ -177,23 +178,47 @@ function _unsharp(image: RgbaImage, amount: number, radius: number): void {
 }
 
 /**
- * The crop adjusted for a grid of `columns` cells across: a copy (scaled down by averaging
- * when over `MAX_ADJUST_PIXELS`), so the decoded photo itself is never written.
+ * The size the crop is adjusted at: no more pixels than its style goes on to use. The detail
+ * style averages 4 × 4 pixels a cell, so 8 a cell side is kept; the web styles shrink to a
+ * 1280-pixel side, which is kept; the bead-photo style looks at single beads and keeps the
+ * crop. Never above `MAX_ADJUST_PIXELS`, never above the crop's own size.
+ */
+export function _adjustWorkingSize(
+  width: number,
+  height: number,
+  columns: number,
+  rows: number,
+  style: string,
+): [number, number] {
+  let scale =
+    style === 'detail'
+      ? Math.max((8 * columns) / width, (8 * rows) / height)
+      : style === 'photo'
+        ? 1
+        : WEB_STYLE_MAX_SIDE / Math.max(width, height);
+  scale = Math.min(1, scale, Math.sqrt(MAX_ADJUST_PIXELS / (width * height)));
+  if (scale >= 1) return [width, height];
+  return [
+    Math.min(width, Math.max(1, Math.floor(width * scale))),
+    Math.min(height, Math.max(1, Math.floor(height * scale))),
+  ];
+}
+
+/**
+ * The crop adjusted for a chart of `columns` × `rows` in `style`: a copy at the working size
+ * (scaled down by averaging where it is larger), so the decoded photo itself is never written.
  */
 export function adjustRegion(
   region: PixelRegion,
   adjust: PhotoAdjust,
   columns: number,
+  rows: number,
+  style: string,
 ): PixelRegion {
-  const pixels = region.width * region.height;
+  const [width, height] = _adjustWorkingSize(region.width, region.height, columns, rows, style);
   let image: RgbaImage;
-  if (pixels > MAX_ADJUST_PIXELS) {
-    const scale = Math.sqrt(MAX_ADJUST_PIXELS / pixels);
-    image = resizeAverage(
-      region,
-      Math.max(1, Math.floor(region.width * scale)),
-      Math.max(1, Math.floor(region.height * scale)),
-    );
+  if (width !== region.width || height !== region.height) {
+    image = resizeAverage(region, width, height);
   } else {
     const copy = _copyRegion(region);
     image = copy === region.image ? { ...copy, data: copy.data.slice() } : copy;
