@@ -107,11 +107,16 @@ function _jpeg(bytes: Uint8Array): ImageHeaderInfo | null {
     if (marker === 0xda) {
       // Entropy-coded data follows a start of scan: skip to the next real marker
       // (FF 00 is an escaped data byte, FF D0–D7 are restart markers inside the data).
+      // The search for each FF is the platform's, which is many times faster than a loop here.
       while (at + 1 < n) {
-        if (bytes[at] === 0xff) {
-          const m = bytes[at + 1];
-          if (m !== 0x00 && !(m >= 0xd0 && m <= 0xd7) && m !== 0xff) break;
+        const ff = bytes.indexOf(0xff, at);
+        if (ff < 0 || ff + 1 >= n) {
+          at = Math.max(at, n - 1);
+          break;
         }
+        const m = bytes[ff + 1];
+        at = ff;
+        if (m !== 0x00 && !(m >= 0xd0 && m <= 0xd7) && m !== 0xff) break;
         at++;
       }
     }
