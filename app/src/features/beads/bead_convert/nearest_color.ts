@@ -203,6 +203,8 @@ interface _InnerBox {
   near: Float64Array;
   sin: Float64Array;
   reach: number;
+  /** Full searches so far: the list is made on the second, as most boxes of a small chart see one query. */
+  searches: number;
   /** Palette position per colour of the box, −1 until asked. */
   readonly answers: Int16Array;
   /** The last answer: nearby colours usually share it, so it is tried first. */
@@ -215,7 +217,7 @@ interface _InnerBox {
  * of its bound; a full search walks that list, skips colours whose bound over the query's box
  * of 8³ colours or whose bound for the query itself exceeds the best difference so far, and
  * stops at the first colour whose 32³ bound exceeds it, since no later one can come closer.
- * The first search in an 8³ box also keeps a short list of the colours that box's bound lets
+ * The second search in an 8³ box also keeps a short list of the colours that box's bound lets
  * within a reach of its answer; later queries in the box compare those only, and are exact
  * whenever their best difference is within the reach (otherwise they search in full). Every
  * bound is an exact inequality with safety margins, so the answer is the plain search's, ties
@@ -313,7 +315,7 @@ class _BoxSearch {
         limit = bestDistance * _relativeMargin + _absoluteMargin;
       }
     }
-    if (inner.reach < 0) {
+    if (inner.reach < 0 && ++inner.searches > 1) {
       const reach = limit + _listReach;
       const list: number[] = [];
       for (let k = 0; k < order.length && bound[k] <= reach; k++)
@@ -348,6 +350,7 @@ class _BoxSearch {
       near: _noBounds,
       sin: _noBounds,
       reach: -1,
+      searches: 0,
       answers: new Int16Array(512).fill(-1),
       last: -1,
     };
