@@ -207,6 +207,8 @@ interface _InnerBox {
   searches: number;
   /** Palette position per colour of the box, −1 until asked. */
   readonly answers: Int16Array;
+  /** 1 + the box's key. */
+  readonly id: number;
   /** The last answer: nearby colours usually share it, so it is tried first. */
   last: number;
 }
@@ -299,7 +301,8 @@ class _BoxSearch {
     let best = inner.last;
     let bestDistance = best >= 0 ? ciede2000(q, labs[best]) : Infinity;
     let limit = bestDistance * _relativeMargin + _absoluteMargin;
-    this._box++;
+    // The scratch bounds stay valid while the searches stay in one box.
+    this._box = inner.id;
     for (let k = 0; k < order.length; k++) {
       if (bound[k] > limit) break;
       const index = order[k];
@@ -352,6 +355,7 @@ class _BoxSearch {
       reach: -1,
       searches: 0,
       answers: new Int16Array(512).fill(-1),
+      id: key + 1,
       last: -1,
     };
     this._inner[key] = box;
