@@ -5,7 +5,9 @@ import { randomInt, seededRandom } from '#test/helpers/seeded_random.ts';
 import {
   _boxLowerBound,
   _labBox,
+  _minT,
   _pairLowerBound2,
+  _pairUpperBound,
   _paletteColor,
   _sinTwiceTheta,
 } from './box_bounds.ts';
@@ -57,7 +59,7 @@ describe('lower bounds of CIEDE2000 over a box of colours', () => {
   });
 
   it.each(boxes)(
-    'never exceeds the difference between a colour of %s and a palette colour',
+    'brackets the difference between a colour of %s and a palette colour',
     (_n, r0, g0, b0, side) => {
       const box = _labBox(r0, r0 + side - 1, g0, g0 + side - 1, b0, b0 + side - 1);
       const random = seededRandom(r0 * 65536 + g0 * 256 + b0);
@@ -74,6 +76,8 @@ describe('lower bounds of CIEDE2000 over a box of colours', () => {
             const c1 = Math.sqrt(q.a * q.a + q.b * q.b);
             if (bound > d || _pairLowerBound2(q, c1, p, sin) > d * d + 1e-12)
               over.push(`${brand} ${rgb}: ${bound} / ${d}`);
+            if (_pairUpperBound(q, c1, p, sin) < d - 1e-12)
+              over.push(`${brand} ${rgb}: upper ${_pairUpperBound(q, c1, p, sin)} / ${d}`);
           }
         }
       }
@@ -89,5 +93,22 @@ describe('lower bounds of CIEDE2000 over a box of colours', () => {
     const best = Math.min(...labs.map((lab) => ciede2000(q, lab)));
     const kept = labs.filter((lab) => _boxLowerBound(box, _paletteColor(lab)) <= best);
     expect(kept.length).toBeLessThan(labs.length / 10);
+  });
+
+  it('bounds the hue weighting T of CIEDE2000 from below', () => {
+    // Sampled every 0.001°; T changes by under 0.00005 between samples.
+    const rad = Math.PI / 180;
+    let least = Infinity;
+    for (let i = 0; i < 360_000; i++) {
+      const h = i / 1000;
+      const t =
+        1 -
+        0.17 * Math.cos((h - 30) * rad) +
+        0.24 * Math.cos(2 * h * rad) +
+        0.32 * Math.cos((3 * h + 6) * rad) -
+        0.2 * Math.cos((4 * h - 63) * rad);
+      least = Math.min(least, t);
+    }
+    expect(least - 0.0001).toBeGreaterThan(_minT);
   });
 });

@@ -310,6 +310,35 @@ export function _pairLowerBound2(q: Lab, c1: number, p: _PaletteColor, sinBound:
   return lTerm * lTerm + rotation * (cTerm * cTerm + dH2 / (maxSh * maxSh));
 }
 
+/**
+ * A number at least the CIEDE2000 difference between the exact colour `q` (of chroma `c1`) and
+ * `p`, given `sinBound` ≥ |sin 2Δθ| for the pair: the lightness and chroma terms as CIEDE2000
+ * has them, the hue term with S_H at its smallest (T above 0.36; a test checks) and the
+ * rotation term at its largest size.
+ */
+export function _pairUpperBound(q: Lab, c1: number, p: _PaletteColor, sinBound: number): number {
+  const dl = q.l - p.l;
+  const lTerm = dl / _sl(Math.abs((q.l + p.l) / 2 - 50));
+  const cMean7 = _pow7((c1 + p.c) / 2);
+  const g = 1 + 0.5 * (1 - Math.sqrt(cMean7 / (cMean7 + _pow25to7)));
+  const a1p = g * q.a;
+  const a2p = g * p.a;
+  const c1p = Math.sqrt(a1p * a1p + q.b * q.b);
+  const c2p = Math.sqrt(a2p * a2p + p.b * p.b);
+  const cMeanP = (c1p + c2p) / 2;
+  const cTerm = Math.abs(c2p - c1p) / (1 + 0.045 * cMeanP);
+  const dH2 = Math.max(0, 2 * (c1p * c2p - a1p * a2p - q.b * p.b));
+  const hTerm = Math.sqrt(dH2) / (1 + 0.015 * cMeanP * _minT);
+  const cMeanP7 = _pow7(cMeanP);
+  const rc = 2 * Math.sqrt(cMeanP7 / (cMeanP7 + _pow25to7));
+  return Math.sqrt(
+    lTerm * lTerm + cTerm * cTerm + hTerm * hTerm + sinBound * rc * cTerm * hTerm * (1 + 1e-9),
+  );
+}
+
+/** T's smallest value is 0.3620 (sampled as for `_maxT`); 0.36 is a safe lower bound. */
+export const _minT = 0.36;
+
 // The hue weighting T = 1 − 0.17·cos(H − 30°) + 0.24·cos 2H + 0.32·cos(3H + 6°) − 0.2·cos(4H − 63°)
 // peaks at 1.5725 (its slope is under 0.043 per degree, so sampling every 0.001° pins the
 // maximum to within 0.0001; a test does that); 1.58 is a safe upper bound.

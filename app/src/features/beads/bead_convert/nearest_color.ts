@@ -4,6 +4,7 @@ import {
   _labBox,
   _maxT,
   _pairLowerBound2,
+  _pairUpperBound,
   _paletteColor,
   _sinTwiceTheta,
   _sl,
@@ -267,22 +268,32 @@ class _BoxSearch {
   /** The answer from the box's short list, or −1 when it may lie beyond the list's reach. */
   private _fromList(inner: _InnerBox, q: Lab, c1: number): number {
     const labs = this._labs;
+    const { list, near } = inner;
+    // When every other listed colour is bounded further off than the last answer can be,
+    // that answer holds without computing any difference in full.
+    const lastAt = list.indexOf(inner.last);
+    if (lastAt >= 0) {
+      const p = this._colors[inner.last];
+      const far =
+        _pairUpperBound(q, c1, p, this._sinOf(inner, lastAt, p)) * _relativeMargin +
+        _absoluteMargin;
+      if (far < inner.reach) {
+        let alone = true;
+        for (let k = 0; k < list.length && alone; k++) alone = k === lastAt || near[k] > far;
+        if (alone) return inner.last;
+      }
+    }
     let best = inner.last;
     let bestDistance = ciede2000(q, labs[best]);
     let limit = bestDistance * _relativeMargin + _absoluteMargin;
     if (limit > inner.reach) return -1;
-    const { list, near, sin } = inner;
     for (let k = 0; k < list.length; k++) {
       if (near[k] > limit) continue;
       const index = list[k];
       if (index === inner.last) continue;
       const p = this._colors[index];
-      let s = sin[k];
-      if (s !== s) {
-        s = _sinTwiceTheta(inner.labs, p);
-        sin[k] = s;
-      }
-      if (_pairLowerBound2(q, c1, p, s) - _absoluteMargin > limit * limit) continue;
+      if (_pairLowerBound2(q, c1, p, this._sinOf(inner, k, p)) - _absoluteMargin > limit * limit)
+        continue;
       const d = ciede2000(q, labs[index]);
       if (d < bestDistance || (d === bestDistance && index < best)) {
         bestDistance = d;
@@ -291,6 +302,16 @@ class _BoxSearch {
       }
     }
     return best;
+  }
+
+  // The box's largest |sin 2Δθ| against its k-th listed colour, computed when first needed.
+  private _sinOf(inner: _InnerBox, k: number, p: _PaletteColor): number {
+    let s = inner.sin[k];
+    if (s !== s) {
+      s = _sinTwiceTheta(inner.labs, p);
+      inner.sin[k] = s;
+    }
+    return s;
   }
 
   /** The answer by walking the 32³ box's order; the first in a box also makes its short list. */
