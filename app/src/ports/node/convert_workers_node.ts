@@ -9,6 +9,7 @@ import type {
 } from '../../features/beads/bead_convert/convert_options.ts';
 import {
   convertBytesInBands,
+  runDetailBand,
   type DetailBandJob,
 } from '../../features/beads/bead_convert/detail_bands.ts';
 import { decodeImageNode } from './decode_image_node.ts';
@@ -17,10 +18,11 @@ import { decodeImageNode } from './decode_image_node.ts';
 export const defaultConvertWorkers = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 /**
- * `_convertBytes` with the sharp decoder, the detail style's rows split across `workers`
- * short-lived worker threads: the same chart, sooner. The threads start before the picture is
- * decoded, so their start-up overlaps the decode, and end with the run, whatever its outcome.
- * Other styles, and a single worker, convert on this thread.
+ * `_convertBytes` with the sharp decoder, the detail style's rows split into `workers` bands:
+ * one made on this thread, which reads the decoded picture in place, the others on short-lived
+ * worker threads, each sent a copy of just the rows it reads. The same chart, sooner. The
+ * threads start before the picture is decoded, so their start-up overlaps the decode, and end
+ * with the run, whatever its outcome. Other styles, and a single worker, convert on this thread.
  */
 export async function convertBytesWithWorkers(
   bytes: Uint8Array,
@@ -31,7 +33,7 @@ export async function convertBytesWithWorkers(
     return _convertBytes(bytes, options, decodeImageNode);
   const code = await _workerCode();
   const threads = Array.from(
-    { length: workers },
+    { length: workers - 1 },
     () => new Worker(code, { eval: true, execArgv: [] }),
   );
   try {
@@ -39,7 +41,11 @@ export async function convertBytesWithWorkers(
       bytes,
       options,
       decodeImageNode,
-      (jobs) => Promise.all(jobs.map((job, k) => _runOn(threads[k % workers], job))),
+      async (jobs) => {
+        const others = jobs.slice(1).map((job, k) => _runOn(threads[k % threads.length], job));
+        const own = runDetailBand(jobs[0]);
+        return [own, ...(await Promise.all(others))];
+      },
       workers,
     );
   } finally {
