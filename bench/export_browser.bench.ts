@@ -3,7 +3,9 @@
 // "Printable PDF" or "Chart PNG" in the export sheet, timed until the file reaches the web
 // build's save step (its download). Three starts are measured: the first export on a fresh
 // profile (the fonts are fetched), a warm start (a new page of the same profile: the fonts
-// are stored in the browser but nothing is parsed yet) and a repeat in the same page. Each
+// are stored in the browser but nothing is parsed yet) and a repeat in the same page. The
+// tap comes 0.8 s after the sheet shows (the sheet starts the export worker as it opens), and
+// once on a fresh profile at once, before the worker could read the fonts. Each
 // export's steps are the app's own performance measures ("export:…", those of the workers
 // included); the longest main-thread task comes from a PerformanceObserver. Prints the
 // median of the runs beside the goals. Run with `npm run bench export_browser`.
@@ -20,6 +22,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 const RUNS = Number(process.env.EXPORT_BENCH_RUNS ?? 3);
 const GOALS_MS: Record<string, number> = {
   'PDF, first export': 6000,
+  'PDF, first, tapped at once': 6000,
   'PDF, warm start': 3000,
   'PNG, warm start': 2000,
 };
@@ -102,7 +105,12 @@ const probes = () => {
 
 const editor = (page: Page) => page.locator('[data-screen=editor]:not(.ion-page-hidden)');
 
-async function openChart(page: Page, origin: string, picture: Buffer): Promise<void> {
+async function openChart(
+  page: Page,
+  origin: string,
+  picture: Buffer,
+  settleMs = 800,
+): Promise<void> {
   await page.goto(`${origin}/beads`);
   await page
     .locator('[data-screen=create]:not(.ion-page-hidden)')
@@ -121,8 +129,9 @@ async function openChart(page: Page, origin: string, picture: Buffer): Promise<v
   await editor(page).getByTestId('editor-more').click();
   await page.locator('.editor-menu-item[data-action=exportSheet]').click();
   await page.locator('ion-modal[data-sheet=export] .editor-sheet-title').waitFor();
-  // Let the sheet settle and the page go idle, as a person would before tapping.
-  await page.waitForTimeout(800);
+  // Let the sheet settle and the page go idle, as a person would before tapping (the sheet
+  // starts the export worker as it opens).
+  await page.waitForTimeout(settleMs);
 }
 
 interface Measured {
@@ -245,13 +254,20 @@ async function main(): Promise<void> {
       } finally {
         await a.close();
       }
-      const b = await freshContext();
-      try {
-        const page = await newPage(b);
-        await openChart(page, origin, picture);
-        keep('PNG, first export', await exportOnce(page, 'png'));
-      } finally {
-        await b.close();
+      for (const kind of ['png', 'pdf'] as const) {
+        const b = await freshContext();
+        try {
+          const page = await newPage(b);
+          // The PNG as a person taps it; the PDF tapped as soon as the sheet shows, before
+          // its worker has had time to read the fonts.
+          await openChart(page, origin, picture, kind === 'png' ? 800 : 0);
+          keep(
+            kind === 'png' ? 'PNG, first export' : 'PDF, first, tapped at once',
+            await exportOnce(page, kind),
+          );
+        } finally {
+          await b.close();
+        }
       }
     }
     server.close();
@@ -262,7 +278,7 @@ async function main(): Promise<void> {
       const goal = GOALS_MS[name];
       const verdict = goal ? `  (goal ≤ ${s(goal)}: ${total <= goal ? 'met' : 'NOT met'})` : '';
       console.log(
-        `  ${name.padEnd(18)} ${s(total).padStart(8)}${verdict}; ` +
+        `  ${name.padEnd(26)} ${s(total).padStart(8)}${verdict}; ` +
           `longest main-thread task ${median(runs.map((m) => m.longest)).toFixed(0)} ms ` +
           `(${median(runs.map((m) => m.over100))} over 100 ms); ` +
           `file ${(median(runs.map((m) => m.bytes)) / 2 ** 20).toFixed(2)} MB`,
@@ -275,6 +291,9 @@ async function main(): Promise<void> {
       });
       console.log(`      ${parts.join(' · ')}`);
     }
+    console.log(
+      '  (each step is summed over its runs, which may overlap: images are encoded side by side)',
+    );
   } finally {
     rmSync(out, { recursive: true, force: true });
     for (const dir of profiles) rmSync(dir, { recursive: true, force: true });

@@ -114,27 +114,44 @@ function allOpaque(rgba: Uint8ClampedArray): boolean {
  * With `opaqueOnly`, a pixel that is not fully opaque fails the call with `NotOpaqueError`
  * instead of losing its transparency.
  */
-export async function encodeRgbPng(
+export function encodeRgbPng(
   canvas: DrawingCanvas,
   onProgress: (p: number) => void = () => {},
   opaqueOnly = false,
 ): Promise<Uint8Array> {
   const { width, height, context } = canvas;
+  return encodeRgbPixels(
+    width,
+    height,
+    (y0, rows) => context.getImageData(0, y0, width, rows).data,
+    onProgress,
+    opaqueOnly,
+  );
+}
+
+/** `encodeRgbPng` of RGBA pixels handed over in bands of rows by `band`. */
+export async function encodeRgbPixels(
+  width: number,
+  height: number,
+  band: (y0: number, rows: number) => Uint8ClampedArray,
+  onProgress: (p: number) => void = () => {},
+  opaqueOnly = false,
+): Promise<Uint8Array> {
   const stream = new CompressionStream('deflate');
   const writer = stream.writable.getWriter();
   const compressed = new Response(stream.readable).arrayBuffer();
   const above = new Uint32Array(width);
   for (let y0 = 0; y0 < height; y0 += bandRows) {
     const rows = Math.min(bandRows, height - y0);
-    const rgba = context.getImageData(0, y0, width, rows).data;
+    const rgba = band(y0, rows);
     if (opaqueOnly && !allOpaque(rgba)) {
       void writer.abort().catch(() => {});
       void compressed.catch(() => {});
       throw new NotOpaqueError();
     }
-    const band = new Uint8Array(rows * (width * 3 + 1));
-    upFilterRows(rgba, width, rows, above, band);
-    await writer.write(band);
+    const lines = new Uint8Array(rows * (width * 3 + 1));
+    upFilterRows(rgba, width, rows, above, lines);
+    await writer.write(lines);
     onProgress((y0 + rows) / height);
   }
   await writer.close();

@@ -36,16 +36,22 @@ export async function renderChartPdf(
   const printPages = usesPrintPages(options);
   const fonts = await env.fonts();
   const multi = chart.boardsX * chart.boardsY >= 2;
+  // Each image is drawn in turn and encoded while the next ones are drawn (the canvas's
+  // encoder, or the export worker's helpers, work alongside); a few at a time keep memory
+  // bounded.
+  const images = new Encodings();
   const overview = multi
-    ? await renderChartPng(env.canvas, chart, true, false, true, title, 26, {
-        boardNumbers: true,
-        greyscale: options.cells === 'symbolMono',
-      })
+    ? await images.start(() =>
+        renderChartPng(env.canvas, chart, true, false, true, title, 26, {
+          boardNumbers: true,
+          greyscale: options.cells === 'symbolMono',
+        }),
+      )
     : null;
   onProgress(multi ? 0.32 : 0.45, ExportStage.boards);
   await yieldToEventLoop();
 
-  const boardPngs: Record<number, Uint8Array> = {};
+  const boards: Promise<[number, Uint8Array]>[] = [];
   const count = chart.boardsX * chart.boardsY;
   let done = 0;
   // The print pages draw the boards as vectors in the worker; no board images needed.
@@ -54,20 +60,19 @@ export async function renderChartPdf(
       const board = chart.board(col, row);
       const number = row * chart.boardsX + col + 1;
       const boardTitle = `${T.pdfBoardLabel(number, col + 1, row + 1)}  ·  ${board.width} × ${board.height}`;
-      boardPngs[number] = await renderChartPng(
-        env.canvas,
-        board,
-        false,
-        true,
-        true,
-        boardTitle,
-        26,
+      const { png } = await images.start(() =>
+        renderChartPng(env.canvas, board, false, true, true, boardTitle, 26),
       );
-      done++;
-      onProgress(0.32 + (0.38 * done) / count, ExportStage.boards);
+      const entry = png.then((bytes): [number, Uint8Array] => {
+        onProgress(0.32 + (0.38 * ++done) / count, ExportStage.boards);
+        return [number, bytes];
+      });
+      entry.catch(() => {});
+      boards.push(entry);
       await yieldToEventLoop();
     }
   }
+  const boardPngs: Record<number, Uint8Array> = Object.fromEntries(await Promise.all(boards));
 
   const colors: PdfRecord['colors'] = {};
   for (const [id, c] of chart.colors) colors[id] = { code: c.code, hex: c.hex };
@@ -83,7 +88,7 @@ export async function renderChartPdf(
     height: chart.height,
     width: chart.width,
     isZh: T._zh,
-    overview,
+    overview: overview && (await overview.png),
     title,
     siteOrigin: env.siteOrigin,
     mirrored: options.mirror,
@@ -102,4 +107,22 @@ export async function renderChartPdf(
   );
   onProgress(1.0, ExportStage.stitching);
   return bytes;
+}
+
+/** Images being encoded, at most `limit` at once; `start` waits for room, then draws. */
+class Encodings {
+  private readonly running: Promise<unknown>[] = [];
+
+  constructor(private readonly limit = 4) {}
+
+  /** Starts one image (its drawing runs now) and resolves, once it has, with its encoding. */
+  async start(render: () => Promise<Uint8Array>): Promise<{ png: Promise<Uint8Array> }> {
+    while (this.running.length >= this.limit) await this.running.shift()!.catch(() => {});
+    const png = render();
+    // A failure surfaces where the image is awaited, not as an unhandled rejection.
+    png.catch(() => {});
+    this.running.push(png);
+    // Wrapped: awaiting a promise of a promise would wait for the encoding too.
+    return { png };
+  }
 }

@@ -10,6 +10,8 @@ import { recordStep } from '../export_timing.ts';
 import { addChartFontFaces, fetchFontBytes, type FontUrls } from '../pdf_fonts.ts';
 import { encodeRgbPng, NotOpaqueError } from '../png_rgb.ts';
 import { buildPdfHere } from './build_pdf_here.ts';
+import type { PngEncodeJob } from './png_encode.worker.ts';
+import { runWorkerJob } from '#app/ports/browser/run_worker_job.ts';
 import {
   exportWorkerUnsupported,
   type ExportWorkerReply,
@@ -41,14 +43,29 @@ function chartFonts(urls: FontUrls): Promise<FontBytes> {
   return fonts;
 }
 
+const makeEncoder = () =>
+  new Worker(new URL('./png_encode.worker.ts', import.meta.url), { type: 'module' });
+
 /**
  * Chart images are opaque: encoded as RGB straight away, the PDF writer embeds them as they
- * are, and the compose step reads less. Anything with transparency keeps the canvas's own
- * encoding.
+ * are. Each is compressed in an encoder worker of its own while this one draws the next;
+ * where none can start, here. Anything with transparency keeps the canvas's own encoding.
  */
 const opaqueFirst: CanvasPort = {
   create: browserCanvas.create,
   async encodePng(c) {
+    if (typeof Worker !== 'undefined') {
+      const { data } = c.readRgba();
+      try {
+        return await runWorkerJob<PngEncodeJob, Uint8Array>(
+          makeEncoder,
+          { rgba: data.buffer as ArrayBuffer, width: c.width, height: c.height },
+          [data.buffer as ArrayBuffer],
+        );
+      } catch {
+        // Transparent pixels, or no encoder: encoded below.
+      }
+    }
     try {
       return await encodeRgbPng(c, undefined, true);
     } catch (e) {
