@@ -3,6 +3,7 @@ import {
   reducedSize,
   type DecodedImage,
   type DecodeRequest,
+  type RgbaImage,
 } from '../image_decoder.ts';
 
 /**
@@ -16,8 +17,28 @@ export async function decodeImageBrowser(
   bytes: Uint8Array,
   request?: DecodeRequest,
 ): Promise<DecodedImage> {
+  const { bitmap, ...source } = await decodeBitmapBrowser(bytes, request);
+  return { ...readBitmapBrowser(bitmap), ...source };
+}
+
+/** A decoded picture still held by the platform, with its upright size in the file. */
+export interface DecodedBitmap {
+  bitmap: ImageBitmap;
+  /** Present when the picture was decoded scaled down (see `DecodedImage`). */
+  sourceWidth?: number;
+  sourceHeight?: number;
+}
+
+/**
+ * The decode alone, as `decodeImageBrowser` makes it: the bitmap can be kept, copied for
+ * another thread without decoding again (`copyBitmap`), and read with `readBitmapBrowser`.
+ */
+export async function decodeBitmapBrowser(
+  bytes: Uint8Array,
+  request?: DecodeRequest,
+): Promise<DecodedBitmap> {
   const blob = new Blob([bytes as BlobPart]);
-  if (!request) return _read(await _bitmap(blob));
+  if (!request) return { bitmap: await _bitmap(blob) };
   if (!request.size) {
     // Nothing tells this file's size before the whole of it is decoded.
     throw new ImageDecodeError();
@@ -29,7 +50,7 @@ export async function decodeImageBrowser(
       bitmap.close();
       throw new ImageDecodeError('The image is larger than its header says.', true);
     }
-    return _read(bitmap);
+    return { bitmap };
   }
   if (!request.scaleDown) throw new ImageDecodeError('The image is too large.', true);
   // The header's size may be before an orientation that swaps the sides: the platform keeps
@@ -47,7 +68,20 @@ export async function decodeImageBrowser(
       throw new ImageDecodeError();
     }
   }
-  return { ..._read(bitmap), sourceWidth: source.width, sourceHeight: source.height };
+  return { bitmap, sourceWidth: source.width, sourceHeight: source.height };
+}
+
+/**
+ * Another bitmap of the same pixels, for another thread to own: the platform shares the
+ * decoded picture rather than decoding or converting it again (alpha stays straight).
+ */
+export function copyBitmap(bitmap: ImageBitmap, resize?: { width: number; height: number }) {
+  return createImageBitmap(bitmap, {
+    premultiplyAlpha: 'none',
+    ...(resize
+      ? { resizeWidth: resize.width, resizeHeight: resize.height, resizeQuality: 'high' as const }
+      : {}),
+  });
 }
 
 async function _bitmap(blob: Blob, resizeWidth?: number): Promise<ImageBitmap> {
@@ -64,7 +98,7 @@ async function _bitmap(blob: Blob, resizeWidth?: number): Promise<ImageBitmap> {
 }
 
 /** The bitmap's pixels, straight (not premultiplied); closes the bitmap. */
-function _read(bitmap: ImageBitmap): DecodedImage {
+export function readBitmapBrowser(bitmap: ImageBitmap): RgbaImage {
   try {
     const { width, height } = bitmap;
     if (width < 1 || height < 1) throw new ImageDecodeError();

@@ -2,6 +2,7 @@ import {
   ImageDecodeError,
   type DecodedImage,
   type DecodeImage,
+  type DecodeRequest,
   type RgbaImage,
 } from '../../../ports/image_decoder.ts';
 import { _estimateBackgroundColorFromImage, type BackgroundColor } from './background.ts';
@@ -50,7 +51,16 @@ export async function _convertBytes(
   decode: DecodeImage,
 ): Promise<ConvertResult> {
   _checkOptions(options);
-  const image = await decodeChecked(bytes, decode);
+  return convertDecoded(await decodeChecked(bytes, decode), options);
+}
+
+/**
+ * The conversion of a picture decoded elsewhere under `decodeRequestFor`'s request (a photo
+ * decoded once when it was picked), with the same checks and results as `_convertBytes`.
+ */
+export function convertDecoded(decoded: DecodedImage, options: ConvertOptions): ConvertResult {
+  _checkOptions(options);
+  const image = checkedDecode(decoded);
   return _convertImage(image, { ...options, crop: _scaleCrop(options.crop, image) });
 }
 
@@ -60,6 +70,22 @@ export async function _convertBytes(
  * scaled down, with its full upright size in `sourceWidth` × `sourceHeight`.
  */
 export async function decodeChecked(bytes: Uint8Array, decode: DecodeImage): Promise<DecodedImage> {
+  const { request, claimed } = decodeRequestFor(bytes);
+  let image: DecodedImage;
+  try {
+    image = await decode(bytes, request);
+  } catch (error) {
+    throw decodeFailure(error, claimed);
+  }
+  return checkedDecode(image);
+}
+
+/**
+ * What the file's header allows a decoder to hand back, judged before anything is decoded;
+ * throws for files that are refused outright. `claimed` is the header's pixel count (0 when
+ * the format has no header read here).
+ */
+export function decodeRequestFor(bytes: Uint8Array): { request: DecodeRequest; claimed: number } {
   if (bytes.length === 0) throw couldNotDecode();
   const header = readImageHeader(bytes);
   const claimed = header ? header.width * header.height : 0;
@@ -70,19 +96,26 @@ export async function decodeChecked(bytes: Uint8Array, decode: DecodeImage): Pro
       throw new ImageTooLargeError();
     if (!header.complete || header.width < 1 || header.height < 1) throw couldNotDecode();
   }
-  let image: DecodedImage;
-  try {
-    image = await decode(bytes, {
+  return {
+    request: {
       maxPixels: MAX_IMAGE_PIXELS,
       scaleDown: header !== null && SCALABLE_FORMATS.has(header.format),
       size: header ? _uprightSize(header) : undefined,
-    });
-  } catch (error) {
-    // A big picture that the device could not decode is, for the user, one too large.
-    if ((error instanceof ImageDecodeError && error.tooLarge) || claimed > MAX_IMAGE_PIXELS)
-      throw new ImageTooLargeError();
-    throw couldNotDecode();
-  }
+    },
+    claimed,
+  };
+}
+
+/** A decoder's failure as the user meets it. */
+export function decodeFailure(error: unknown, claimed: number): Error {
+  // A big picture that the device could not decode is, for the user, one too large.
+  if ((error instanceof ImageDecodeError && error.tooLarge) || claimed > MAX_IMAGE_PIXELS)
+    return new ImageTooLargeError();
+  return couldNotDecode();
+}
+
+/** The checks on what a decoder handed back, with the upright source size filled in. */
+export function checkedDecode(image: DecodedImage): DecodedImage {
   if (image.width * image.height > MAX_IMAGE_PIXELS) throw new ImageTooLargeError();
   if (
     !(image.width >= 1 && image.height >= 1) ||

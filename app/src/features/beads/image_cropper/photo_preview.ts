@@ -1,11 +1,11 @@
-// Reads a photo for the crop page: its upright size and a bitmap to draw. The same platform
-// decoder and orientation rule as the converter's, so the crop is in the pixels it crops.
-// A file the converter would refuse (empty, cut short, not a picture, too large) is refused
-// here with the converter's own error, so the page can say so before anything is cropped.
+// Reads a photo for the crop page: its upright size and a bitmap to draw. The photo is decoded
+// once, by the converter's own rules and request, and the same decode serves the conversions
+// that follow, so the crop is in the pixels it crops. A file the converter would refuse
+// (empty, cut short, not a picture, too large even scaled down) is refused here with the
+// converter's own error, so the page can say so before anything is cropped.
 import { T } from '../../../core/i18n/t.ts';
-import { couldNotDecode, ImageTooLargeError } from '../bead_convert/convert_errors.ts';
-import { readImageHeader } from '../bead_convert/image_header.ts';
-import { MAX_IMAGE_PIXELS } from '../bead_convert/image_limits.ts';
+import { ImageTooLargeError } from '../bead_convert/convert_errors.ts';
+import { pickedPhotos, type PickedPhotos } from '../workers/picked_photos.ts';
 
 export interface PhotoPreview {
   width: number;
@@ -15,45 +15,17 @@ export interface PhotoPreview {
   close(): void;
 }
 
-/** Longest side of the preview bitmap; the crop itself stays in full-size pixels. */
-const _previewSide = 2048;
-
-export async function loadPhotoPreview(file: Blob): Promise<PhotoPreview> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  if (bytes.length === 0) throw couldNotDecode();
-  const header = readImageHeader(bytes);
-  if (header) {
-    if (header.width * header.height > MAX_IMAGE_PIXELS) throw new ImageTooLargeError();
-    // Browsers draw a cut-short JPEG or PNG with a grey tail; the converter refuses it.
-    if (!header.complete || header.width < 1 || header.height < 1) throw couldNotDecode();
-  }
-  let full: ImageBitmap;
-  try {
-    full = await createImageBitmap(file, { imageOrientation: 'from-image' });
-  } catch {
-    throw couldNotDecode();
-  }
-  if (full.width * full.height > MAX_IMAGE_PIXELS) {
-    full.close();
-    throw new ImageTooLargeError();
-  }
-  const { width, height } = full;
-  let bitmap = full;
-  const scale = Math.min(1, _previewSide / Math.max(width, height));
-  if (scale < 1) {
-    // Keep only a screen-sized copy in memory: a 50-megapixel photo would hold 200 MB.
-    bitmap = await createImageBitmap(full, {
-      resizeWidth: Math.max(1, Math.round(width * scale)),
-      resizeHeight: Math.max(1, Math.round(height * scale)),
-      resizeQuality: 'high',
-    });
-    full.close();
-  }
+export async function loadPhotoPreview(
+  file: Blob,
+  photos: PickedPhotos = pickedPhotos,
+): Promise<PhotoPreview> {
+  const photo = await photos.of(file);
   return {
-    width,
-    height,
-    draw: (ctx, w, h) => ctx.drawImage(bitmap, 0, 0, w, h),
-    close: () => bitmap.close(),
+    width: photo.sourceWidth,
+    height: photo.sourceHeight,
+    draw: (ctx, w, h) => ctx.drawImage(photo.preview, 0, 0, w, h),
+    // The decode stays with the photo for its conversions; the kept photos release it.
+    close: () => undefined,
   };
 }
 

@@ -1,17 +1,37 @@
 // The conversion worker: one job, one image file → one chart, then it closes.
 import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
-import { decodeImageBrowser } from '../../../ports/browser/decode_image_browser.ts';
+import {
+  decodeImageBrowser,
+  readBitmapBrowser,
+} from '../../../ports/browser/decode_image_browser.ts';
+import type { DecodedImage } from '../../../ports/image_decoder.ts';
 import { serveWorkerJob } from '../../../ports/worker_protocol.ts';
-import { _convertBytes } from '../bead_convert/convert_bytes.ts';
+import { _convertBytes, convertDecoded, decodeFailure } from '../bead_convert/convert_bytes.ts';
 import type { ConvertJob } from '../bead_convert/convert_job.ts';
 import { prepareChart } from '../tool_session/prepared_chart.ts';
 import { convertReply, type ConvertReply } from './convert_reply.ts';
 
 serveWorkerJob<ConvertJob, ConvertReply>(self as never, async (job) => {
   I18n.notifier.value = job.chinese ? AppLanguage.chinese : AppLanguage.english;
-  const value = await _convertBytes(new Uint8Array(job.bytes), job.options, decodeImageBrowser);
+  const value = job.photo
+    ? convertDecoded(_readPhoto(job.photo), job.options)
+    : await _convertBytes(
+        new Uint8Array(job.bytes ?? new ArrayBuffer(0)),
+        job.options,
+        decodeImageBrowser,
+      );
   const prepared = job.placement
     ? prepareChart(value, job.options.style, job.placement)
     : undefined;
   return convertReply(value, prepared, job.options.brand);
 });
+
+/** The pixels of a photo decoded when it was picked (the one read of them). */
+function _readPhoto(photo: NonNullable<ConvertJob['photo']>): DecodedImage {
+  try {
+    const image = readBitmapBrowser(photo.bitmap);
+    return { ...image, sourceWidth: photo.sourceWidth, sourceHeight: photo.sourceHeight };
+  } catch (error) {
+    throw decodeFailure(error, 0);
+  }
+}

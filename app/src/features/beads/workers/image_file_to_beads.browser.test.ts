@@ -9,7 +9,9 @@ import { ImageDecodeError, type RgbaImage } from '../../../ports/image_decoder.t
 import { _convertImage } from '../bead_convert/convert_bytes.ts';
 import { ImageTooLargeError } from '../bead_convert/convert_errors.ts';
 import type { ConvertOptions } from '../bead_convert/convert_options.ts';
+import { loadPhotoPreview } from '../image_cropper/photo_preview.ts';
 import { imageFileToBeads } from './image_file_to_beads.ts';
+import { decodePhotoOnWorker, PickedPhotos } from './picked_photos.ts';
 import { prepareChart } from '../tool_session/prepared_chart.ts';
 
 const base: ConvertOptions = {
@@ -134,20 +136,26 @@ describe('imageFileToBeads on a real module worker', () => {
 
 describe('the browser decoder gives the same charts as the Node decoder', () => {
   // Colour profile, orientation and transparency, in the styles that read them differently.
-  it.each([
-    ['p3.jpg', 'detail'],
-    ['p3.jpg', 'cartoon'],
-    ['p3-turned.jpg', 'detail'],
-    ['p3-turned.jpg', 'realistic'],
-    ['p3.png', 'detail'],
-    ['sticker-white.png', 'detail'],
-    ['sticker-white.png', 'cartoon'],
-    ['sticker-black.png', 'detail'],
-    ['sticker-black.png', 'realistic'],
-  ])('%s in the %s style, cell by cell', async (name, style) => {
+  it.each(
+    [
+      ['p3.jpg', 'detail'],
+      ['p3.jpg', 'cartoon'],
+      ['p3-turned.jpg', 'detail'],
+      ['p3-turned.jpg', 'realistic'],
+      ['p3.png', 'detail'],
+      ['sticker-white.png', 'detail'],
+      ['sticker-white.png', 'cartoon'],
+      ['sticker-black.png', 'detail'],
+      ['sticker-black.png', 'realistic'],
+    ].flatMap(([name, style]) => ['picked', 'bytes'].map((input) => [name, style, input])),
+  )('%s in the %s style, cell by cell (%s)', async (name, style, input) => {
     const bytes = await referencePictureBytes(name);
     const options = { ...base, style, columns: 8, brand: 'mard' };
-    const app = await imageFileToBeads(bytes, options);
+    // A picked file goes through the photo's one decode; bytes are decoded in the worker.
+    const app = await imageFileToBeads(
+      input === 'picked' ? new Blob([bytes as BlobPart]) : bytes,
+      options,
+    );
     const node = await nodeConversion(bytes, options);
     expect([app.width, app.height]).toEqual([node.width, node.height]);
     const differing = app.cells.flatMap((c, i) => (c === node.cells[i] ? [] : [i]));
@@ -168,6 +176,45 @@ describe('the browser decoder gives the same charts as the Node decoder', () => 
   );
 });
 
+describe('a picked photo', () => {
+  const counting = () => {
+    const decodes: Blob[] = [];
+    const photos = new PickedPhotos((file) => {
+      decodes.push(file);
+      return decodePhotoOnWorker(file);
+    });
+    return { photos, decodes };
+  };
+
+  it('is decoded once for the crop page and every conversion, to the charts of its bytes', async () => {
+    const bytes = await referencePictureBytes('p3-turned.jpg');
+    const file = new Blob([bytes as BlobPart], { type: 'image/jpeg' });
+    const { photos, decodes } = counting();
+    const preview = await loadPhotoPreview(file, photos);
+    const upright = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    expect([preview.width, preview.height]).toEqual([upright.width, upright.height]);
+    const settings: ConvertOptions[] = [
+      { ...base, style: 'detail', columns: 12 },
+      { ...base, style: 'cartoon', columns: 9, crop: { left: 2, top: 3, right: 40, bottom: 30 } },
+      { ...base, style: 'detail', columns: 12, brand: 'mard' },
+    ];
+    for (const options of settings) {
+      const app = await imageFileToBeads(file, options, undefined, undefined, photos);
+      expect(app).toEqual(await imageFileToBeads(bytes, options));
+    }
+    expect(decodes).toEqual([file]);
+  });
+
+  it('refuses a file that is not a picture on the crop page and in the converter alike', async () => {
+    const junk = new Blob([new TextEncoder().encode('not a picture')]);
+    const { photos } = counting();
+    await expect(loadPhotoPreview(junk, photos)).rejects.toThrow('Could not decode image.');
+    await expect(imageFileToBeads(junk, base, undefined, undefined, photos)).rejects.toThrow(
+      'Could not decode image.',
+    );
+  });
+});
+
 describe('pictures over the pixel limit in the browser', () => {
   const deflate = async (raw: Uint8Array) => {
     const stream = new Blob([raw as BlobPart])
@@ -181,17 +228,20 @@ describe('pictures over the pixel limit in the browser', () => {
     const png = await quadrantPng(20000, 20000, [r, b, y, g], deflate);
     // The lower half: yellow on the left, green on the right.
     const crop = { left: 0, top: 10000, right: 20000, bottom: 20000 };
-    const result = await imageFileToBeads(png, {
-      ...base,
-      columns: 4,
-      crop,
-      backgroundMode: 'keep',
-    });
-    expect([result.width, result.height]).toEqual([4, 2]);
-    expect(result.cells).toEqual([
-      ...['perler-p03', 'perler-p03', 'perler-p19', 'perler-p19'],
-      ...['perler-p03', 'perler-p03', 'perler-p19', 'perler-p19'],
-    ]);
+    const options = { ...base, columns: 4, crop, backgroundMode: 'keep' };
+    const photos = new PickedPhotos();
+    const picked = new Blob([png as BlobPart]);
+    // The crop page is given the full upright size, so its crop is in full-size pixels.
+    const preview = await loadPhotoPreview(picked, photos);
+    expect([preview.width, preview.height]).toEqual([20000, 20000]);
+    for (const input of [png, picked]) {
+      const result = await imageFileToBeads(input, options, undefined, undefined, photos);
+      expect([result.width, result.height]).toEqual([4, 2]);
+      expect(result.cells).toEqual([
+        ...['perler-p03', 'perler-p03', 'perler-p19', 'perler-p19'],
+        ...['perler-p03', 'perler-p03', 'perler-p19', 'perler-p19'],
+      ]);
+    }
   });
 
   it('refuses an AVIF that would decode to 576 MB from its header', async () => {

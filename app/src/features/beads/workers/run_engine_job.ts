@@ -28,14 +28,18 @@ export async function runEngineJob<TJob, TResult>(
   signal?: AbortSignal,
 ): Promise<TResult> {
   const bytes = await _ownBytes(file);
+  return runEngineWorker<TJob, TResult>(makeWorker, makeJob(bytes), [bytes], signal);
+}
+
+/** Runs a ready job, moving `transfer` to the worker, with the engine's errors revived. */
+export async function runEngineWorker<TJob, TResult>(
+  makeWorker: () => Worker,
+  job: TJob,
+  transfer: Transferable[],
+  signal?: AbortSignal,
+): Promise<TResult> {
   try {
-    return await runWorkerJob<TJob, TResult>(
-      makeWorker,
-      makeJob(bytes),
-      [bytes],
-      undefined,
-      signal,
-    );
+    return await runWorkerJob<TJob, TResult>(makeWorker, job, transfer, undefined, signal);
   } catch (error) {
     if (isWorkerJobCancelled(error)) throw error;
     throw reviveConvertError(error);
