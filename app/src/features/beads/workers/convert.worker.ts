@@ -6,7 +6,8 @@ import {
 } from '../../../ports/browser/decode_image_browser.ts';
 import type { DecodedImage } from '../../../ports/image_decoder.ts';
 import { serveWorkerJob } from '../../../ports/worker_protocol.ts';
-import { _convertBytes, convertDecoded, decodeFailure } from '../bead_convert/convert_bytes.ts';
+import { _convertBytes, convertDecoded } from '../bead_convert/convert_bytes.ts';
+import { decodeFailure } from '../bead_convert/decode_checks.ts';
 import type { ConvertJob } from '../bead_convert/convert_job.ts';
 import { prepareChart } from '../tool_session/prepared_chart.ts';
 import { convertReply, type ConvertReply } from './convert_reply.ts';

@@ -7,7 +7,7 @@ import {
   type DecodedBitmap,
 } from '../../../ports/browser/decode_image_browser.ts';
 import { serveWorkerJob } from '../../../ports/worker_protocol.ts';
-import { decodeFailure, decodeRequestFor } from '../bead_convert/convert_bytes.ts';
+import { decodeFailure, decodeRequestFor } from '../bead_convert/decode_checks.ts';
 import { couldNotDecode, ImageTooLargeError } from '../bead_convert/convert_errors.ts';
 import { MAX_IMAGE_PIXELS } from '../bead_convert/image_limits.ts';
 import type { PhotoJob, PickedPhoto } from './photo_job.ts';
