@@ -241,6 +241,8 @@ export class ToolSession {
   /** Where the current chart came from, for the kept working chart. */
   private _chartSource: WorkingChartSource = 'design';
   private _workingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The cell string a worker made of the chart it converted (encoding a big chart is slow). */
+  private _encoded: { cells: readonly (string | null)[]; brand: string; rle: string } | null = null;
   /** The history entry the current chart is stored as, which keeps its progress too. */
   private _entryId: string | null = null;
   private _progressTimer: ReturnType<typeof setTimeout> | null = null;
@@ -385,7 +387,7 @@ export class ToolSession {
         boardsY: _boardsFor(st.height, st.boardSize),
         width: st.width,
         height: st.height,
-        rle: encodeCells(st.cells, st.brand),
+        rle: this._cellString(st.cells, st.brand),
         handEdited: st.handEdited,
         source: this._chartSource,
         imageName:
@@ -399,6 +401,13 @@ export class ToolSession {
     } catch {
       // Kept on the next change; the chart on screen is untouched.
     }
+  }
+
+  /** The cells' cell string: the worker's own while the converted chart is unchanged. */
+  private _cellString(cells: readonly (string | null)[], brand: string): string {
+    const known = this._encoded;
+    if (known && known.cells === cells && known.brand === brand) return known.rle;
+    return encodeCells(cells, brand);
   }
 
   /**
@@ -733,6 +742,8 @@ export class ToolSession {
         : {}),
     });
     this._chartSource = 'design';
+    this._encoded =
+      chart.rle !== null ? { cells: chart.cells, brand: options.brand, rle: chart.rle } : null;
     void this._saveHistory(chart.cells, chart.width, chart.height, chart);
   }
 
