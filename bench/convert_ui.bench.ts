@@ -47,44 +47,35 @@ interface CpuProfile {
     id: number;
     callFrame: { functionName: string; url: string; lineNumber: number };
   }[];
+  startTime: number;
   samples: number[];
   timeDeltas: number[];
 }
 
-/** The functions that ran longest (own time) within the profile's longest busy stretch. */
-function longestStretch(profile: CpuProfile): { ms: number; top: string[] } {
+/**
+ * The functions that ran longest (own time) between `from` and `to`, in milliseconds of the
+ * profile's clock; "(program)" is the browser's own work (style, layout, paint).
+ */
+function ownTimes(profile: CpuProfile, from: number, to: number): string[] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
-  const idle = (id: number) => byId.get(id)?.functionName === '(idle)';
-  let best = { from: 0, to: 0, ms: 0 };
-  let from = -1;
-  let t = 0;
-  let startT = 0;
-  const times: number[] = [];
+  const self = new Map<string, number>();
+  let t = profile.startTime;
   for (let i = 0; i < profile.samples.length; i++) {
     t += profile.timeDeltas[i];
-    times.push(t);
-    if (idle(profile.samples[i])) {
-      if (from >= 0 && (t - startT) / 1000 > best.ms)
-        best = { from, to: i, ms: (t - startT) / 1000 };
-      from = -1;
-    } else if (from < 0) {
-      from = i;
-      startT = t;
-    }
-  }
-  const self = new Map<string, number>();
-  for (let i = best.from; i < best.to; i++) {
+    const at = t / 1000;
+    // A sample stands for the time until the next one.
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    if (at < from || at > to) continue;
     const f = byId.get(profile.samples[i]);
-    if (!f) continue;
+    if (!f || f.functionName === '(idle)') continue;
     const file = f.url.split('/').pop()?.split('?')[0] ?? '';
     const key = `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (times[i + 1] ?? times[i]) - times[i]);
+    self.set(key, (self.get(key) ?? 0) + ms);
   }
-  const top = [...self.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 12)
-    .map(([k, us]) => `${(us / 1000).toFixed(1).padStart(7)} ms  ${k}`);
-  return { ms: best.ms, top };
+  return [...self.entries()]
+    .sort((x, y) => y[1] - x[1])
+    .slice(0, 10)
+    .map(([k, ms]) => `${ms.toFixed(1).padStart(7)} ms  ${k}`);
 }
 
 async function generate(page: Page, job: GenerateJob): Promise<GenerateFigures> {
@@ -99,14 +90,23 @@ async function generate(page: Page, job: GenerateJob): Promise<GenerateFigures> 
 
 async function profiled(page: Page, cdp: CDPSession, job: GenerateJob): Promise<void> {
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  // The page's clock against the profile's: read just before and after the profile starts.
+  const before = await page.evaluate(() => performance.now());
   await cdp.send('Profiler.start');
-  await generate(page, job);
+  const after = await page.evaluate(() => performance.now());
+  const figures = await generate(page, job);
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-  const { ms, top } = longestStretch(profile);
+  if (figures.longTaskMs === 0) {
+    console.log('    (no long task in the profiled run)');
+    return;
+  }
+  const offset = profile.startTime / 1000 - (before + after) / 2;
   console.log(
-    `    longest busy stretch in the CPU profile: ${ms.toFixed(0)} ms, own time by function:`,
+    `    the profiled run's longest task, ${figures.longTaskMs.toFixed(0)} ms, own time by function:`,
   );
-  for (const line of top) console.log(`      ${line}`);
+  for (const line of ownTimes(profile, figures.longStart + offset, figures.longEnd + offset)) {
+    console.log(`      ${line}`);
+  }
 }
 
 const goalTaskMs = 100;
