@@ -56,6 +56,13 @@ function _hueFamily(h: number): ColorFamily {
   return 'pink';
 }
 
+const _shadeLimits: Partial<Record<ColorFamily, readonly [number, number]>> = {
+  yellow: [92, 60],
+  orange: [80, 45],
+  beige: [85, 60],
+  brown: [48, 30],
+};
+
 /** The family and shade of an opaque ARGB colour. */
 export function colorWordsOf(argb: number): ColorWords {
   const r = (argb >>> 16) & 0xff;
@@ -74,15 +81,16 @@ export function colorWordsOf(argb: number): ColorWords {
   const h = _hsvHue(r, g, b);
   let family = _hueFamily(h);
   const warm = h >= 12 && h < 70;
-  if (warm && l >= 70 && saturation < 0.5) family = 'beige';
+  if (warm && l >= 70 && saturation < 0.5 && chroma < 35) family = 'beige';
   else if (warm && l < 60 && chroma < 60) family = 'brown';
   else if (family === 'red' && l < 35 && chroma < 40) family = 'brown';
   // A greyed red reads as rose (pink) when light, as brown when dark.
   else if (family === 'red' && saturation < 0.4) family = l > 55 ? 'pink' : 'brown';
   else if (family === 'red' && l > 70 && saturation < 0.6) family = 'pink';
   else if (family === 'pink' && l < 40) family = 'purple';
-  // Browns are darker than other hues, so their light and dark sit lower.
-  const [lightFrom, darkBelow] = family === 'brown' ? [48, 30] : [70, 40];
+  // Where "light" and "dark" begin differs by hue: a plain yellow is already very light, a
+  // brown always fairly dark.
+  const [lightFrom, darkBelow] = _shadeLimits[family] ?? [70, 40];
   return { family, shade: l >= lightFrom ? 'light' : l < darkBelow ? 'dark' : null };
 }
 

@@ -56,6 +56,17 @@ describe('renderChartPdf', () => {
     expect(pages.at(-1)).toContain(`${colours} colours · 2704 beads`);
   });
 
+  it.each([
+    // The palette's own names; MARD has none, so its colours are named by their colour.
+    ['solvanta', ['Pale Warm White', 'Soft Warm White', 'Medium Warm White']],
+    ['mard', ['Light beige', 'Light yellow']],
+  ])('names the colours of a %s chart in the material list', async (brand, names) => {
+    const chart = stripedChart(52, 52, 52, 3, brand);
+    const pdf = await renderChartPdf(chart, null, () => {}, 'Names', env);
+    const list = squash(pdfPagesText(pdf).at(-1)!);
+    for (const name of names) expect(list).toContain(name);
+  });
+
   it('2 × 2 boards of 29 pegs: overview first, boards B1–B4 bottom-left first, two per row', async () => {
     const chart = stripedChart(58, 58, 29, 6);
     const progress: [number, string][] = [];

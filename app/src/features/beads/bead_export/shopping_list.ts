@@ -1,11 +1,8 @@
 // The shopping list: the material list as CSV, with the packs to order of each colour at
 // the brand's pack size. Pure, so that counts of beads already owned can be passed in.
 import { T } from '../../../core/i18n/t.ts';
-import {
-  beadBrandLabel,
-  beadBrandPackSize,
-  beadPaletteFor,
-} from '../../../core/models/bead_brands.ts';
+import { beadBrandLabel, beadBrandPackSize } from '../../../core/models/bead_brands.ts';
+import { colorNamesByCode } from '../../../core/models/color_names.ts';
 
 export interface ShoppingListRow {
   code: string;
@@ -34,7 +31,7 @@ export function shoppingListCsv(
 ): string {
   const pack = beadBrandPackSize(brand);
   const label = beadBrandLabel(brand);
-  const names = new Map(beadPaletteFor(brand).map((c) => [c.code, c.name]));
+  const nameOf = colorNamesByCode(brand, (code) => `${label} ${code}`);
   const header = [T.csvCode, T.csvName, T.csvCount];
   if (owned) header.push(T.csvOwned);
   header.push(T.csvPacks);
@@ -47,7 +44,7 @@ export function shoppingListCsv(
     const given = owned?.get(row.code);
     const own = given === null ? 0 : Math.max(0, given ?? 0);
     const need = given === null ? 0 : Math.ceil(Math.max(0, row.count - own) / pack);
-    const cells: (string | number)[] = [row.code, names.get(row.code) || `${label} ${row.code}`];
+    const cells: (string | number)[] = [row.code, nameOf(row.code)];
     cells.push(row.count);
     if (owned) cells.push(given === null ? '' : own);
     cells.push(need);

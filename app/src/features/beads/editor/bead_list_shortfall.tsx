@@ -1,21 +1,14 @@
 // The bead list against the crafter's box: per colour the beads in the box, needed and
 // lacking, and what there is to buy.
 import { T } from '../../../core/i18n/t.ts';
-import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
+import { colorNamesByCode } from '../../../core/models/color_names.ts';
 import { argbToCss } from '../../../core/theme/argb.ts';
 import type { Shortfall } from '../my_beads/shortfall.ts';
 import { ChoiceChip } from './choice_chip.tsx';
-import { colorNameOf } from './color_search.ts';
 import './my_beads.css';
 
 /** Code → the name shown beside it (the palette's own, or plain colour words). */
-export function namesOf(brand: string): (code: string) => string {
-  const byCode = new Map(beadPaletteFor(brand).map((c) => [c.code, c]));
-  return (code) => {
-    const c = byCode.get(code);
-    return c ? colorNameOf(c) : '';
-  };
-}
+export const namesOf = (brand: string) => colorNamesByCode(brand);
 
 /** The two views of the bead list once the box is known: against it, or the plain count. */
 export function BeadListViews({

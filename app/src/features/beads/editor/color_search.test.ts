@@ -20,7 +20,7 @@ describe('colour words read from the colour', () => {
     ['#D3D3D3', 'grey', 'light'],
     ['#FF0000', 'red', null],
     ['#8B0000', 'red', 'dark'],
-    ['#FFA500', 'orange', 'light'],
+    ['#FFA500', 'orange', null],
     ['#FFFF00', 'yellow', 'light'],
     ['#008000', 'green', null],
     ['#40E0D0', 'cyan', 'light'],
@@ -30,7 +30,7 @@ describe('colour words read from the colour', () => {
     ['#FFC0CB', 'pink', 'light'],
     ['#FF1493', 'pink', null],
     ['#8B4513', 'brown', null],
-    ['#D2B48C', 'beige', 'light'],
+    ['#D2B48C', 'beige', null],
   ])('%s is %s (%s)', (hex, family, shade) => {
     expect(colorWordsOf(argbFromHex(hex))).toEqual({ family, shade });
   });

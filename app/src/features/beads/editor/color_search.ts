@@ -1,27 +1,13 @@
 // Finding colours as people name them: by printed code or colour id, by the palette's own
 // name and family where it has them, and by plain colour words in either language ("red",
 // "light blue", "紅", "淺藍") read from the colour itself, so they work in every brand.
-import { T } from '../../../core/i18n/t.ts';
 import type { BeadColor } from '../../../core/models/bead_color.ts';
-import {
-  colorFitsWords,
-  colorWordsOf,
-  parseColorWords,
-} from '../../../core/models/color_family.ts';
+import { colorFitsWords, parseColorWords } from '../../../core/models/color_family.ts';
+import { colorNameOf, hasOwnName } from '../../../core/models/color_names.ts';
+
+export { colorNameOf };
 
 type Searchable = Pick<BeadColor, 'id' | 'code' | 'color' | 'name' | 'family' | 'subfamily'>;
-
-/** Whether the palette gave this colour a name of its own (MARD's are just "MARD " + code). */
-export function hasOwnName(c: Pick<BeadColor, 'code' | 'name'>): boolean {
-  return c.name.trim() !== '' && !c.name.endsWith(c.code);
-}
-
-/** The name to show: the palette's own, or plain colour words read from the colour. */
-export function colorNameOf(c: Pick<BeadColor, 'code' | 'name' | 'color'>): string {
-  if (hasOwnName(c)) return c.name;
-  const words = colorWordsOf(c.color);
-  return T.colorWordsLabel(words.family, words.shade);
-}
 
 /** Whether `c` answers the search text (already trimmed and lower-cased, not empty). */
 function _matches(c: Searchable, needle: string, words: ReturnType<typeof parseColorWords>) {

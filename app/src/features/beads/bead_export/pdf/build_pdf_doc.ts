@@ -3,6 +3,7 @@
 import { T } from '#app/core/i18n/t.ts';
 import { I18n } from '#app/core/i18n/i18n.ts';
 import { beadBrandLabel } from '#app/core/models/bead_brands.ts';
+import { colorNamesByCode } from '#app/core/models/color_names.ts';
 import { argbFromHex, type BeadColor } from '#app/core/models/bead_color.ts';
 import {
   BeadChart,
@@ -413,6 +414,7 @@ const td = (text: string, right = false, bold = false) => ({
 /** The material table with its note below it. */
 export function _materialsBlock(usage: ChartUsage[], total: number, brand: string): Node[] {
   const label = beadBrandLabel(brand);
+  const nameOf = colorNamesByCode(brand, (code) => `${label} ${code}`);
   const rows: object[][] = [
     [th('#'), th(T.pdfColSwatch), th(T.pdfColCode), th(T.pdfColName), th(T.pdfColBeads, true)],
   ];
@@ -421,7 +423,7 @@ export function _materialsBlock(usage: ChartUsage[], total: number, brand: strin
       td(String(i + 1)),
       { canvas: [{ type: 'rect', x: 0, y: 1, w: 9, h: 9, color: hexOf(u.color ?? unknownColor) }] },
       td(u.code),
-      td(`${label} ${u.code}`),
+      td(nameOf(u.code)),
       td(String(u.count), true),
     ]);
   });

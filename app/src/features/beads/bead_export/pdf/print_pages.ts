@@ -4,6 +4,7 @@
 // Every position is computed here, so sizes on paper are exact.
 import { T } from '#app/core/i18n/t.ts';
 import { beadBrandLabel } from '#app/core/models/bead_brands.ts';
+import { colorNamesByCode } from '#app/core/models/color_names.ts';
 import type { BeadChart, ChartUsage } from '../layout/bead_chart.ts';
 import { labelColorOn, splitCode } from '../layout/chart_paint_style.ts';
 import { symbolFontSize, isNarrowSymbol } from '../print/chart_symbols.ts';
@@ -633,6 +634,7 @@ export function printMaterialsTable(
   if (withSymbols) head.push(th(T.pdfColSymbol));
   head.push(th(T.pdfColCode), th(T.pdfColName), th(T.pdfColBeads, true));
   const rows: object[][] = [head];
+  const nameOf = colorNamesByCode(brand, (code) => `${label} ${code}`);
   usage.forEach((u, i) => {
     const row: object[] = [{ text: String(i + 1) }];
     if (swatches)
@@ -641,7 +643,7 @@ export function printMaterialsTable(
       row.push({ text: input.codeSymbols.get(u.code) ?? '', bold: true, alignment: 'center' });
     row.push(
       { text: u.code },
-      { text: `${label} ${u.code}` },
+      { text: nameOf(u.code) },
       { text: String(u.count), alignment: 'right' },
     );
     rows.push(row);
