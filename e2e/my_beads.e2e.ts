@@ -142,6 +142,18 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.screenshot({
           path: `${shotsDir}/bead-list-shortfall-${scheme}-${language}.png`,
         });
+      await closeSheet(page, 'bead-list');
+
+      // The colour picker names the current colour and finds colours by plain words.
+      await editor(page).getByTestId('palette-current').click();
+      const picker = sheet(page, 'color-picker');
+      await expect(picker.getByTestId('color-current')).toBeVisible();
+      await picker
+        .locator('[data-testid=color-search] input')
+        .fill(language === 'en' ? 'light blue' : '淺藍');
+      await expect(picker.locator('.editor-color-tile').first()).toBeVisible();
+      if (shotsDir)
+        await page.screenshot({ path: `${shotsDir}/color-picker-${scheme}-${language}.png` });
     });
   }
 }
