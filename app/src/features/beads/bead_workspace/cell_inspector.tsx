@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { T } from '../../../core/i18n/t.ts';
 import type { BeadColor } from '../../../core/models/bead_color.ts';
+import { colorNameOf } from '../editor/color_search.ts';
 
 /** A cell held under a finger: where it is, its colour id (null: empty) and that colour's count. */
 export interface InspectedCell {
@@ -9,13 +10,6 @@ export interface InspectedCell {
   y: number;
   id: string | null;
   count: number;
-}
-
-/** A colour's name when the palette gives it one (MARD's are only "MARD" and the code). */
-function _colourName(colour: BeadColor): string | null {
-  const name = colour.name.trim();
-  if (name === '' || name.endsWith(colour.code)) return null;
-  return name;
 }
 
 /**
@@ -32,7 +26,8 @@ export function CellInspector({
   onClose: () => void;
 }) {
   const colour = cell.id === null ? null : (palette.find((c) => c.id === cell.id) ?? null);
-  const name = colour ? _colourName(colour) : null;
+  // The same name the colour picker shows: the palette's own, else words read from the colour.
+  const name = colour ? colorNameOf(colour) : null;
   const position = T.inspectPosition(cell.x + 1, cell.y + 1);
   return (
     <div className="bead-cell-inspector" role="status" data-testid="cell-inspector">
