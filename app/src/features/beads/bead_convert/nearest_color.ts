@@ -324,14 +324,22 @@ class _BoxSearch {
     let limit = bestDistance * _relativeMargin + _absoluteMargin;
     // The scratch bounds stay valid while the searches stay in one box.
     this._box = inner.id;
+    // A box's first query, often its only one, skips the box's own bounds, which cost more
+    // to set up than they would save; the bound for the query itself, with the rotation
+    // term at its largest, does the skipping.
+    const first = inner.searches === 0;
     for (let k = 0; k < order.length; k++) {
       if (bound[k] > limit) break;
       const index = order[k];
       if (index === inner.last) continue;
-      if (this._nearAt(inner, k) > limit) continue;
       const p = this._colors[index];
-      if (this._sin[k] !== this._sin[k]) this._sin[k] = _sinTwiceTheta(inner.labs, p);
-      if (_pairLowerBound2(q, c1, p, this._sin[k]) - _absoluteMargin > limit * limit) continue;
+      let sin = _worstSin;
+      if (!first) {
+        if (this._nearAt(inner, k) > limit) continue;
+        if (this._sin[k] !== this._sin[k]) this._sin[k] = _sinTwiceTheta(inner.labs, p);
+        sin = this._sin[k];
+      }
+      if (_pairLowerBound2(q, c1, p, sin) - _absoluteMargin > limit * limit) continue;
       const d = ciede2000(q, labs[index]);
       if (d < bestDistance || (d === bestDistance && index < best)) {
         bestDistance = d;
@@ -416,4 +424,6 @@ function _sortedBounds(bounds: readonly number[]): _OuterBox {
 
 const _littleEndianWords = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 const _noPositions = new Int16Array(0);
+// sin 60°: |sin 2Δθ| at its peak, Δθ = 30°.
+const _worstSin = 0.8660254037844387;
 const _noBounds = new Float64Array(0);
