@@ -142,14 +142,19 @@ export function _fastNearest(labs: readonly Lab[]): (r: number, g: number, b: nu
  * kept colours in palette order. Works in place on palette positions.
  */
 export function _limitColors(chosen: Int32Array, maxColors: number, labs: readonly Lab[]): void {
-  const counts = new Map<number, number>();
-  for (const k of chosen) if (k >= 0) counts.set(k, (counts.get(k) ?? 0) + 1);
-  if (counts.size <= maxColors) return;
-  // Map iteration is in order of first appearance and the sort is stable.
-  const byCount = [...counts.keys()].sort((p, q) => counts.get(q)! - counts.get(p)!);
+  // Counts by palette position, and the positions in order of first appearance.
+  const counts = new Int32Array(labs.length);
+  const seen: number[] = [];
+  for (let i = 0; i < chosen.length; i++) {
+    const k = chosen[i];
+    if (k >= 0 && counts[k]++ === 0) seen.push(k);
+  }
+  if (seen.length <= maxColors) return;
+  // The sort is stable: equal counts stay in order of first appearance.
+  const byCount = seen.sort((p, q) => counts[q] - counts[p]);
   const kept = byCount.slice(0, Math.max(0, maxColors)).sort((p, q) => p - q);
   if (kept.length === 0) return;
-  const replacement = new Map<number, number>();
+  const replacement = Int32Array.from(labs, (_, k) => k);
   for (const k of byCount.slice(kept.length)) {
     let best = kept[0];
     let bestDistance = Infinity;
@@ -160,10 +165,7 @@ export function _limitColors(chosen: Int32Array, maxColors: number, labs: readon
         best = c;
       }
     }
-    replacement.set(k, best);
+    replacement[k] = best;
   }
-  for (let i = 0; i < chosen.length; i++) {
-    const to = replacement.get(chosen[i]);
-    if (to !== undefined) chosen[i] = to;
-  }
+  for (let i = 0; i < chosen.length; i++) if (chosen[i] >= 0) chosen[i] = replacement[chosen[i]];
 }

@@ -81,7 +81,7 @@ export class _NearestColorSearch {
   /** Palette position of the colour nearest to 8-bit (r, g, b), or −1 for an empty palette. */
   nearestRgb(r: number, g: number, b: number): number {
     if (this._order.length === 0) return -1;
-    this._boxes ??= new _BoxSearch(this._labs);
+    this._boxes ??= new _BoxSearch(this._labs, (q) => this.nearestLab(q));
     return this._boxes.nearest(r, g, b);
   }
 
@@ -193,8 +193,13 @@ interface _OuterBox {
 
 /** A box of 8³ colours, its answers and its short list of palette colours. */
 interface _InnerBox {
-  readonly labs: _LabBox;
-  readonly outer: _OuterBox;
+  /** Lowest red, green and blue of the box. */
+  readonly r0: number;
+  readonly g0: number;
+  readonly b0: number;
+  /** Its Lab ranges and its 32³ box, set up at its second query: most boxes of a small chart see one. */
+  labs: _LabBox | null;
+  outer: _OuterBox | null;
   /**
    * Every palette colour whose bound over this box is at most `reach`, as palette positions
    * with that bound and the box's largest |sin 2Δθ| against it. Any colour not listed is
@@ -204,7 +209,7 @@ interface _InnerBox {
   near: Float64Array;
   sin: Float64Array;
   reach: number;
-  /** Full searches so far: the list is made on the second, as most boxes of a small chart see one query. */
+  /** Plain searches so far. */
   searches: number;
   /** Palette position per colour of the box, −1 until asked. */
   readonly answers: Int16Array;
@@ -220,7 +225,8 @@ interface _InnerBox {
  * of its bound; a full search walks that list, skips colours whose bound over the query's box
  * of 8³ colours or whose bound for the query itself exceeds the best difference so far, and
  * stops at the first colour whose 32³ bound exceeds it, since no later one can come closer.
- * The second search in an 8³ box also keeps a short list of the colours that box's bound lets
+ * A box's first queries, often its only ones in a small chart, are answered by the plain exact
+ * search instead, which needs no set-up. The first full search in an 8³ box also keeps a short list of the colours that box's bound lets
  * within a reach of its answer; later queries in the box compare those only, and are exact
  * whenever their best difference is within the reach (otherwise they search in full). Every
  * bound is an exact inequality with safety margins, so the answer is the plain search's, ties
@@ -238,11 +244,18 @@ class _BoxSearch {
   private readonly _sin: Float64Array;
   private readonly _stamp: Int32Array;
   private _box = 0;
+  // Queries searched and boxes made so far.
+  private _queries = 0;
+  private _boxCount = 0;
   // The last answer of all: the first query of a new box starts from it.
   private _last = -1;
 
-  constructor(labs: readonly Lab[]) {
+  private readonly _plain: (q: Lab) => number;
+
+  /** `plain` is an exact search with no set-up, for a box's first query. */
+  constructor(labs: readonly Lab[], plain: (q: Lab) => number) {
     this._labs = labs;
+    this._plain = plain;
     this._colors = labs.map(_paletteColor);
     this._near = new Float64Array(labs.length);
     this._sin = new Float64Array(labs.length);
@@ -258,7 +271,14 @@ class _BoxSearch {
     const q = rgbToLab(r, g, b);
     const c1 = Math.sqrt(q.a * q.a + q.b * q.b);
     let best = inner.reach >= 0 ? this._fromList(inner, q, c1) : -1;
-    if (best < 0) best = this._fullSearch(inner, q, c1);
+    this._queries++;
+    // Boxes that see few queries (a small chart's) answer them plainly; the set-up pays off
+    // from a box's second query when boxes see many on average, else from its fourth.
+    const plainRuns = this._queries >= 4 * this._boxCount ? 1 : 3;
+    if (best < 0 && inner.searches < plainRuns && inner.reach < 0) {
+      best = this._plain(q);
+      inner.searches++;
+    } else if (best < 0) best = this._fullSearch(inner, q, c1);
     inner.answers[slot] = best;
     inner.last = best;
     this._last = best;
@@ -308,7 +328,7 @@ class _BoxSearch {
   private _sinOf(inner: _InnerBox, k: number, p: _PaletteColor): number {
     let s = inner.sin[k];
     if (s !== s) {
-      s = _sinTwiceTheta(inner.labs, p);
+      s = _sinTwiceTheta(inner.labs!, p);
       inner.sin[k] = s;
     }
     return s;
@@ -317,6 +337,8 @@ class _BoxSearch {
   /** The answer by walking the 32³ box's order; the first in a box also makes its short list. */
   private _fullSearch(inner: _InnerBox, q: Lab, c1: number): number {
     const labs = this._labs;
+    inner.labs ??= _labBox(inner.r0, inner.r0 + 7, inner.g0, inner.g0 + 7, inner.b0, inner.b0 + 7);
+    inner.outer ??= this._outerBox(inner.r0, inner.g0, inner.b0);
     const { order, bound } = inner.outer;
     if (inner.last < 0) inner.last = this._last;
     let best = inner.last;
@@ -324,22 +346,14 @@ class _BoxSearch {
     let limit = bestDistance * _relativeMargin + _absoluteMargin;
     // The scratch bounds stay valid while the searches stay in one box.
     this._box = inner.id;
-    // A box's first query, often its only one, skips the box's own bounds, which cost more
-    // to set up than they would save; the bound for the query itself, with the rotation
-    // term at its largest, does the skipping.
-    const first = inner.searches === 0;
     for (let k = 0; k < order.length; k++) {
       if (bound[k] > limit) break;
       const index = order[k];
       if (index === inner.last) continue;
+      if (this._nearAt(inner, k) > limit) continue;
       const p = this._colors[index];
-      let sin = _worstSin;
-      if (!first) {
-        if (this._nearAt(inner, k) > limit) continue;
-        if (this._sin[k] !== this._sin[k]) this._sin[k] = _sinTwiceTheta(inner.labs, p);
-        sin = this._sin[k];
-      }
-      if (_pairLowerBound2(q, c1, p, sin) - _absoluteMargin > limit * limit) continue;
+      if (this._sin[k] !== this._sin[k]) this._sin[k] = _sinTwiceTheta(inner.labs, p);
+      if (_pairLowerBound2(q, c1, p, this._sin[k]) - _absoluteMargin > limit * limit) continue;
       const d = ciede2000(q, labs[index]);
       if (d < bestDistance || (d === bestDistance && index < best)) {
         bestDistance = d;
@@ -347,7 +361,7 @@ class _BoxSearch {
         limit = bestDistance * _relativeMargin + _absoluteMargin;
       }
     }
-    if (inner.reach < 0 && ++inner.searches > 1) {
+    if (inner.reach < 0) {
       const reach = limit + _listReach;
       const list: number[] = [];
       for (let k = 0; k < order.length && bound[k] <= reach; k++)
@@ -363,8 +377,8 @@ class _BoxSearch {
   // The bound over the query's 8³ box of the colour at position k of its 32³ box's order.
   private _nearAt(inner: _InnerBox, k: number): number {
     if (this._stamp[k] !== this._box) {
-      const p = this._colors[inner.outer.order[k]];
-      this._near[k] = _boxLowerBound(inner.labs, p);
+      const p = this._colors[inner.outer!.order[k]];
+      this._near[k] = _boxLowerBound(inner.labs!, p);
       this._sin[k] = NaN;
       this._stamp[k] = this._box;
     }
@@ -376,8 +390,11 @@ class _BoxSearch {
     const g0 = g & ~7;
     const b0 = b & ~7;
     const box: _InnerBox = {
-      labs: _labBox(r0, r0 + 7, g0, g0 + 7, b0, b0 + 7),
-      outer: this._outerBox(r, g, b),
+      r0,
+      g0,
+      b0,
+      labs: null,
+      outer: null,
       list: _noPositions,
       near: _noBounds,
       sin: _noBounds,
@@ -388,6 +405,7 @@ class _BoxSearch {
       last: -1,
     };
     this._inner[key] = box;
+    this._boxCount++;
     return box;
   }
 
@@ -424,6 +442,4 @@ function _sortedBounds(bounds: readonly number[]): _OuterBox {
 
 const _littleEndianWords = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 const _noPositions = new Int16Array(0);
-// sin 60°: |sin 2Δθ| at its peak, Δθ = 30°.
-const _worstSin = 0.8660254037844387;
 const _noBounds = new Float64Array(0);
