@@ -120,4 +120,20 @@ describe('exact fast nearest-colour search', () => {
       expect(mismatches).toEqual([]);
     }
   });
+
+  it('gives the same answer from any starting colour', () => {
+    const labs = paletteLabs('perler');
+    const search = new _NearestColorSearch(labs);
+    const random = seededRandom(3);
+    for (let k = 0; k < 300; k++) {
+      const q = rgbToLab(
+        randomInt(random, 0, 255),
+        randomInt(random, 0, 255),
+        randomInt(random, 0, 255),
+      );
+      const plain = _nearestByCiede2000(q, labs);
+      for (const start of [-1, 0, randomInt(random, 0, labs.length - 1), labs.length - 1])
+        expect(search.nearestLab(q, start)).toBe(plain);
+    }
+  });
 });

@@ -81,12 +81,12 @@ export class _NearestColorSearch {
   /** Palette position of the colour nearest to 8-bit (r, g, b), or −1 for an empty palette. */
   nearestRgb(r: number, g: number, b: number): number {
     if (this._order.length === 0) return -1;
-    this._boxes ??= new _BoxSearch(this._labs, (q) => this.nearestLab(q));
+    this._boxes ??= new _BoxSearch(this._labs, (q, start) => this.nearestLab(q, start));
     return this._boxes.nearest(r, g, b);
   }
 
   /** Palette position of the colour nearest to `q`, or −1 for an empty palette. */
-  nearestLab(q: Lab): number {
+  nearestLab(q: Lab, start = -1): number {
     const n = this._order.length;
     if (n === 0) return -1;
     const ls = this._l;
@@ -94,9 +94,10 @@ export class _NearestColorSearch {
     const maxSl = _sl(Math.max(this._maxDev, Math.abs(q.l - 50)));
     const c1 = Math.sqrt(q.a * q.a + q.b * q.b);
 
-    // Start from the nearest colour by plain Lab distance, which is cheap and usually close to
-    // the answer, so that the bounds below cut from the first step.
-    let best = this._nearestEuclidean(q);
+    // Start from `start` (a nearby colour's answer) or else the nearest colour by plain Lab
+    // distance: either is usually close to the answer, so the bounds below cut from the first
+    // step. Where the search starts never changes its answer.
+    let best = start >= 0 && start < n ? start : this._nearestEuclidean(q);
     let bestDistance = ciede2000(q, this._labs[best]);
     let limit = bestDistance * _relativeMargin + _absoluteMargin; // bestDistance with the margins
 
@@ -250,10 +251,10 @@ class _BoxSearch {
   // The last answer of all: the first query of a new box starts from it.
   private _last = -1;
 
-  private readonly _plain: (q: Lab) => number;
+  private readonly _plain: (q: Lab, start: number) => number;
 
   /** `plain` is an exact search with no set-up, for a box's first query. */
-  constructor(labs: readonly Lab[], plain: (q: Lab) => number) {
+  constructor(labs: readonly Lab[], plain: (q: Lab, start: number) => number) {
     this._labs = labs;
     this._plain = plain;
     this._colors = labs.map(_paletteColor);
@@ -276,7 +277,7 @@ class _BoxSearch {
     // from a box's second query when boxes see many on average, else from its fourth.
     const plainRuns = this._queries >= 4 * this._boxCount ? 1 : 3;
     if (best < 0 && inner.searches < plainRuns && inner.reach < 0) {
-      best = this._plain(q);
+      best = this._plain(q, inner.last >= 0 ? inner.last : this._last);
       inner.searches++;
     } else if (best < 0) best = this._fullSearch(inner, q, c1);
     inner.answers[slot] = best;
