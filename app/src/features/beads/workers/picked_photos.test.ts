@@ -24,18 +24,26 @@ describe('PickedPhotos', () => {
 
   it.each([
     { uses: [a, a, a], decoded: [a], closed: [] },
-    // The photo before the current one is kept (a crop page left without a crop).
+    // Two kept: a third photo pushes out the least recently used one, whose bitmaps go.
     { uses: [a, b, a, b], decoded: [a, b], closed: [] },
-    // A third photo pushes out the least recently used one, whose bitmaps are released.
     { uses: [a, b, c, a], decoded: [a, b, c, a], closed: [a, b] },
     { uses: [a, b, a, c, a], decoded: [a, b, c], closed: [b] },
   ])('decodes $decoded.length times for $uses.length uses', async ({ uses, decoded, closed }) => {
     const fake = fakeDecoder();
-    const photos = new PickedPhotos(fake.decode);
+    const photos = new PickedPhotos(fake.decode, 2);
     for (const file of uses) await photos.of(file);
     await Promise.resolve();
     expect(fake.decoded).toEqual(decoded);
     expect(fake.closed).toEqual(closed);
+  });
+
+  it('keeps one photo unless told otherwise', async () => {
+    const fake = fakeDecoder();
+    const photos = new PickedPhotos(fake.decode);
+    for (const file of [a, a, b, a]) await photos.of(file);
+    await Promise.resolve();
+    expect(fake.decoded).toEqual([a, b, a]);
+    expect(fake.closed).toEqual([a, b]);
   });
 
   it('keeps no failed decode, so the next use tries again', async () => {

@@ -24,16 +24,16 @@ export function decodePhotoOnWorker(file: Blob): Promise<PickedPhoto> {
 }
 
 /**
- * The decoded photos of the last few picks, by file. A failed decode is not kept, so a later
- * use tries again; a photo pushed out has its bitmaps released.
+ * The decoded photos of the last picks, by file (one by default: a full decode of a big photo
+ * is a few hundred megabytes). A failed decode is not kept, so a later use tries again; a
+ * photo pushed out has its bitmaps released, and decodes again if it is used again.
  */
 export class PickedPhotos {
   private _entries: { file: Blob; photo: Promise<PickedPhoto> }[] = [];
 
   constructor(
     private readonly _decode: (file: Blob) => Promise<PickedPhoto> = decodePhotoOnWorker,
-    /** The current photo and the one before (a crop page left without a crop keeps it). */
-    private readonly _keep = 2,
+    private readonly _keep = 1,
   ) {}
 
   of(file: Blob): Promise<PickedPhoto> {
