@@ -97,8 +97,8 @@ async function _bitmap(blob: Blob, resizeWidth?: number): Promise<ImageBitmap> {
   }
 }
 
-/** The bitmap's pixels, straight (not premultiplied); closes the bitmap. */
-export function readBitmapBrowser(bitmap: ImageBitmap): RgbaImage {
+/** The bitmap's pixels, straight (not premultiplied); closes the bitmap unless `keep`. */
+export function readBitmapBrowser(bitmap: ImageBitmap, keep = false): RgbaImage {
   try {
     const { width, height } = bitmap;
     if (width < 1 || height < 1) throw new ImageDecodeError();
@@ -111,7 +111,7 @@ export function readBitmapBrowser(bitmap: ImageBitmap): RgbaImage {
     if (_opaque(data)) return { width, height, data };
     return { width, height, data: _readStraight(bitmap) ?? data };
   } finally {
-    bitmap.close();
+    if (!keep) bitmap.close();
   }
 }
 

@@ -6,9 +6,15 @@ export interface ConvertJob {
   bytes?: ArrayBuffer;
   /**
    * The picture already decoded (under `decodeRequestFor`'s request) when the photo was
-   * picked, owned by the worker from now on, with its upright size in the file.
+   * picked, with its upright size in the file. It is lent: once its pixels are read the
+   * bitmap goes back through `handBack`, for the photo's next conversion.
    */
-  photo?: { bitmap: ImageBitmap; sourceWidth: number; sourceHeight: number };
+  photo?: {
+    bitmap: ImageBitmap;
+    sourceWidth: number;
+    sourceHeight: number;
+    handBack: MessagePort;
+  };
   options: ConvertOptions;
   /** The caller's language, so that error texts raised in the worker read the same. */
   chinese: boolean;

@@ -27,12 +27,18 @@ serveWorkerJob<ConvertJob, ConvertReply>(self as never, async (job) => {
   return convertReply(value, prepared, job.options.brand);
 });
 
-/** The pixels of a photo decoded when it was picked (the one read of them). */
+/**
+ * The pixels of a photo decoded when it was picked (the one read of them); the bitmap goes
+ * back to the UI thread at once, before the conversion, so a job cancelled later loses nothing.
+ */
 function _readPhoto(photo: NonNullable<ConvertJob['photo']>): DecodedImage {
   try {
-    const image = readBitmapBrowser(photo.bitmap);
+    const image = readBitmapBrowser(photo.bitmap, true);
     return { ...image, sourceWidth: photo.sourceWidth, sourceHeight: photo.sourceHeight };
   } catch (error) {
     throw decodeFailure(error, 0);
+  } finally {
+    photo.handBack.postMessage(photo.bitmap, [photo.bitmap]);
+    photo.handBack.close();
   }
 }

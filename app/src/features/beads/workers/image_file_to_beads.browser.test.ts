@@ -205,6 +205,20 @@ describe('a picked photo', () => {
     expect(decodes).toEqual([file]);
   });
 
+  it('keeps the decode through a conversion cancelled before it started', async () => {
+    const bytes = await referencePictureBytes('p3.jpg');
+    const file = new Blob([bytes as BlobPart], { type: 'image/jpeg' });
+    const { photos, decodes } = counting();
+    const cancelled = new AbortController();
+    cancelled.abort();
+    await expect(
+      imageFileToBeads(file, base, cancelled.signal, undefined, photos),
+    ).rejects.toThrow();
+    const app = await imageFileToBeads(file, base, undefined, undefined, photos);
+    expect(app).toEqual(await imageFileToBeads(bytes, base));
+    expect(decodes).toEqual([file]);
+  });
+
   it('refuses a file that is not a picture on the crop page and in the converter alike', async () => {
     const junk = new Blob([new TextEncoder().encode('not a picture')]);
     const { photos } = counting();

@@ -1,11 +1,10 @@
 // Conversion on a background worker, so the interface stays live.
 import { T } from '../../../core/i18n/t.ts';
-import { copyBitmap } from '../../../ports/browser/decode_image_browser.ts';
 import type { ConvertJob } from '../bead_convert/convert_job.ts';
 import type { ConvertOptions, ConvertResult } from '../bead_convert/convert_options.ts';
 import type { ChartPlacement, PreparedChart } from '../tool_session/prepared_chart.ts';
 import { fromConvertReply, type ConvertReply } from './convert_reply.ts';
-import { pickedPhotos, type PickedPhotos } from './picked_photos.ts';
+import { pickedPhotos, type LentPhoto, type PickedPhotos } from './picked_photos.ts';
 import { runEngineJob, runEngineWorker, type JobInput } from './run_engine_job.ts';
 
 function _makeConvertWorker(): Worker {
@@ -47,36 +46,70 @@ export async function imageFileToBeads(
     chinese: T._zh,
     ...(placement ? { placement: { ...placement } } : {}),
   };
-  const photo = file instanceof Blob && photos ? await _decodedCopy(photos, file) : null;
-  const reply = photo
-    ? await runEngineWorker<ConvertJob, ConvertReply>(
-        _makeConvertWorker,
-        { ...job, photo },
-        [photo.bitmap],
-        signal,
-      )
-    : await runEngineJob<ConvertJob, ConvertReply>(
-        _makeConvertWorker,
-        file,
-        (bytes) => ({ ...job, bytes }),
-        signal,
-      );
+  const reply =
+    file instanceof Blob && photos
+      ? await _convertLent(await photos.lend(file), job, signal)
+      : await runEngineJob<ConvertJob, ConvertReply>(
+          _makeConvertWorker,
+          file,
+          (bytes) => ({ ...job, bytes }),
+          signal,
+        );
   return fromConvertReply(reply, options.brand);
 }
 
+/** How long a handed-back bitmap may trail the worker's last word before it counts as lost. */
+const _handBackGraceMs = 100;
+
 /**
- * The photo's kept decode, as a bitmap of its own for the worker to take; null when it is no
- * longer there (pushed out by later picks meanwhile), and the worker then decodes the file.
+ * Converts a picked photo's kept decode: the bitmap is moved to the worker, which hands it
+ * back through a port of its own as soon as it has read the pixels.
  */
-async function _decodedCopy(
-  photos: PickedPhotos,
-  file: Blob,
-): Promise<NonNullable<ConvertJob['photo']> | null> {
-  const photo = await photos.of(file);
+async function _convertLent(
+  lent: LentPhoto,
+  job: Omit<ConvertJob, 'bytes' | 'photo'>,
+  signal?: AbortSignal,
+): Promise<ConvertReply> {
+  const channel = new MessageChannel();
+  let back = false;
+  let ended: (() => void) | null = null;
+  channel.port1.onmessage = (ev: MessageEvent<ImageBitmap>) => {
+    back = true;
+    lent.giveBack(ev.data);
+    channel.port1.close();
+    ended?.();
+  };
+  const photo = {
+    bitmap: lent.bitmap,
+    sourceWidth: lent.sourceWidth,
+    sourceHeight: lent.sourceHeight,
+    handBack: channel.port2,
+  };
   try {
-    const bitmap = await copyBitmap(photo.bitmap);
-    return { bitmap, sourceWidth: photo.sourceWidth, sourceHeight: photo.sourceHeight };
-  } catch {
-    return null;
+    return await runEngineWorker<ConvertJob, ConvertReply>(
+      _makeConvertWorker,
+      { ...job, photo },
+      [lent.bitmap, channel.port2],
+      signal,
+    );
+  } finally {
+    // Never moved (the job was cancelled before a worker started): it is still here.
+    if (!back && lent.bitmap.width > 0) {
+      back = true;
+      channel.port1.close();
+      lent.giveBack(lent.bitmap);
+    }
+    // The port and the worker's reply travel apart: give the bitmap a moment to arrive.
+    if (!back) {
+      void new Promise<void>((resolve) => {
+        ended = resolve;
+        setTimeout(resolve, _handBackGraceMs);
+      }).then(() => {
+        if (!back) {
+          channel.port1.close();
+          lent.lost();
+        }
+      });
+    }
   }
 }

@@ -54,4 +54,27 @@ describe('PickedPhotos', () => {
     await photos.of(b);
     expect(fake.decoded).toEqual([a, a, b]);
   });
+
+  it('lends the decode to one worker at a time and takes it back for the next', async () => {
+    const fake = fakeDecoder();
+    const photos = new PickedPhotos(fake.decode);
+    const first = await photos.lend(a);
+    let second: Awaited<ReturnType<PickedPhotos['lend']>> | null = null;
+    const waiting = photos.lend(a).then((l) => (second = l));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(second).toBeNull();
+    const returned = { close: () => undefined } as unknown as ImageBitmap;
+    first.giveBack(returned);
+    await waiting;
+    expect(second!.bitmap).toBe(returned);
+    expect(fake.decoded).toEqual([a]);
+  });
+
+  it('decodes again after a lent decode is lost', async () => {
+    const fake = fakeDecoder();
+    const photos = new PickedPhotos(fake.decode);
+    (await photos.lend(a)).lost();
+    await photos.lend(a);
+    expect(fake.decoded).toEqual([a, a]);
+  });
 });
