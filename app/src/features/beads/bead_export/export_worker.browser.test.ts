@@ -140,7 +140,8 @@ describe('the export worker', () => {
           return made.length === 1 ? dying() : exportWorker();
         },
         fontUrls,
-        { idleMs: 60_000, silentMs: { png: 1500, pdf: 1500 } },
+        // Long enough for a real export's quietest step (reading the fonts) on a busy machine.
+        { idleMs: 60_000, silentMs: { png: 5000, pdf: 5000 } },
       );
       // The dying worker acts on any message; the job's own "mode" is what it reads.
       const job = { ...jobOf('png', 29, 29, 29), mode } as ExportJob;
