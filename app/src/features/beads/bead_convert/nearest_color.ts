@@ -183,7 +183,7 @@ function _lowerBound(values: Float64Array, x: number): number {
 // RGB boxes: 32 levels a side for the palette order, 8 for the bounds and the answers.
 const _outerShift = 5;
 const _innerShift = 3;
-// How far past its first query's difference a small box's short list reaches (CIEDE2000 units).
+// How far past its first full search's difference a small box's short list reaches (CIEDE2000 units).
 const _listReach = 2.5;
 
 /** A box of 32³ colours: the palette in ascending order of its lower bound over the box. */
@@ -198,7 +198,7 @@ interface _InnerBox {
   readonly r0: number;
   readonly g0: number;
   readonly b0: number;
-  /** Its Lab ranges and its 32³ box, set up at its second query: most boxes of a small chart see one. */
+  /** Its Lab ranges and its 32³ box, set up at its first full search. */
   labs: _LabBox | null;
   outer: _OuterBox | null;
   /**
@@ -227,11 +227,11 @@ interface _InnerBox {
  * of 8³ colours or whose bound for the query itself exceeds the best difference so far, and
  * stops at the first colour whose 32³ bound exceeds it, since no later one can come closer.
  * A box's first queries, often its only ones in a small chart, are answered by the plain exact
- * search instead, which needs no set-up. The first full search in an 8³ box also keeps a short list of the colours that box's bound lets
- * within a reach of its answer; later queries in the box compare those only, and are exact
- * whenever their best difference is within the reach (otherwise they search in full). Every
- * bound is an exact inequality with safety margins, so the answer is the plain search's, ties
- * included. Boxes are set up when a query first lands in them.
+ * search instead, which needs no set-up. The first full search in an 8³ box also keeps a short
+ * list of the colours that the box's bound lets within a reach of its answer; later queries in
+ * the box compare those only, and are exact whenever their best difference is within the reach
+ * (otherwise they search in full). Every bound is an exact inequality with safety margins, so
+ * the answer is the plain search's, ties included.
  */
 class _BoxSearch {
   private readonly _labs: readonly Lab[];
