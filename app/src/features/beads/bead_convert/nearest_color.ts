@@ -300,7 +300,12 @@ class _BoxSearch {
         _absoluteMargin;
       if (far < inner.reach) {
         let alone = true;
-        for (let k = 0; k < list.length && alone; k++) alone = k === lastAt || near[k] > far;
+        for (let k = 0; k < list.length && alone; k++) {
+          if (k === lastAt || near[k] > far) continue;
+          const other = this._colors[list[k]];
+          const bound2 = _pairLowerBound2(q, c1, other, this._sinOf(inner, k, other));
+          alone = bound2 - _absoluteMargin > far * far;
+        }
         if (alone) return inner.last;
       }
     }
