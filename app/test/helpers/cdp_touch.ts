@@ -1,6 +1,12 @@
 // Real input for browser tests: touches and mouse buttons sent through the DevTools protocol,
 // so the page sees genuine pointer events (ids, capture, coalescing) as on a phone.
 import { cdp } from 'vitest/browser';
+import { defaultGestureTimings } from '#app/features/beads/bead_workspace/pointer_router.ts';
+
+// Touches sent through the protocol can arrive more than half a second apart on a loaded
+// machine, and a finger that seems to stay still that long inspects its cell instead of
+// drawing. Canvases here hold for a minute unless a test asks for the real timings.
+defaultGestureTimings.longPressMs = 60_000;
 
 export interface ClientPoint {
   x: number;

@@ -101,7 +101,10 @@ const text = (selector: string) =>
  * A double-tap window wide enough that two taps sent one after the other through the
  * DevTools protocol stay inside it on a busy machine.
  */
-const slowTaps = { gestureTimings: { doubleTapMs: 1500, longPressMs: 500 } };
+const slowTaps = { gestureTimings: { doubleTapMs: 1500, longPressMs: 60_000 } };
+
+/** The app's own timings, for the tests of holding a finger still (the helper lengthens them). */
+const timed = { gestureTimings: { doubleTapMs: 300, longPressMs: 500 } };
 
 describe('BeadWorkspace pointer input', () => {
   it('press, drag and release paint the Bresenham cells as one edit', async () => {
@@ -291,7 +294,7 @@ describe('BeadWorkspace long press', () => {
     async (tool) => {
       const cells = new Array(200).fill(null);
       cells[5] = cells[6] = cells[27] = second;
-      const s = await open(20, 10, { cells, tool });
+      const s = await open(20, 10, { cells, tool, ...timed });
       const colour = palette.find((c) => c.id === second)!;
       await touchDown(at(6, 0));
       await hold();
@@ -311,7 +314,7 @@ describe('BeadWorkspace long press', () => {
   );
 
   it('on an empty cell says so; the next touch hides the card and paints as usual', async () => {
-    const s = await open(20, 10);
+    const s = await open(20, 10, timed);
     await touchDown(at(2, 2));
     await hold();
     await touchUp();
@@ -325,7 +328,7 @@ describe('BeadWorkspace long press', () => {
   });
 
   it('the close button hides the card', async () => {
-    await open(20, 10);
+    await open(20, 10, timed);
     await touchDown(at(2, 2));
     await hold();
     await touchUp();
@@ -554,7 +557,7 @@ describe('BeadWorkspace selection', () => {
   it('a finger that pauses on the selection before dragging still moves it', async () => {
     const cells: (string | null)[] = new Array(200).fill(null);
     cells[1 + 1 * 20] = first;
-    const s = await open(20, 10, { cells, tool: 'select' });
+    const s = await open(20, 10, { cells, tool: 'select', ...timed });
     await touchDrag([at(0, 0), at(2, 2)]);
     await touchDown(at(1, 1));
     await new Promise((r) => setTimeout(r, 700)); // longer than a long press

@@ -43,6 +43,10 @@ export interface GestureTimings {
   longPressMs: number;
 }
 
+/**
+ * The timings of every canvas that is given none. Test harnesses whose input arrives with
+ * long gaps may lengthen them.
+ */
 export const defaultGestureTimings: GestureTimings = { doubleTapMs: 300, longPressMs: 500 };
 
 /** Two quick taps this close on screen (px) are a double tap. */
@@ -87,8 +91,12 @@ export class PointerRouter {
 
   constructor(
     private readonly _target: PointerTarget,
-    private readonly _timings: GestureTimings = defaultGestureTimings,
+    private readonly _ownTimings?: GestureTimings,
   ) {}
+
+  private get _timings(): GestureTimings {
+    return this._ownTimings ?? defaultGestureTimings;
+  }
 
   get activePointer(): number | null {
     return this._active;
