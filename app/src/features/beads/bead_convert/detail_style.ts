@@ -120,7 +120,10 @@ export function _detailFinish(
     _ditherCells(cellRgb, filled, columns, rows, paletteRgb, nearestOf, dithering, chosen);
   }
   _limitColors(chosen, maxColors, labs);
-  const cells = Array.from(chosen, (k) => (k < 0 ? null : palette[k].id));
+  // A plain loop: Array.from with a mapping function is several times slower for 390 000 cells.
+  const ids = palette.map((p) => p.id);
+  const cells: (string | null)[] = new Array<string | null>(chosen.length);
+  for (let i = 0; i < chosen.length; i++) cells[i] = chosen[i] < 0 ? null : ids[chosen[i]];
   return { width: columns, height: rows, cells };
 }
 
