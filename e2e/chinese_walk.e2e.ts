@@ -269,6 +269,29 @@ for (const scheme of ['light', 'dark'] as const) {
     await scan(page, 'editor-3d', found);
     await editor.getByTestId('toggle-3d').click();
 
+    // The text stamp's dialog, then the stamp waiting to be placed.
+    const canvas = editor.locator('.bead-canvas-host canvas');
+    const box = (await canvas.boundingBox())!;
+    await editor.getByTestId('tool-text').click();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const dialog = page.locator('ion-modal.text-tool-dialog');
+    await dialog.getByRole('textbox').fill('AB');
+    await scan(page, 'text-dialog', found);
+    await dialog.getByRole('button', { name: '插入' }).click();
+    await expect(editor.getByTestId('stamp-bar')).toBeVisible();
+    await scan(page, 'text-stamp', found);
+    await editor.getByTestId('stamp-bar').getByRole('button', { name: '放置' }).click();
+
+    // A selection with its actions.
+    await editor.getByTestId('tool-select').click();
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.3);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.6, { steps: 8 });
+    await page.mouse.up();
+    await expect(editor.getByTestId('selection-actions')).toBeVisible();
+    await scan(page, 'editor-selection', found);
+    await editor.getByTestId('tool-pencil').click();
+
     await editor.getByTestId('editor-more').click();
     const items = page.locator('.editor-menu-item');
     await expect(items.first()).toBeVisible();
