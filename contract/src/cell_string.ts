@@ -33,18 +33,26 @@ export function b36(n: number): string {
   return n.toString(36);
 }
 
+// Base-36 forms of the numbers most runs use (counts and codes below 36²), made once: a
+// big chart has hundreds of thousands of runs, and writing it runs on the app's UI thread.
+const _smallB36: readonly string[] = Array.from({ length: 36 * 36 }, (_, n) => n.toString(36));
+
+function _b36Fast(n: number): string {
+  return n < _smallB36.length && n >= 0 && Number.isInteger(n) ? _smallB36[n] : b36(n);
+}
+
 /** Writes row-major codes as runs after `prefix` ("v4:" or ""). */
 export function encodeCodes(codes: ArrayLike<number>, prefix: string): string {
-  const parts: string[] = [];
+  let out = prefix;
   let i = 0;
   while (i < codes.length) {
     const code = codes[i];
     let j = i + 1;
     while (j < codes.length && codes[j] === code) j++;
-    parts.push(`${b36(j - i)}.${b36(code)}`);
+    out += (i === 0 ? '' : ';') + _b36Fast(j - i) + '.' + _b36Fast(code);
     i = j;
   }
-  return prefix + parts.join(';');
+  return out;
 }
 
 // ── Strict reader ──────────────────────────────────────────────────────────────────────

@@ -38,12 +38,19 @@ export function encodeCells(
 ): string {
   const key = normalizeBeadBrand(brand);
   const codes = new Uint32Array(cells.length);
+  // Neighbouring cells mostly share a colour: look each id up once per run.
+  let lastId: string | null = null;
+  let lastCode = 0;
   for (let i = 0; i < cells.length; i++) {
     const cell = cells[i];
     if (cell == null) continue;
-    const position = beadPalettePositionOf(key, cell);
-    if (position < 0) throw new Error(T.colourNotInPalette);
-    codes[i] = position + 1;
+    if (cell !== lastId) {
+      const position = beadPalettePositionOf(key, cell);
+      if (position < 0) throw new Error(T.colourNotInPalette);
+      lastId = cell;
+      lastCode = position + 1;
+    }
+    codes[i] = lastCode;
   }
   return encodeCodes(codes, key === 'solvanta' ? v4Prefix : '');
 }
