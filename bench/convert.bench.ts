@@ -370,21 +370,24 @@ async function main() {
       }
     }
 
-    console.log(
-      '\ndetail style dithering at 624 columns (conversion time beyond the decode, against plain)',
-    );
-    const plainDetail = results.get('detail-624')!;
     const beyond = (m: Measured) => m.ms - m.decodeMs;
-    report('detail, no dithering', plainDetail, `; same chart every run: ${plainDetail.stable}`);
-    for (const dithering of ['floyd-steinberg', 'atkinson', 'bayer']) {
-      const m = inChild('convert', photoFile, `detail+${dithering}`, 624);
-      results.set(`detail+${dithering}-624`, m);
-      report(
-        `detail, ${dithering}`,
-        m,
-        `; ${(beyond(m) / beyond(plainDetail)).toFixed(2)} × plain beyond decode ` +
-          `(${secs(beyond(m))} vs ${secs(beyond(plainDetail))}), same chart every run: ${m.stable}`,
+    for (const columns of [104, 624]) {
+      console.log(
+        `\ndetail style dithering at ${columns} columns (conversion time beyond the decode, ` +
+          'against plain; goal at 624: within 3 ×)',
       );
+      const plainDetail = results.get(`detail-${columns}`)!;
+      report('detail, no dithering', plainDetail, `; same chart every run: ${plainDetail.stable}`);
+      for (const dithering of ['floyd-steinberg', 'atkinson', 'bayer']) {
+        const m = inChild('convert', photoFile, `detail+${dithering}`, columns);
+        results.set(`detail+${dithering}-${columns}`, m);
+        report(
+          `detail, ${dithering}`,
+          m,
+          `; ${(beyond(m) / beyond(plainDetail)).toFixed(2)} × plain beyond decode ` +
+            `(${secs(beyond(m))} vs ${secs(beyond(plainDetail))}), same chart every run: ${m.stable}`,
+        );
+      }
     }
 
     console.log(
