@@ -99,9 +99,10 @@ const text = (selector: string) =>
 
 /**
  * A double-tap window wide enough that two taps sent one after the other through the
- * DevTools protocol stay inside it on a busy machine.
+ * DevTools protocol stay inside it on a busy machine: each touch is a round trip through the
+ * test runner, which can take over a second while other tests run.
  */
-const slowTaps = { gestureTimings: { doubleTapMs: 1500, longPressMs: 60_000 } };
+const slowTaps = { gestureTimings: { doubleTapMs: 20_000, longPressMs: 60_000 } };
 
 /** The app's own timings, for the tests of holding a finger still (the helper lengthens them). */
 const timed = { gestureTimings: { doubleTapMs: 300, longPressMs: 500 } };
@@ -191,7 +192,7 @@ describe('BeadWorkspace pointer input', () => {
     await nextFrames();
     s.set({ zoom: 1.25 });
     await nextFrames();
-    await new Promise((r) => setTimeout(r, slowTaps.gestureTimings.doubleTapMs + 100));
+    // A double tap starts no new one: the next tap is a first tap and paints.
     await touchDrag([p]);
     expect(s.painted()).toEqual(['4,3']);
   });
