@@ -1092,11 +1092,17 @@ describe('the chart being edited is kept between sessions', () => {
     const edited = filled(87, 58, null);
     edited[0] = mard[3].id;
     edited[87 * 58 - 1] = mard[5].id;
+    // The new chart itself is kept at once; the edit on it about a second later.
+    await vi.advanceTimersByTimeAsync(0);
+    const kept = () =>
+      JSON.parse(docs.contents.get(workingChartFileName) ?? '{}') as { rle?: string };
+    const blankRle = kept().rle;
+    expect(blankRle).toBeDefined();
     before.session.onEdit(edited);
     await vi.advanceTimersByTimeAsync(700);
-    expect(docs.contents.has(workingChartFileName)).toBe(false);
+    expect(kept().rle).toBe(blankRle);
     await vi.advanceTimersByTimeAsync(300);
-    expect(docs.contents.has(workingChartFileName)).toBe(true);
+    expect(kept().rle).not.toBe(blankRle);
     vi.useRealTimers();
 
     const after = make();

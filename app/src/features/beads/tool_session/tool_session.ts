@@ -296,7 +296,12 @@ export class ToolSession {
       this._entryId = null;
     }
     this._state = Object.freeze(next) as ToolSessionState;
-    if (!this._restoring && _workingChartChanged(before, this._state)) this._scheduleWorkingSave();
+    if (!this._restoring && _workingChartChanged(before, this._state)) {
+      // A new chart is kept at once, so a reload right after it arrives finds it; edits wait
+      // a moment so a stroke is one write (and the later write adds the history entry's id).
+      if (newChart) void this._saveWorkingChart();
+      this._scheduleWorkingSave();
+    }
     if (!this._restoring && !newChart && before.placed !== this._state.placed) {
       this._scheduleProgressSave();
     }
