@@ -553,7 +553,8 @@ const styles = {
     padding: '12px 16px',
     display: 'flex',
     flexDirection: 'column',
-    gap: 10,
+    // The rows are 48-pixel targets already; a small gap keeps the panel compact.
+    gap: 4,
     fontSize: 13,
   },
   tabs: { display: 'flex', gap: 4, marginBottom: 2 },
