@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { createRequire } from 'node:module';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { beadBrands, beadBrandLabel, beadPaletteFor } from '../app/src/core/models/bead_brands.ts';
 import { patternBody } from '../app/test/helpers/shared_patterns.ts';
@@ -6,7 +7,8 @@ import { picturePng } from './helpers/photo_fixtures.ts';
 
 // Every screen, sheet and menu in the Chinese UI: what is shown, read out (aria-label, title,
 // alt, placeholder) or offered as a control's own text is Chinese, unless it is a bead code, a
-// number, a unit, a file format or a brand; no character draws as a missing glyph; and every
+// number, a unit, a file format or a brand; no character draws as a missing glyph; text meets
+// WCAG AA contrast (axe-core); and every
 // control a finger can reach is a 48-pixel target. Text a user or a maker wrote is marked
 // translate="no" and left alone.
 
@@ -180,6 +182,23 @@ const scanPage = `(sharedWords, colourNames) => {
   return found;
 }`;
 
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** What axe-core's colour-contrast rule (WCAG AA) finds on the page as it stands. */
+async function contrastViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (globalThis as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } })
+      .axe;
+    const result = (await axe.run(document, { runOnly: ['color-contrast'] })) as {
+      violations: { nodes: { target: string[]; any: { message: string }[] }[] }[];
+    };
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`),
+    );
+  });
+}
+
 async function scan(page: Page, screen: string, all: string[]) {
   // Transitions and the theme's fade settle, and the web font has loaded.
   await page.waitForTimeout(500);
@@ -189,6 +208,10 @@ async function scan(page: Page, screen: string, all: string[]) {
   )) as Finding[];
   for (const f of found) {
     const line = `${screen}: ${f.kind} "${f.text}" at ${f.where}`;
+    if (!all.includes(line)) all.push(line);
+  }
+  for (const v of await contrastViolations(page)) {
+    const line = `${screen}: contrast ${v}`;
     if (!all.includes(line)) all.push(line);
   }
   if (shotsDir) await page.screenshot({ path: `${shotsDir}/zh-${screen}.png` });
@@ -226,7 +249,7 @@ async function openInChinese(page: Page, context: BrowserContext, scheme: 'light
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`Create, the crop page, the editor and its sheets read in Chinese, draw every glyph and have 48-pixel targets (${scheme})`, async ({
+  test(`Create, the crop page, the editor and its sheets read in Chinese with every glyph drawn, AA contrast and 48-pixel targets (${scheme})`, async ({
     page,
     context,
   }) => {
@@ -316,7 +339,7 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(found).toEqual([]);
   });
 
-  test(`the gallery, a pattern and the makers read in Chinese, draw every glyph and have 48-pixel targets (${scheme})`, async ({
+  test(`the gallery, a pattern and the makers read in Chinese with every glyph drawn, AA contrast and 48-pixel targets (${scheme})`, async ({
     page,
     context,
     request,

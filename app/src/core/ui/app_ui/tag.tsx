@@ -19,7 +19,7 @@ export function Tag({ label, color, icon, userText }: TagProps) {
       ? undefined
       : ({ '--vellomi-tag-rgb': argbToRgbTriplet(color) } as CSSProperties);
   return (
-    <span className="vellomi-tag" style={style}>
+    <span className={`vellomi-tag${color === undefined ? ' is-muted' : ''}`} style={style}>
       {icon && <IonIcon icon={icon} aria-hidden="true" />}
       <span translate={userText ? 'no' : undefined}>{label}</span>
     </span>

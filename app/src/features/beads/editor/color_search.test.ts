@@ -3,7 +3,7 @@ import { AppLanguage, I18n } from '../../../core/i18n/i18n.ts';
 import { beadBrands, beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { argbFromHex } from '../../../core/models/bead_color.ts';
 import { colorWordsOf, parseColorWords } from '../../../core/models/color_family.ts';
-import { colorNameOf, searchColors } from './color_search.ts';
+import { colorNameOf, labelIsWhite, searchColors } from './color_search.ts';
 
 afterEach(() => {
   I18n.notifier.value = AppLanguage.english;
@@ -102,5 +102,40 @@ describe('colour names', () => {
     I18n.notifier.value = AppLanguage.chinese;
     const mardA4 = beadPaletteFor('mard').find((c) => c.code === 'A4')!;
     expect([colorNameOf(mardBlack), colorNameOf(mardA4)]).toEqual(['黑色', '淺黃色']);
+  });
+});
+
+describe('the code label on a swatch', () => {
+  /** WCAG contrast of a white or black label on `argb`. */
+  function contrast(argb: number, white: boolean): number {
+    const linear = (c: number) => {
+      const v = c / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    const l =
+      0.2126 * linear((argb >>> 16) & 0xff) +
+      0.7152 * linear((argb >>> 8) & 0xff) +
+      0.0722 * linear(argb & 0xff);
+    return white ? 1.05 / (l + 0.05) : (l + 0.05) / 0.05;
+  }
+
+  it.each([
+    ['#AC7C6E', false],
+    ['#787878', false],
+    ['#7D8A76', false],
+    ['#1D1D1B', true],
+    ['#C62828', true],
+    ['#FFFFFF', false],
+  ])('on %s is white: %s', (hex, white) => {
+    expect(labelIsWhite(argbFromHex(hex))).toBe(white);
+  });
+
+  it('reads at 4.5:1 or better on every swatch of every brand', () => {
+    const poor = beadBrands.flatMap((brand) =>
+      beadPaletteFor(brand)
+        .filter((c) => contrast(c.color, labelIsWhite(c.color)) < 4.5)
+        .map((c) => `${brand} ${c.code}`),
+    );
+    expect(poor).toEqual([]);
   });
 });

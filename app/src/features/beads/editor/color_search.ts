@@ -30,10 +30,24 @@ export function searchColors<C extends Searchable>(
   return palette.filter((c) => _matches(c, needle, words));
 }
 
-/** Whether a label drawn on `argb` should be white (dark swatch) rather than black. */
+/** WCAG relative luminance of an sRGB colour. */
+function _luminance(argb: number): number {
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const r = linear((argb >>> 16) & 0xff);
+  const g = linear((argb >>> 8) & 0xff);
+  const b = linear(argb & 0xff);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * Whether a label drawn on `argb` should be white rather than black: whichever contrasts
+ * more, so a code on any bead colour reads at 4.5:1 or better (a brightness threshold left
+ * mid-tone swatches such as dusty rose at 3.6:1).
+ */
 export function labelIsWhite(argb: number): boolean {
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return 0.299 * r + 0.587 * g + 0.114 * b < 140;
+  const l = _luminance(argb);
+  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.05;
 }
