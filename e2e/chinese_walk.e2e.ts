@@ -8,9 +8,8 @@ import { picturePng } from './helpers/photo_fixtures.ts';
 // Every screen, sheet and menu in the Chinese UI: what is shown, read out (aria-label, title,
 // alt, placeholder) or offered as a control's own text is Chinese, unless it is a bead code, a
 // number, a unit, a file format or a brand; no character draws as a missing glyph; text meets
-// WCAG AA contrast (axe-core); and every
-// control a finger can reach is a 48-pixel target. Text a user or a maker wrote is marked
-// translate="no" and left alone.
+// WCAG AA contrast (axe-core); and every control a finger can reach is a 48-pixel target. Text
+// a user or a maker wrote is marked translate="no" and left alone.
 
 const publishableKey = process.env.VITE_PUBLISHABLE_KEY ?? 'pk_vellomi_local';
 const shotsDir = process.env.VELLOMI_SHOTS;
