@@ -523,9 +523,10 @@ describe('BeadWorkspace text tool', () => {
     await userEvent.type(field, '珠子');
     await expect.poll(() => text('.text-tool-dialog-error')[0] ?? '').toContain('“珠”, “子”');
     expect(text('.text-tool-dialog-error')[0]).toContain('size 12');
-    expect(page.getByRole('button', { name: 'Insert' }).element().hasAttribute('disabled')).toBe(
-      true,
-    );
+    // Ionic reflects the button's disabled state onto the element a moment after the render.
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Insert' }).element().hasAttribute('disabled'))
+      .toBe(true);
   });
 
   it('Cancel on the shown stamp writes nothing', async () => {
