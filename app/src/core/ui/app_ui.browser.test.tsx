@@ -88,12 +88,19 @@ describe('SecondaryButton', () => {
 });
 
 describe('Tag', () => {
-  it('without a colour is muted on a 10 % muted background', () => {
+  it('without a colour is muted on a 10 % muted background, its text dark enough for AA', () => {
     const host = mount(<Tag label="Beads" />);
     const tag = q(host, '.vellomi-tag');
-    expect(getComputedStyle(tag).color).toBe('rgb(107, 107, 107)');
     expect(getComputedStyle(tag).backgroundColor).toBe('rgba(107, 107, 107, 0.1)');
     expect(getComputedStyle(tag).fontSize).toBe('11px');
+    // The text is the muted grey with a little ink: 4.5:1 or better on the tint over white.
+    const channels = getComputedStyle(tag)
+      .color.match(/[\d.]+/g)!
+      .map(Number);
+    const grey = getComputedStyle(tag).color.startsWith('color(') ? channels[0] : channels[0] / 255;
+    const linear = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    const background = linear((255 * 0.9 + 107 * 0.1) / 255);
+    expect((background + 0.05) / (linear(grey) + 0.05)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('takes a given colour', () => {
