@@ -10,14 +10,14 @@
 // included); the longest main-thread task comes from a PerformanceObserver. Prints the
 // median of the runs beside the goals. Run with `npm run bench export_browser`.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { serveBuild } from './serve_build.ts';
 
 const RUNS = Number(process.env.EXPORT_BENCH_RUNS ?? 3);
 const GOALS_MS: Record<string, number> = {
@@ -26,36 +26,6 @@ const GOALS_MS: Record<string, number> = {
   'PDF, warm start': 3000,
   'PNG, warm start': 2000,
 };
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-};
-
-/** Serves the build like a static host, the app's routes falling back to its page. */
-function serve(root: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (path.startsWith('/store/')) {
-      res.writeHead(200, { 'content-type': 'application/json' }).end('{"patterns":[],"count":0}');
-      return;
-    }
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
-    }
-    res
-      .writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-      .end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 /** A photo-like picture: soft colour fields and fine texture, so the chart has many colours. */
 async function photo(): Promise<Buffer> {
@@ -216,7 +186,7 @@ async function main(): Promise<void> {
       cwd: 'app',
       stdio: 'inherit',
     });
-    const server = await serve(out);
+    const server = await serveBuild(out);
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const picture = await photo();
     const results = new Map<string, Measured[]>();

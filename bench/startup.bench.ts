@@ -4,14 +4,13 @@
 // chunk, as a compressing server sends them), first contentful paint, and when the Create
 // tab's cards became tappable; then the same unthrottled. Run with `npm run bench startup`.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { serveBuild } from './serve_build.ts';
 
 const GOAL_JS_KB = 150;
 const GOAL_INTERACTIVE_MS = 1800;
@@ -22,48 +21,6 @@ const SLOW_4G = {
   downloadThroughput: (1.44e6 / 8) * 0.9,
   uploadThroughput: (675e3 / 8) * 0.9,
 };
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-};
-
-/** Serves the build gzipped (text files), with the app's routes falling back to the page. */
-function serve(root: string): Promise<Server> {
-  const zipped = new Map<string, Buffer>();
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (path.startsWith('/store/')) {
-      res.writeHead(200, { 'content-type': 'application/json' }).end('{"patterns":[],"count":0}');
-      return;
-    }
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
-    }
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const text = /text|javascript|json|svg|manifest/.test(type);
-    let body: Buffer = readFileSync(file);
-    const headers: Record<string, string> = { 'content-type': type };
-    if (text) {
-      body = zipped.get(file) ?? gzipSync(body, { level: 9 });
-      zipped.set(file, body);
-      headers['content-encoding'] = 'gzip';
-    }
-    // Like a static host: hashed files for a year, the page always revalidated.
-    headers['cache-control'] = path.startsWith('/assets/')
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache';
-    res.writeHead(200, headers).end(body);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 interface Visit {
   js: Map<string, number>;
@@ -113,7 +70,7 @@ async function main() {
       cwd: 'app',
       stdio: 'inherit',
     });
-    const server = await serve(out);
+    const server = await serveBuild(out, { asHost: true });
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
     try {

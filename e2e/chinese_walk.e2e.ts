@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { createRequire } from 'node:module';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { beadBrands, beadBrandLabel, beadPaletteFor } from '../app/src/core/models/bead_brands.ts';
 import { patternBody } from '../app/test/helpers/shared_patterns.ts';
 import { picturePng } from './helpers/photo_fixtures.ts';
+import { contrastViolations } from './helpers/contrast.ts';
 
 // Every screen, sheet and menu in the Chinese UI: what is shown, read out (aria-label, title,
 // alt, placeholder) or offered as a control's own text is Chinese, unless it is a bead code, a
@@ -180,23 +180,6 @@ const scanPage = `(sharedWords, colourNames) => {
   }
   return found;
 }`;
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** What axe-core's colour-contrast rule (WCAG AA) finds on the page as it stands. */
-async function contrastViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (globalThis as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } })
-      .axe;
-    const result = (await axe.run(document, { runOnly: ['color-contrast'] })) as {
-      violations: { nodes: { target: string[]; any: { message: string }[] }[] }[];
-    };
-    return result.violations.flatMap((v) =>
-      v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`),
-    );
-  });
-}
 
 async function scan(page: Page, screen: string, all: string[]) {
   // Transitions and the theme's fade settle, and the web font has loaded.
