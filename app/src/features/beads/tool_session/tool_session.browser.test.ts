@@ -6,8 +6,17 @@ import { userEvent } from 'vitest/browser';
 import { patchSession } from '#test/helpers/memory_tool_session.ts';
 import { IndexedDbFiles } from '../../../ports/browser/files_indexeddb.ts';
 import { BeadHistory } from '../bead_history/bead_history.ts';
+import { WorkingChartStore } from '../bead_history/working_chart.ts';
 import { defaultToolSessionPorts } from './default_ports.ts';
 import { ToolSession } from './tool_session.ts';
+
+/**
+ * A working-chart store of the test's own: the app's default one is shared by every test in
+ * this browser, and a chart another test kept there would be restored into this session.
+ */
+function ownWorkingChart(tag: string): WorkingChartStore {
+  return new WorkingChartStore(new IndexedDbFiles(`vellomi-working-${tag}-${Date.now()}`));
+}
 
 async function photo(): Promise<File> {
   const canvas = new OffscreenCanvas(400, 300);
@@ -29,6 +38,7 @@ describe('the editor session in the browser', () => {
     const files = new IndexedDbFiles(`vellomi-session-${Date.now()}`);
     const session = new ToolSession({
       ...defaultToolSessionPorts(),
+      workingChart: ownWorkingChart('s'),
       history: new BeadHistory(files),
       pickImage: async () => ({ file, name: file.name }),
     });
@@ -63,6 +73,7 @@ describe('the editor session in the browser', () => {
 
     const later = new ToolSession({
       ...defaultToolSessionPorts(),
+      workingChart: ownWorkingChart('s'),
       history: new BeadHistory(files),
     });
     later.ensureBootstrapped();
@@ -77,6 +88,7 @@ describe('the editor session in the browser', () => {
     const file = await photo();
     const session = new ToolSession({
       ...defaultToolSessionPorts(),
+      workingChart: ownWorkingChart('s'),
       history: new BeadHistory(new IndexedDbFiles(`vellomi-session-c-${Date.now()}`)),
       pickImage: async () => ({ file, name: file.name }),
     });
@@ -121,6 +133,7 @@ describe('the editor session in the browser', () => {
       const file = new File([await canvas.convertToBlob({ type: 'image/png' })], 'big.png');
       const session = new ToolSession({
         ...defaultToolSessionPorts(),
+        workingChart: ownWorkingChart('w'),
         history: new BeadHistory(new IndexedDbFiles(`vellomi-session-w-${Date.now()}`)),
       });
       patchSession(session, { imageFile: file, imageName: file.name });
