@@ -40,6 +40,11 @@ export function _cellMeans(
   // Every resized pixel averages at most this many source pixels; while 255 times that fits in
   // 16 bits, two channels share one 32-bit sum in 16-bit lanes.
   const packed = widestX * tallestY * 255 <= 0xffff;
+  // Shrinking by at most 2 each way (a 12 MP photo at 624 columns): see `_foldSmall`.
+  if (widestX <= 2 && tallestY <= 2) {
+    _smallSpanMeans(src, words, xFrom, yFrom, columns, rowStart, rowEnd, out);
+    return out;
+  }
   const rounded = packed ? _roundingTables(xFrom, width, yFrom, height, rowStart, rowEnd) : [];
   for (let i = rowStart; i < rowEnd; i++) {
     sums.fill(0);
@@ -81,6 +86,103 @@ function _words(pixels: Uint8Array | Uint8ClampedArray): Int32Array {
     words[p] = pixels[q] | (pixels[q + 1] << 8) | (pixels[q + 2] << 16) | (pixels[q + 3] << 24);
   }
   return words;
+}
+
+/**
+ * `_cellMeans` when every resized pixel averages 1 or 2 source columns of 1 or 2 source rows, in
+ * whole numbers only. Its pixel count n is then 1, 2 or 4, and Math.round(s / n), with halves
+ * going up, is (s + n / 2) >> log2 n; a cell's 16 rounded values stay under 2^12, so they are
+ * summed in 16-bit lanes too, and Math.trunc(sum / 16) is sum >> 4.
+ */
+function _smallSpanMeans(
+  src: PixelRegion,
+  words: Int32Array,
+  xFrom: Int32Array,
+  yFrom: Int32Array,
+  columns: number,
+  rowStart: number,
+  rowEnd: number,
+  out: Int32Array,
+): void {
+  const height = yFrom.length >> 1;
+  // Red with blue and green with alpha of each cell of the row, in 16-bit lanes.
+  const rbSums = new Int32Array(columns);
+  const gaSums = new Int32Array(columns);
+  const stride = src.image.width;
+  for (let i = rowStart; i < rowEnd; i++) {
+    rbSums.fill(0);
+    gaSums.fill(0);
+    for (let ty = 4 * i; ty < 4 * i + 4; ty++) {
+      const y0 = yFrom[ty];
+      const base = (src.top + y0) * stride + src.left;
+      if (yFrom[ty + 1 + height] - y0 === 2)
+        _foldSmall(words, base, base + stride, 1, xFrom, rbSums, gaSums);
+      else _foldSmall(words, base, base, 0, xFrom, rbSums, gaSums);
+    }
+    const o = (i - rowStart) * columns;
+    for (let j = 0; j < columns; j++) {
+      const rb = rbSums[j];
+      const ga = gaSums[j];
+      out[o + j] =
+        ga >>> 20 < 128
+          ? TRANSPARENT_CELL
+          : (((rb & 0xffff) >> 4) << 16) | (((ga & 0xffff) >> 4) << 8) | (rb >>> 20);
+    }
+  }
+}
+
+/**
+ * One resized row for `_smallSpanMeans`, from the source row at word `base` and, when `tall` is
+ * 1, the one at `next` too: each resized pixel's rounded value added to its cell's lane sums.
+ */
+function _foldSmall(
+  words: Int32Array,
+  base: number,
+  next: number,
+  tall: number,
+  xFrom: Int32Array,
+  rbSums: Int32Array,
+  gaSums: Int32Array,
+): void {
+  const width = xFrom.length >> 1;
+  for (let j = 0, tx = 0; tx < width; j++) {
+    let rb = 0;
+    let ga = 0;
+    for (const end = tx + 4; tx < end; tx++) {
+      const x0 = xFrom[tx];
+      const v = words[base + x0];
+      let prb = v & 0xff00ff;
+      let pga = (v >>> 8) & 0xff00ff;
+      if (tall) {
+        const w = words[next + x0];
+        prb += w & 0xff00ff;
+        pga += (w >>> 8) & 0xff00ff;
+      }
+      const wide = xFrom[tx + 1 + width] - x0 - 1;
+      if (wide) {
+        const u = words[base + x0 + 1];
+        prb += u & 0xff00ff;
+        pga += (u >>> 8) & 0xff00ff;
+        if (tall) {
+          const w = words[next + x0 + 1];
+          prb += w & 0xff00ff;
+          pga += (w >>> 8) & 0xff00ff;
+        }
+      }
+      const shift = wide + tall;
+      if (shift) {
+        // Half of n in both lanes, then the division by n; a lane's bits shifted into the one
+        // below land above its 8 result bits and are masked off.
+        const half = (1 << (shift - 1)) * 0x10001;
+        prb = ((prb + half) >>> shift) & 0xff00ff;
+        pga = ((pga + half) >>> shift) & 0xff00ff;
+      }
+      rb += prb;
+      ga += pga;
+    }
+    rbSums[j] += rb;
+    gaSums[j] += ga;
+  }
 }
 
 /**
