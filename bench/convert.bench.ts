@@ -29,7 +29,10 @@ import { _cropRegion } from '../app/src/features/beads/bead_convert/crop.ts';
 import { _detailLegacyImg } from '../app/src/features/beads/bead_convert/detail_style.ts';
 import type { Dithering } from '../app/src/features/beads/bead_convert/dithering.ts';
 import { _gridSize } from '../app/src/features/beads/bead_convert/grid_size.ts';
-import { _nearestByCiede2000 } from '../app/src/features/beads/bead_convert/nearest_color.ts';
+import {
+  _forgetNearestSearches,
+  _nearestByCiede2000,
+} from '../app/src/features/beads/bead_convert/nearest_color.ts';
 import { _convertPhoto } from '../app/src/features/beads/bead_convert/photo_style.ts';
 import type { RgbaImage } from '../app/src/ports/image_decoder.ts';
 import {
@@ -47,7 +50,10 @@ const RUNS = 3;
 const BRAND = 'mard'; // the largest palette, 291 colours
 const WORKERS = defaultConvertWorkers;
 
-type Case = 'decode' | 'convert' | 'convert-workers' | 'detail-plain' | 'photo-exact';
+// 'convert-fresh' sets the palette's search up afresh for every run, as for a palette not used
+// before; 'convert' keeps it between runs, as the app does for the next chart of a palette.
+type Case =
+  'decode' | 'convert' | 'convert-fresh' | 'convert-workers' | 'detail-plain' | 'photo-exact';
 
 interface Measured {
   ms: number;
@@ -163,6 +169,7 @@ async function measure(
     if (kind === 'detail-plain') return detailPlain(bytes, opts);
     if (kind === 'convert-workers') return convertBytesWithWorkers(bytes, opts, WORKERS);
     if (kind === 'photo-exact') return photoExact(bytes, opts);
+    if (kind === 'convert-fresh') _forgetNearestSearches();
     return _convertBytes(bytes, opts, decodeImageNode);
   };
   // The floor's read loop is timed compiled, as a conversion's own loops are.
@@ -305,7 +312,8 @@ async function goals(dir: string): Promise<void> {
     const file = join(dir, `goal-${width}.jpg`);
     writeFileSync(file, await jpegOf(drawPhotoLike(width, height)));
     console.log(`\ngoals, detail style, photo-like ${width} × ${height} JPEG, brand ${BRAND}`);
-    const one = inChild('convert', file, 'detail', 624);
+    const one = inChild('convert-fresh', file, 'detail', 624);
+    const kept = inChild('convert', file, 'detail', 624);
     const many = inChild('convert-workers', file, 'detail', 624);
     const floor = one.floorMs;
     console.log(
@@ -316,7 +324,11 @@ async function goals(dir: string): Promise<void> {
     const rN = many.ms / many.floorMs;
     console.log(
       `  one core          ${secs(one.ms).padStart(7)}  ${ratio(one.ms, one.floorMs)} × floor ` +
-        `(goal ≤ 3: ${mark(r1, 3)}); first run ${secs(one.firstMs)}`,
+        `(goal ≤ 3: ${mark(r1, 3)}); palette set up afresh each run; first run ${secs(one.firstMs)}`,
+    );
+    console.log(
+      `  one core, kept    ${secs(kept.ms).padStart(7)}  ${ratio(kept.ms, kept.floorMs)} × floor ` +
+        `with the palette's search kept from the run before (the next chart of that palette)`,
     );
     console.log(
       `  ${WORKERS} workers         ${secs(many.ms).padStart(7)}  ${ratio(many.ms, many.floorMs)} × floor ` +
@@ -324,11 +336,17 @@ async function goals(dir: string): Promise<void> {
         `${secs(many.firstMs)}; same chart as one core: ${many.hash === one.hash}`,
     );
     if (width !== WIDTH) continue;
-    const small = inChild('convert', file, 'detail', 104);
+    const small = inChild('convert-fresh', file, 'detail', 104);
+    const smallKept = inChild('convert', file, 'detail', 104);
     const rs = small.ms / small.decodeMs;
     console.log(
       `  104 columns       ${secs(small.ms).padStart(7)}  ${ratio(small.ms, small.decodeMs)} × ` +
-        `the decode alone (${secs(small.decodeMs)}; goal < 1.5: ${rs < 1.5 ? 'met' : 'NOT met'})`,
+        `the decode alone (${secs(small.decodeMs)}; goal < 1.5: ${rs < 1.5 ? 'met' : 'NOT met'}); ` +
+        `palette set up afresh each run`,
+    );
+    console.log(
+      `  104 columns, kept ${secs(smallKept.ms).padStart(7)}  ${ratio(smallKept.ms, smallKept.decodeMs)} × ` +
+        `the decode alone (${secs(smallKept.decodeMs)}), with the palette's search kept`,
     );
   }
   const check = spawnSync(
@@ -363,7 +381,7 @@ async function main() {
     const results = new Map<string, Measured>();
     for (const columns of [104, 624]) {
       for (const style of ['detail', 'cartoon', 'realistic', 'photo']) {
-        const m = inChild('convert', photoFile, style, columns);
+        const m = inChild('convert-fresh', photoFile, style, columns);
         results.set(`${style}-${columns}`, m);
         const ratio = `; ${(m.ms / m.decodeMs).toFixed(2)} × its decode (${secs(m.decodeMs)})`;
         report(`${style} at ${columns} columns`, m, ratio);
@@ -379,7 +397,7 @@ async function main() {
       const plainDetail = results.get(`detail-${columns}`)!;
       report('detail, no dithering', plainDetail, `; same chart every run: ${plainDetail.stable}`);
       for (const dithering of ['floyd-steinberg', 'atkinson', 'bayer']) {
-        const m = inChild('convert', photoFile, `detail+${dithering}`, columns);
+        const m = inChild('convert-fresh', photoFile, `detail+${dithering}`, columns);
         results.set(`detail+${dithering}-${columns}`, m);
         report(
           `detail, ${dithering}`,
@@ -396,7 +414,7 @@ async function main() {
     );
     for (const style of ['detail', 'detail+floyd-steinberg', 'cartoon', 'realistic', 'photo']) {
       const full = results.get(`${style}-624`)!;
-      const m = inChild('convert', photoFile, `${style}@owned`, 624);
+      const m = inChild('convert-fresh', photoFile, `${style}@owned`, 624);
       report(
         `${style}, owned 30`,
         m,
@@ -433,7 +451,7 @@ async function main() {
     );
     report('decode alone', inChild('decode', bigFile));
     for (const style of ['detail', 'cartoon', 'realistic', 'photo']) {
-      report(`${style} at 624 columns`, inChild('convert', bigFile, style, 624));
+      report(`${style} at 624 columns`, inChild('convert-fresh', bigFile, style, 624));
     }
 
     t = performance.now();
@@ -444,7 +462,7 @@ async function main() {
       `\nbead piece ${WIDTH} × ${HEIGHT} JPEG (120 × 88 beads, pitch 32), ` +
         `${(pieceJpeg.length / 2 ** 20).toFixed(1)} MB, generated in ${secs(performance.now() - t)}`,
     );
-    const piece = inChild('convert', pieceFile, 'photo', 624);
+    const piece = inChild('convert-fresh', pieceFile, 'photo', 624);
     report('photo style', piece);
     const pieceExact = inChild('photo-exact', pieceFile, 'photo', 624);
     report(
@@ -460,12 +478,12 @@ async function main() {
     console.log(`\nflat backdrops, photo style (${RUNS} runs after a first one)`);
     report(
       'piece on plain blue, 12 MP',
-      inChild('convert', bluePieceFile, 'photo', 624),
+      inChild('convert-fresh', bluePieceFile, 'photo', 624),
       '; flat-backdrop photo-style time',
     );
     const flatFile = join(dir, 'flat-blue.png');
     writeFileSync(flatFile, await pngOf(flatPicture(4000, 4000, blue)));
-    report('flat blue picture, 16 MP', inChild('convert', flatFile, 'photo', 624));
+    report('flat blue picture, 16 MP', inChild('convert-fresh', flatFile, 'photo', 624));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

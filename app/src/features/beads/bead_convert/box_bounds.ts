@@ -229,8 +229,21 @@ export function _boxLowerBound(box: _LabBox, p: _PaletteColor): number {
   return Math.sqrt(lTerm * lTerm + (rotation * dv2) / (sc * sc));
 }
 
+/**
+ * The arc of hues h′ of the exact colour `q` (a′ = g·a, g in [1, 1.5]), as `_LabBox` has it; a
+ * grey has no hue, and then any mean hue is possible.
+ */
+export function _hueArc(q: Lab): Pick<_LabBox, 'hueCentre' | 'hueHalf'> {
+  if (q.a === 0 && q.b === 0) return { hueCentre: 0, hueHalf: Infinity };
+  const arc = _arcOf([Math.atan2(q.b, q.a) * _degrees, Math.atan2(q.b, 1.5 * q.a) * _degrees]);
+  return { hueCentre: arc[0], hueHalf: arc[1] };
+}
+
 /** The largest |sin 2Δθ| for a mean hue between the box's hues and the colour's. */
-export function _sinTwiceTheta(box: _LabBox, p: _PaletteColor): number {
+export function _sinTwiceTheta(
+  box: Pick<_LabBox, 'hueCentre' | 'hueHalf'>,
+  p: _PaletteColor,
+): number {
   const worst = 0.8660254037844387; // sin 60°, Δθ at its 30° peak
   if (box.hueHalf === Infinity) return worst;
   let centre = box.hueCentre;

@@ -4,7 +4,7 @@ import { _isNearWhite, type BackgroundColor } from './background.ts';
 import { _cellMeans, TRANSPARENT_CELL } from './cell_means.ts';
 import type { ConvertResult } from './convert_options.ts';
 import { _ditherCells, type DitherOptions } from './dithering.ts';
-import { _NearestColorSearch } from './nearest_color.ts';
+import { _sharedNearestSearch } from './nearest_color.ts';
 import type { PixelRegion } from './pixel_region.ts';
 
 /**
@@ -134,8 +134,9 @@ export function _paletteLabs(palette: readonly Pick<BeadColor, 'color'>[]): Lab[
   );
 }
 
+/** The exact fast search, sharing its palette set-up with earlier charts of the same palette. */
 export function _fastNearest(labs: readonly Lab[]): (r: number, g: number, b: number) => number {
-  const search = new _NearestColorSearch(labs);
+  const search = _sharedNearestSearch(labs);
   return (r, g, b) => search.nearestRgb(r, g, b);
 }
 

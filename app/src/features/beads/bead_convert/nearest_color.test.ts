@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { beadBrands, beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { rgbToLab, type Lab } from '../../../core/models/color.ts';
 import { randomInt, seededRandom } from '#test/helpers/seeded_random.ts';
-import { _maxT, _NearestColorSearch, _nearestByCiede2000 } from './nearest_color.ts';
+import {
+  _forgetNearestSearches,
+  _maxT,
+  _NearestColorSearch,
+  _nearestByCiede2000,
+  _sharedNearestSearch,
+} from './nearest_color.ts';
 
 function paletteLabs(brand: string): Lab[] {
   return beadPaletteFor(brand).map((c) =>
@@ -135,5 +141,49 @@ describe('exact fast nearest-colour search', () => {
       for (const start of [-1, 0, randomInt(random, 0, labs.length - 1), labs.length - 1])
         expect(search.nearestLab(q, start)).toBe(plain);
     }
+  });
+
+  it('shares a search only between calls with the same palette colours in the same order', () => {
+    _forgetNearestSearches();
+    const mard = paletteLabs('mard');
+    const reversed = [...mard].reverse();
+    const perler = paletteLabs('perler');
+    const copy = mard.map((lab) => ({ ...lab }));
+    // [palettes asked for in turn, the turns that must get the very search of an earlier turn]
+    const cases: [string, Lab[][], [number, number][]][] = [
+      ['the same colours, even in another array', [mard, copy], [[1, 0]]],
+      ['the same colours in another order', [mard, reversed], []],
+      [
+        'two palettes in turn',
+        [mard, perler, mard, perler],
+        [
+          [2, 0],
+          [3, 1],
+        ],
+      ],
+      ['a third palette drops the oldest', [mard, perler, reversed, mard], []],
+    ];
+    for (const [name, palettes, same] of cases) {
+      _forgetNearestSearches();
+      const searches = palettes.map((labs) => _sharedNearestSearch(labs));
+      for (let i = 0; i < palettes.length; i++)
+        for (let j = 0; j < i; j++) {
+          const expected = same.some(([a, b]) => a === i && b === j);
+          expect(searches[i] === searches[j], `${name}: turns ${j} and ${i}`).toBe(expected);
+        }
+      // Whichever search a turn got, it answers for that turn's palette.
+      const random = seededRandom(palettes.length);
+      palettes.forEach((labs, i) => {
+        for (let k = 0; k < 200; k++) {
+          const q = [
+            randomInt(random, 0, 255),
+            randomInt(random, 0, 255),
+            randomInt(random, 0, 255),
+          ] as const;
+          expect(searches[i].nearestRgb(...q)).toBe(_nearestByCiede2000(rgbToLab(...q), labs));
+        }
+      });
+    }
+    _forgetNearestSearches();
   });
 });

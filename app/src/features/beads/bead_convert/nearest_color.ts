@@ -1,6 +1,7 @@
 import { ciede2000, rgbToLab, type Lab } from '../../../core/models/color.ts';
 import {
   _boxLowerBound,
+  _hueArc,
   _labBox,
   _maxT,
   _pairLowerBound2,
@@ -60,6 +61,8 @@ export class _NearestColorSearch {
   private readonly _a: Float64Array;
   private readonly _b: Float64Array;
   private readonly _c: Float64Array;
+  // The colours as the bounds take them, in lightness order.
+  private readonly _colors: readonly _PaletteColor[];
   private readonly _maxDev: number;
   private _boxes: _BoxSearch | null = null;
 
@@ -73,6 +76,7 @@ export class _NearestColorSearch {
     this._c = Float64Array.from(order, (i) =>
       Math.sqrt(labs[i].a * labs[i].a + labs[i].b * labs[i].b),
     );
+    this._colors = order.map((i) => _paletteColor(labs[i]));
     let maxDev = 0;
     for (const lab of labs) maxDev = Math.max(maxDev, Math.abs(lab.l - 50));
     this._maxDev = maxDev;
@@ -103,6 +107,7 @@ export class _NearestColorSearch {
 
     let hi = _lowerBound(ls, q.l);
     let lo = hi - 1;
+    let hues: ReturnType<typeof _hueArc> | null = null;
     while (lo >= 0 || hi < n) {
       // Next the colour nearest in lightness, from whichever side.
       const k = hi < n && (lo < 0 || ls[hi] - q.l <= q.l - ls[lo]) ? hi++ : lo--;
@@ -112,6 +117,12 @@ export class _NearestColorSearch {
       const lTerm = dl / sl;
       if (lTerm > limit) continue;
       if (this._trigFreeBound2(q, c1, k, lTerm) - _absoluteMargin > limit * limit) continue;
+      // The rotation term again, bounded by where the two hues put the mean hue: far from
+      // blue it is small, and most colours that reach here are then ruled out.
+      hues ??= _hueArc(q);
+      const p = this._colors[k];
+      if (_pairLowerBound2(q, c1, p, _sinTwiceTheta(hues, p)) - _absoluteMargin > limit * limit)
+        continue;
       const index = this._order[k];
       const d = ciede2000(q, this._labs[index]);
       if (d < bestDistance || (d === bestDistance && index < best)) {
@@ -160,6 +171,28 @@ export class _NearestColorSearch {
     const hTerm2 = dH2 / (maxSh * maxSh);
     return lTerm * lTerm + (1 - _halfRtPerRc * rc) * (cTerm * cTerm + hTerm2);
   }
+}
+
+// Searches of the palettes used last, newest first. A search's set-up and answers depend on its
+// palette alone, so the next chart with the same palette (another size, colour limit or
+// dithering of the same photo) starts from them; two palettes bound the memory held.
+const _kept: { key: string; search: _NearestColorSearch }[] = [];
+const _keptPalettes = 2;
+
+/** The search for this palette, shared with earlier callers that gave the same colours. */
+export function _sharedNearestSearch(labs: readonly Lab[]): _NearestColorSearch {
+  let key = '';
+  for (const lab of labs) key += `${lab.l} ${lab.a} ${lab.b};`;
+  const at = _kept.findIndex((k) => k.key === key);
+  const kept = at >= 0 ? _kept.splice(at, 1)[0] : { key, search: new _NearestColorSearch(labs) };
+  _kept.unshift(kept);
+  _kept.length = Math.min(_kept.length, _keptPalettes);
+  return kept.search;
+}
+
+/** Drops the kept searches, so that the next chart sets its palette up afresh. */
+export function _forgetNearestSearches(): void {
+  _kept.length = 0;
 }
 
 // x⁷ by multiplication: a few units in the last place from Math.pow, far inside the margins.
