@@ -3,7 +3,8 @@
 // Chromium page. Prints the longest main-thread task (PerformanceObserver) from the tap to the
 // chart on screen at 104, 312 and 624 cells a side beside the 100 ms goal, when the busy state
 // showed, and photo → chart from a 12-megapixel JPEG at 624 × 624 beside the 1.5 s goal.
-// CONVERT_UI_PROFILE=1 also names the functions inside each longest task (CPU profile over CDP).
+// Each photo run also prints where its time went, from the app's own "convert:" measures.
+// CONVERT_UI_PHOTOS=1 runs the photo part alone; CONVERT_UI_PROFILE=1 also names the functions inside each longest task (CPU profile over CDP).
 // Run with `npm run bench convert_ui`.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
@@ -109,6 +110,25 @@ async function profiled(page: Page, cdp: CDPSession, job: GenerateJob): Promise<
   }
 }
 
+/**
+ * The run's steps in the order they first ran, each summed over its threads (×n where several
+ * threads ran it side by side), then the UI thread's part after the worker replied.
+ */
+function breakdown(f: GenerateFigures): string {
+  const steps = new Map<string, { ms: number; n: number }>();
+  for (const s of f.steps) {
+    const e = steps.get(s.name) ?? { ms: 0, n: 0 };
+    e.ms += s.ms;
+    e.n++;
+    steps.set(s.name, e);
+  }
+  const parts = [...steps].map(
+    ([name, { ms, n }]) => `${name} ${ms.toFixed(0)}${n > 1 ? ` (×${n})` : ''}`,
+  );
+  parts.push(`reply to chart on screen ${f.afterReplyMs.toFixed(0)}`);
+  return parts.join(', ') + ' ms';
+}
+
 const goalTaskMs = 100;
 const goalChartMs = 1500;
 const runs = Number(process.env.CONVERT_UI_RUNS ?? 2);
@@ -133,12 +153,16 @@ try {
     `Longest main-thread task from the tap to the chart on the editor (goal: none over ${goalTaskMs} ms),`,
   );
   console.log(`from a 2400 × 2400 PNG; ${runs} runs each, worst shown:`);
-  const sizes = [
-    { boardSize: 104, boards: 1 },
-    { boardSize: 104, boards: 3 },
-    { boardSize: 104, boards: 6 },
-    { boardSize: 52, boards: 12 },
-  ];
+  // CONVERT_UI_PHOTOS=1 measures only photo → chart.
+  const sizes =
+    process.env.CONVERT_UI_PHOTOS === '1'
+      ? []
+      : [
+          { boardSize: 104, boards: 1 },
+          { boardSize: 104, boards: 3 },
+          { boardSize: 104, boards: 6 },
+          { boardSize: 52, boards: 12 },
+        ];
   for (const { boardSize, boards } of sizes) {
     for (const style of ['detail', 'cartoon']) {
       const job: GenerateJob = { style, boardSize, boards, photo: 'square', pick: false };
@@ -184,6 +208,7 @@ try {
           `; longest task ${Math.max(...all.map((f) => f.longTaskMs)).toFixed(0)} ms` +
           ` (${best.width} × ${best.height}, ${best.totalBeads} beads)`,
       );
+      console.log(`    where the time goes: ${breakdown(best)}`);
       if (profile) await profiled(page, cdp, job);
     }
   }

@@ -23,6 +23,10 @@ export interface GenerateFigures {
   heartbeatMs: number;
   longTaskMs: number;
   longTasks: number;
+  /** The app's "convert:" measures from the pick (or the tap) on, worker ones included. */
+  steps: { name: string; ms: number }[];
+  /** From the worker's reply to the chart painted on the editor. */
+  afterReplyMs: number;
   /** performance.now() bounds of the longest long task, for the profile. */
   longStart: number;
   longEnd: number;

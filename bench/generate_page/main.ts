@@ -101,6 +101,7 @@ function mountEditor(session: ToolSession): Root {
 
 async function runGenerate(job: GenerateJob): Promise<GenerateFigures> {
   const file = await photo(job.photo);
+  let replyAt = 0;
   // A chart kept from the last run would be put back with its own boards.
   const workingChart = new WorkingChartStore(new IndexedDbFiles());
   await workingChart.clear();
@@ -110,7 +111,11 @@ async function runGenerate(job: GenerateJob): Promise<GenerateFigures> {
     workingChart,
     pickImage: async () => null,
     cropImage: async () => null,
-    convert: imageFileToBeads,
+    convert: async (...args: Parameters<typeof imageFileToBeads>) => {
+      const result = await imageFileToBeads(...args);
+      replyAt = performance.now();
+      return result;
+    },
     recognize: async () => ({ cells: [], columns: 0, rows: 0, confidence: 0, detected: false }),
     beadsApi: { getPattern: async () => ({}) },
   });
@@ -135,6 +140,7 @@ async function runGenerate(job: GenerateJob): Promise<GenerateFigures> {
   const stopHeartbeat = heartbeat();
   const stopLongTasks = longTaskRecorder();
   let pickMs = 0;
+  const measuredFrom = performance.now();
   if (job.pick) {
     const start = performance.now();
     (await loadPhotoPreview(picked)).close();
@@ -152,7 +158,8 @@ async function runGenerate(job: GenerateJob): Promise<GenerateFigures> {
   // Two frames: the chart painted on the screen.
   await frame();
   await frame();
-  chartMs = performance.now() - start;
+  const paintedAt = performance.now();
+  chartMs = paintedAt - start;
   await generation;
   // The history copy is stored in the background: wait for it too.
   while (session.state.history.length === 0) await sleep(5);
@@ -167,7 +174,14 @@ async function runGenerate(job: GenerateJob): Promise<GenerateFigures> {
     (a, t) => (!a || t.duration > a.duration ? t : a),
     null,
   );
+  const steps = performance
+    .getEntriesByType('measure')
+    .filter((m) => m.name.startsWith('convert:') && m.startTime >= measuredFrom - 1)
+    .map((m) => ({ name: m.name.slice(8), ms: m.duration }));
+  performance.clearMeasures();
   return {
+    steps,
+    afterReplyMs: paintedAt - replyAt,
     width: session.state.width,
     height: session.state.height,
     totalBeads: session.state.totalBeads,

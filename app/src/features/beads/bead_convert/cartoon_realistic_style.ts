@@ -7,6 +7,7 @@ import type { ConvertOptions, ConvertResult } from './convert_options.ts';
 import { _ownedPals } from './owned_palette.ts';
 import { _cleanUpRegions } from './region_cleanup.ts';
 import { _sampleGridCells } from './sampling.ts';
+import { timedConvertStep as timed } from './convert_timing.ts';
 import { cartoonProfile, realisticProfile, _webStrength } from './style_profiles.ts';
 
 /**
@@ -30,27 +31,25 @@ export function convertCartoonRealistic(
     _estimateBackgroundColor(rgba.data, rgba.width, rgba.height),
   );
 
-  const sampled = _sampleGridCells(
-    rgba.data,
-    rgba.width,
-    rgba.height,
-    cols,
-    rows,
-    opts.backgroundMode,
-    opts.tolerance,
-    background,
-    prof,
-    strength,
+  const sampled = timed('sample', () =>
+    _sampleGridCells(
+      rgba.data,
+      rgba.width,
+      rgba.height,
+      cols,
+      rows,
+      opts.backgroundMode,
+      opts.tolerance,
+      background,
+      prof,
+      strength,
+    ),
   );
-  const ranked = _rankPaletteColors(sampled, opts.maxColors, prof, palette);
-  const candidates = _selectCandidateColors(
-    ranked,
-    Math.max(opts.maxColors, 2),
-    strength,
-    prof,
-    palette,
+  const ranked = timed('rank', () => _rankPaletteColors(sampled, opts.maxColors, prof, palette));
+  const candidates = timed('select', () =>
+    _selectCandidateColors(ranked, Math.max(opts.maxColors, 2), strength, prof, palette),
   );
-  const chosen = _chooseCellColors(sampled, candidates, prof, palette);
-  const cells = _cleanUpRegions(chosen, cols, rows, strength, candidates);
+  const chosen = timed('choose', () => _chooseCellColors(sampled, candidates, prof, palette));
+  const cells = timed('clean up', () => _cleanUpRegions(chosen, cols, rows, strength, candidates));
   return { width: cols, height: rows, cells };
 }

@@ -20,6 +20,7 @@ import { _ownedPalette, _ownedPals } from './owned_palette.ts';
 import { _convertPhoto } from './photo_style.ts';
 import { _copyRegion, type PixelRegion } from './pixel_region.ts';
 import { resizeAverage } from './resize.ts';
+import { timedConvertStep } from './convert_timing.ts';
 import { roundHalfAway } from './round_half_away.ts';
 
 /**
@@ -88,7 +89,9 @@ export function _scaleCrop(
 
 /** Crop, grid size and style dispatch on an already decoded, upright image. */
 export function _convertImage(image: RgbaImage, options: ConvertOptions): ConvertResult {
-  const { region, columns, rows, adjust } = _convertRegion(image, options);
+  const { region, columns, rows, adjust } = timedConvertStep('crop and adjust', () =>
+    _convertRegion(image, options),
+  );
   switch (options.style) {
     case 'detail': {
       const { background, palette } = _detailInput(region, options, adjust);
@@ -118,7 +121,7 @@ export function _convertImage(image: RgbaImage, options: ConvertOptions): Conver
       );
     }
     default: {
-      const web = _webStyleInput(region);
+      const web = timedConvertStep('shrink', () => _webStyleInput(region));
       return convertRgba({
         rgba: web.data,
         backgroundMode: options.backgroundMode,
@@ -146,7 +149,9 @@ export function _convertRegion(
   const { columns, rows } = _gridSize(crop.width, crop.height, options.columns);
   // Neutral settings skip the step entirely, so such charts stay exactly as they were.
   const adjust = options.adjust ?? neutralAdjust;
-  const region = isNeutralAdjust(adjust) ? crop : adjustRegion(crop, adjust, columns, rows, options.style);
+  const region = isNeutralAdjust(adjust)
+    ? crop
+    : adjustRegion(crop, adjust, columns, rows, options.style);
   return { region, columns, rows, adjust };
 }
 

@@ -5,6 +5,7 @@ import { _cellMeans, TRANSPARENT_CELL } from './cell_means.ts';
 import type { ConvertResult } from './convert_options.ts';
 import { _ditherCells, type DitherOptions } from './dithering.ts';
 import { _sharedNearestSearch } from './nearest_color.ts';
+import { recordConvertStep, timedConvertStep } from './convert_timing.ts';
 import type { PixelRegion } from './pixel_region.ts';
 
 /**
@@ -63,7 +64,10 @@ export function _detailBand(
   nearestOf: (r: number, g: number, b: number) => number,
 ): Int32Array {
   const { columns, backgroundMode, background, tolerance } = band;
-  const out = _cellMeans(image, columns, band.rows, band.rowStart, band.rowEnd);
+  const out = timedConvertStep('cell means', () =>
+    _cellMeans(image, columns, band.rows, band.rowStart, band.rowEnd),
+  );
+  const start = performance.now();
   const useBackground = backgroundMode === 'auto' && background.length === 3;
   const removeWhite = backgroundMode === 'remove-white';
   for (let c = 0; c < out.length; c++) {
@@ -81,6 +85,7 @@ export function _detailBand(
     } else empty = removeWhite && _isNearWhite(r, g, b);
     out[c] = empty ? -1 : band.dither ? mean : nearestOf(r, g, b);
   }
+  recordConvertStep('nearest colour', start);
   return out;
 }
 
@@ -89,6 +94,21 @@ export function _detailBand(
  * cell's colour), the colour limit and the palette ids.
  */
 export function _detailFinish(
+  cellsIn: Int32Array,
+  columns: number,
+  rows: number,
+  maxColors: number,
+  palette: readonly Pick<BeadColor, 'id' | 'color'>[],
+  labs: readonly Lab[],
+  nearestOf: (r: number, g: number, b: number) => number,
+  dithering: DitherOptions,
+): ConvertResult {
+  return timedConvertStep('finish', () =>
+    _finish(cellsIn, columns, rows, maxColors, palette, labs, nearestOf, dithering),
+  );
+}
+
+function _finish(
   cellsIn: Int32Array,
   columns: number,
   rows: number,

@@ -11,20 +11,26 @@ import { decodeFailure } from '../bead_convert/decode_checks.ts';
 import type { ConvertJob } from '../bead_convert/convert_job.ts';
 import { prepareChart } from '../tool_session/prepared_chart.ts';
 import { convertReply, type ConvertReply } from './convert_reply.ts';
+import { recordConvertStep, timedConvertStep } from '../bead_convert/convert_timing.ts';
 
 serveWorkerJob<ConvertJob, ConvertReply>(self as never, async (job) => {
+  // From the worker's own start: loading its code.
+  recordConvertStep('worker start', 0);
   I18n.notifier.value = job.chinese ? AppLanguage.chinese : AppLanguage.english;
   const value = job.photo
-    ? convertDecoded(_readPhoto(job.photo), job.options)
+    ? convertDecoded(
+        timedConvertStep('read pixels', () => _readPhoto(job.photo!)),
+        job.options,
+      )
     : await _convertBytes(
         new Uint8Array(job.bytes ?? new ArrayBuffer(0)),
         job.options,
         decodeImageBrowser,
       );
   const prepared = job.placement
-    ? prepareChart(value, job.options.style, job.placement)
+    ? timedConvertStep('prepare', () => prepareChart(value, job.options.style, job.placement!))
     : undefined;
-  return convertReply(value, prepared, job.options.brand);
+  return timedConvertStep('pack reply', () => convertReply(value, prepared, job.options.brand));
 });
 
 /**

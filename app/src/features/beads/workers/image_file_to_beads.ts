@@ -3,6 +3,7 @@ import { T } from '../../../core/i18n/t.ts';
 import type { ConvertJob } from '../bead_convert/convert_job.ts';
 import type { ConvertOptions, ConvertResult } from '../bead_convert/convert_options.ts';
 import type { ChartPlacement, PreparedChart } from '../tool_session/prepared_chart.ts';
+import { timedConvertStep } from '../bead_convert/convert_timing.ts';
 import { fromConvertReply, type ConvertReply } from './convert_reply.ts';
 import { pickedPhotos, type LentPhoto, type PickedPhotos } from './picked_photos.ts';
 import { runEngineJob, runEngineWorker, type JobInput } from './run_engine_job.ts';
@@ -55,7 +56,7 @@ export async function imageFileToBeads(
           (bytes) => ({ ...job, bytes }),
           signal,
         );
-  return fromConvertReply(reply, options.brand);
+  return timedConvertStep('unpack reply', () => fromConvertReply(reply, options.brand));
 }
 
 /** How long a handed-back bitmap may trail the worker's last word before it counts as lost. */

@@ -11,8 +11,11 @@ import { decodeFailure, decodeRequestFor } from '../bead_convert/decode_checks.t
 import { couldNotDecode, ImageTooLargeError } from '../bead_convert/convert_errors.ts';
 import { MAX_IMAGE_PIXELS } from '../bead_convert/image_limits.ts';
 import type { PhotoJob, PickedPhoto } from './photo_job.ts';
+import { recordConvertStep } from '../bead_convert/convert_timing.ts';
 
 serveWorkerJob<PhotoJob, PickedPhoto>(self as never, async (job) => {
+  recordConvertStep('photo worker start', 0);
+  const decodeStart = performance.now();
   I18n.notifier.value = job.chinese ? AppLanguage.chinese : AppLanguage.english;
   const bytes = new Uint8Array(job.bytes);
   // The converter's own checks and request, so the picture is the one it would decode.
@@ -23,10 +26,12 @@ serveWorkerJob<PhotoJob, PickedPhoto>(self as never, async (job) => {
   } catch (error) {
     throw decodeFailure(error, claimed);
   }
+  recordConvertStep('decode', decodeStart);
   const { bitmap } = decoded;
   const { width, height } = bitmap;
   if (width * height > MAX_IMAGE_PIXELS) throw new ImageTooLargeError();
   if (!(width >= 1 && height >= 1)) throw couldNotDecode();
+  const previewStart = performance.now();
   const scale = Math.min(1, job.previewSide / Math.max(width, height));
   const preview = await copyBitmap(
     bitmap,
@@ -37,6 +42,7 @@ serveWorkerJob<PhotoJob, PickedPhoto>(self as never, async (job) => {
         }
       : undefined,
   );
+  recordConvertStep('preview', previewStart);
   const value: PickedPhoto = {
     bitmap,
     preview,
