@@ -97,19 +97,32 @@ async function _bitmap(blob: Blob, resizeWidth?: number): Promise<ImageBitmap> {
   }
 }
 
-/** The bitmap's pixels, straight (not premultiplied); closes the bitmap unless `keep`. */
-export function readBitmapBrowser(bitmap: ImageBitmap, keep = false): RgbaImage {
+/** A rectangle of a bitmap, in whole pixels inside it. */
+export interface BitmapRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The bitmap's pixels, straight (not premultiplied), or those of `rect` alone (a crop need not
+ * read the rest); closes the bitmap unless `keep`.
+ */
+export function readBitmapBrowser(bitmap: ImageBitmap, keep = false, rect?: BitmapRect): RgbaImage {
   try {
-    const { width, height } = bitmap;
+    const area = rect ?? { left: 0, top: 0, width: bitmap.width, height: bitmap.height };
+    const { width, height } = area;
     if (width < 1 || height < 1) throw new ImageDecodeError();
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) throw new ImageDecodeError('No 2D canvas is available to read the image.');
-    ctx.drawImage(bitmap, 0, 0);
+    // A whole-pixel shift with nothing scaled: each pixel is copied as it is.
+    ctx.drawImage(bitmap, -area.left, -area.top);
     const data = ctx.getImageData(0, 0, width, height).data;
     canvas.width = canvas.height = 1; // let the canvas memory go before a second read
     if (_opaque(data)) return { width, height, data };
-    return { width, height, data: _readStraight(bitmap) ?? data };
+    return { width, height, data: _readStraight(bitmap, area) ?? data };
   } finally {
     if (!keep) bitmap.close();
   }
@@ -121,11 +134,11 @@ function _opaque(data: Uint8ClampedArray): boolean {
 }
 
 /**
- * The bitmap's pixels as decoded, through a WebGL texture upload without premultiplication,
+ * The pixels of `area` of the bitmap as decoded, through a WebGL texture upload without premultiplication,
  * tile by tile within the texture size limit; null where WebGL 2 is not available.
  */
-function _readStraight(bitmap: ImageBitmap): Uint8ClampedArray | null {
-  const { width, height } = bitmap;
+function _readStraight(bitmap: ImageBitmap, area: BitmapRect): Uint8ClampedArray | null {
+  const { width, height } = area;
   const gl = new OffscreenCanvas(1, 1).getContext('webgl2', { premultipliedAlpha: false });
   if (!gl) return null;
   try {
@@ -142,8 +155,8 @@ function _readStraight(bitmap: ImageBitmap): Uint8ClampedArray | null {
       for (let left = 0; left < width; left += tile) {
         const w = Math.min(tile, width - left);
         const h = Math.min(tile, height - top);
-        gl.pixelStorei(gl.UNPACK_SKIP_PIXELS, left);
-        gl.pixelStorei(gl.UNPACK_SKIP_ROWS, top);
+        gl.pixelStorei(gl.UNPACK_SKIP_PIXELS, area.left + left);
+        gl.pixelStorei(gl.UNPACK_SKIP_ROWS, area.top + top);
         gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, w, h, 0, gl.RGBA, gl.UNSIGNED_BYTE, bitmap);
         gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, texture, 0);
         if (gl.checkFramebufferStatus(gl.FRAMEBUFFER) !== gl.FRAMEBUFFER_COMPLETE) return null;

@@ -87,6 +87,21 @@ export function _scaleCrop(
   };
 }
 
+/**
+ * The part of a decoded picture that a conversion with these options reads, in its pixels:
+ * reading this alone and converting it uncropped gives the same chart. Options are checked
+ * first, as the conversion would.
+ */
+export function readAreaFor(
+  size: { width: number; height: number; sourceWidth?: number; sourceHeight?: number },
+  options: ConvertOptions,
+): { left: number; top: number; width: number; height: number } {
+  _checkOptions(options);
+  const image = { ...size, data: new Uint8ClampedArray(0) };
+  const { left, top, width, height } = _cropRegion(image, _scaleCrop(options.crop, image));
+  return { left, top, width, height };
+}
+
 /** Crop, grid size and style dispatch on an already decoded, upright image. */
 export function _convertImage(image: RgbaImage, options: ConvertOptions): ConvertResult {
   const { region, columns, rows, adjust } = timedConvertStep('crop and adjust', () =>

@@ -16,6 +16,11 @@ export interface ConvertJob {
     handBack: MessagePort;
   };
   options: ConvertOptions;
+  /**
+   * Ports to helper workers that make bands of a detail-style chart (see `bandsOnHelpers`);
+   * without them the worker makes the whole chart itself.
+   */
+  helpers?: MessagePort[];
   /** The caller's language, so that error texts raised in the worker read the same. */
   chinese: boolean;
   /**

@@ -1,4 +1,6 @@
-import type { DecodeImage } from '../../../ports/image_decoder.ts';
+import type { DecodedImage, DecodeImage } from '../../../ports/image_decoder.ts';
+import { checkedDecode } from './decode_checks.ts';
+import { timedConvertStep } from './convert_timing.ts';
 import { _checkOptions } from './check_options.ts';
 import {
   _convertImage,
@@ -93,10 +95,26 @@ export async function convertBytesInBands(
   count: number,
 ): Promise<ConvertResult> {
   _checkOptions(options);
-  const image = await decodeChecked(bytes, decode);
+  return convertDecodedInBands(await decodeChecked(bytes, decode), options, runBands, count);
+}
+
+/**
+ * `convertDecoded` with the detail style's rows split into `count` bands that `runBands` makes
+ * on other threads: the same chart. Other styles run here, unsplit.
+ */
+export async function convertDecodedInBands(
+  decoded: DecodedImage,
+  options: ConvertOptions,
+  runBands: RunDetailBands,
+  count: number,
+): Promise<ConvertResult> {
+  _checkOptions(options);
+  const image = checkedDecode(decoded);
   const opts = { ...options, crop: _scaleCrop(options.crop, image) };
   if (opts.style !== 'detail') return _convertImage(image, opts);
-  const { region, columns, rows, adjust } = _convertRegion(image, opts);
+  const { region, columns, rows, adjust } = timedConvertStep('crop and adjust', () =>
+    _convertRegion(image, opts),
+  );
   const { background, palette } = _detailInput(region, opts, adjust);
   const dithering = _ditherOptions(opts);
   const band = {

@@ -5,13 +5,18 @@ import type { ConvertOptions, ConvertResult } from '../bead_convert/convert_opti
 import type { ChartPlacement, PreparedChart } from '../tool_session/prepared_chart.ts';
 import { timedConvertStep } from '../bead_convert/convert_timing.ts';
 import { fromConvertReply, type ConvertReply } from './convert_reply.ts';
+import { WorkerJobError } from '../../../ports/browser/run_worker_job.ts';
+import {
+  bandWorkers,
+  convertHelperCount,
+  convertWorkers,
+  startConversionWorkers,
+} from './convert_workers.ts';
 import { pickedPhotos, type LentPhoto, type PickedPhotos } from './picked_photos.ts';
 import { runEngineJob, runEngineWorker, type JobInput } from './run_engine_job.ts';
 
 function _makeConvertWorker(): Worker {
-  return new Worker(new URL('./convert.worker.ts', import.meta.url), {
-    type: 'module',
-  });
+  return convertWorkers.take();
 }
 
 /**
@@ -49,7 +54,14 @@ export async function imageFileToBeads(
   };
   const reply =
     file instanceof Blob && photos
-      ? await _convertLent(await photos.lend(file), job, signal)
+      ? await _withHelpers(job, signal, async (helped, stop) => {
+          try {
+            return await _convertLent(await photos.lend(file), helped, stop);
+          } finally {
+            // The next conversion of this photo (a changed setting) starts warm too.
+            startConversionWorkers();
+          }
+        })
       : await runEngineJob<ConvertJob, ConvertReply>(
           _makeConvertWorker,
           file,
@@ -57,6 +69,48 @@ export async function imageFileToBeads(
           signal,
         );
   return timedConvertStep('unpack reply', () => fromConvertReply(reply, options.brand));
+}
+
+type _JobOut = Omit<ConvertJob, 'bytes' | 'photo'>;
+
+/**
+ * Runs `convert` with helper workers for the detail style's bands, their ports in the job; the
+ * helpers end with it, and one that fails fails the conversion rather than leave it waiting.
+ */
+async function _withHelpers(
+  job: _JobOut,
+  signal: AbortSignal | undefined,
+  convert: (job: _JobOut, stop: AbortSignal) => Promise<ConvertReply>,
+): Promise<ConvertReply> {
+  const stop = new AbortController();
+  const abort = () => stop.abort();
+  if (signal?.aborted) stop.abort();
+  signal?.addEventListener('abort', abort, { once: true });
+  const count = job.options.style === 'detail' && !signal?.aborted ? convertHelperCount : 0;
+  const workers = Array.from({ length: count }, () => bandWorkers.take());
+  try {
+    const failed = new Promise<never>((_, reject) => {
+      for (const worker of workers) {
+        worker.onerror = (ev) => {
+          ev.preventDefault?.();
+          reject(new WorkerJobError(ev.message || 'A background worker failed.'));
+          stop.abort();
+        };
+      }
+    });
+    const helpers = workers.map((worker) => {
+      const channel = new MessageChannel();
+      worker.postMessage(channel.port1, [channel.port1]);
+      return channel.port2;
+    });
+    return await Promise.race([
+      convert(helpers.length ? { ...job, helpers } : job, stop.signal),
+      failed,
+    ]);
+  } finally {
+    signal?.removeEventListener('abort', abort);
+    for (const worker of workers) worker.terminate();
+  }
 }
 
 /** How long a handed-back bitmap may trail the worker's last word before it counts as lost. */
@@ -68,7 +122,7 @@ const _handBackGraceMs = 100;
  */
 async function _convertLent(
   lent: LentPhoto,
-  job: Omit<ConvertJob, 'bytes' | 'photo'>,
+  job: _JobOut,
   signal?: AbortSignal,
 ): Promise<ConvertReply> {
   const channel = new MessageChannel();
@@ -90,7 +144,7 @@ async function _convertLent(
     return await runEngineWorker<ConvertJob, ConvertReply>(
       _makeConvertWorker,
       { ...job, photo },
-      [lent.bitmap, channel.port2],
+      [lent.bitmap, channel.port2, ...(job.helpers ?? [])],
       signal,
     );
   } finally {

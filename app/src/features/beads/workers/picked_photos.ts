@@ -4,6 +4,7 @@
 import { T } from '../../../core/i18n/t.ts';
 import type { PhotoJob, PickedPhoto } from './photo_job.ts';
 import { runEngineJob } from './run_engine_job.ts';
+import { startConversionWorkers } from './convert_workers.ts';
 
 export type { PickedPhoto } from './photo_job.ts';
 
@@ -16,6 +17,8 @@ function _makePhotoWorker(): Worker {
 
 /** Decodes a photo file on a fresh worker; failures carry the converter's own errors. */
 export function decodePhotoOnWorker(file: Blob): Promise<PickedPhoto> {
+  // Its conversion's workers load their code while the crop page is open.
+  startConversionWorkers();
   return runEngineJob<PhotoJob, PickedPhoto>(_makePhotoWorker, file, (bytes) => ({
     bytes,
     previewSide,
