@@ -21,7 +21,9 @@ const base: ConvertOptions = {
 async function photoLikePng(width: number, height: number): Promise<Uint8Array> {
   const image = drawPhotoLike(width, height);
   const canvas = new OffscreenCanvas(width, height);
-  canvas.getContext('2d')!.putImageData(new ImageData(image.data, width, height), 0, 0);
+  canvas
+    .getContext('2d')!
+    .putImageData(new ImageData(new Uint8ClampedArray(image.data), width, height), 0, 0);
   const blob = await canvas.convertToBlob({ type: 'image/png' });
   return new Uint8Array(await blob.arrayBuffer());
 }
