@@ -2,12 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicDeferredPlugin } from './build/ionic_deferred_plugin.ts';
 import { ioniconsSplitPlugin } from './build/ionicons_split_plugin.ts';
+import { firstScreenPlugin } from './build/first_screen_plugin.ts';
 
 // The store API runs beside the dev server; same-origin requests avoid CORS in development.
 const apiTarget = process.env.VELLOMI_API_TARGET ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), ionicDeferredPlugin(), ioniconsSplitPlugin()],
+  plugins: [react(), ionicDeferredPlugin(), ioniconsSplitPlugin(), firstScreenPlugin()],
   worker: { format: 'es' },
   server: {
     host: '127.0.0.1',

@@ -7,12 +7,17 @@ import { VellomiApp } from './app.tsx';
 import { prefetchPages } from './routes.tsx';
 import './styles.ts';
 import { startModules } from './start_imports.ts';
+import { applyAppStyles, keepFirstScreenSummary } from './screens/first_screen/hand_over.ts';
+import { ToolSession } from './features/beads/tool_session/tool_session.ts';
 
 setupIonicReact({ mode: 'md' });
 // Kept referenced so that the build keeps them in the first file.
 if (startModules.length === 0) throw new Error('start modules missing');
 
-await startApp();
+// The build holds the stylesheet back so that the first screen paints at once; the app
+// needs it before its first frame.
+await Promise.all([startApp(), applyAppStyles()]);
 createRoot(document.getElementById('root')!).render(<VellomiApp />);
 registerServiceWorker();
 prefetchPages();
+keepFirstScreenSummary(ToolSession.instance, window.localStorage);

@@ -20,11 +20,14 @@ import { loadDeferredIonic } from 'virtual:ionic-deferred';
 import { T } from '../../../core/i18n/t.ts';
 import { AppCard } from '../../../core/ui/app_ui.ts';
 import type { ImageSource } from '../../../ports/image_picker.ts';
+import type { FirstScreenIntent } from '../../../screens/first_screen/first_screen_data.ts';
+import { useFirstScreenHandOver } from '../../../screens/first_screen/hand_over.ts';
 import { appRouter } from '../../../screens/shell/app_router.ts';
+import { shellTabs } from '../../../screens/shell/shell_tabs.ts';
 import { ToolSession, type ToolSessionState } from '../tool_session/tool_session.ts';
 import { useSession } from '../tool_session/use_session.ts';
 import { BlankChartSheet, type BlankCanvas } from './blank_chart_sheet.tsx';
-import { layoutCaption } from './canvas_settings.ts';
+import { createCards } from './create_cards.ts';
 import { useConfirmDiscard } from './confirm_discard.ts';
 import { useScreenContext } from './use_screen_context.ts';
 import './create_entry.css';
@@ -70,12 +73,11 @@ function EntryCard(props: {
 function _slice(st: ToolSessionState) {
   return {
     hasChart: st.cells !== null,
-    width: st.width,
-    height: st.height,
     newest: st.history[0],
     boardsX: st.boardsX,
     boardsY: st.boardsY,
     boardSize: st.boardSize,
+    ...createCards(st),
   };
 }
 
@@ -98,12 +100,7 @@ export function CreateEntryScreen({ session = ToolSession.instance }: { session?
   useEffect(() => session.ensureBootstrapped(), [session]);
 
   const newest = s.newest;
-  const continueSize = s.hasChart
-    ? `${s.width} × ${s.height}`
-    : newest
-      ? `${newest.width} × ${newest.height}`
-      : undefined;
-  const canContinue = s.hasChart || newest !== undefined;
+  const canContinue = s.continueCaption !== null;
 
   const continueLast = () => {
     if (!s.hasChart && newest) session.loadHistoryEntry(newest);
@@ -146,6 +143,18 @@ export function CreateEntryScreen({ session = ToolSession.instance }: { session?
     });
   };
 
+  // A tap on the first screen, drawn before the app had loaded, is carried out here.
+  useFirstScreenHandOver(session, (intent: FirstScreenIntent) => {
+    if (intent === 'continue') {
+      if (canContinue) continueLast();
+    } else if (intent === 'new') openBlank();
+    else if (intent === 'import') importPhoto();
+    else {
+      const tab = shellTabs.find((t) => t.id === intent);
+      if (tab) appRouter.go(tab.root);
+    }
+  });
+
   return (
     <IonPage data-screen="create">
       <IonHeader>
@@ -159,14 +168,14 @@ export function CreateEntryScreen({ session = ToolSession.instance }: { session?
           <EntryCard
             icon={timeOutline}
             label={T.editorContinue}
-            caption={continueSize}
+            caption={s.continueCaption ?? undefined}
             testId="create-continue"
             onTap={canContinue ? continueLast : undefined}
           />
           <EntryCard
             icon={addCircleOutline}
             label={T.editorNew}
-            caption={layoutCaption(s.boardsX, s.boardsY, s.boardSize)}
+            caption={s.layoutCaption}
             testId="create-new"
             onTap={openBlank}
           />

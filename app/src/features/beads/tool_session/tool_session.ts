@@ -6,6 +6,7 @@
 // `useSession(selector)`; they change it only through these commands:
 //
 //   ensureBootstrapped()                  load the stored settings and the history (once)
+//   whenBootstrapped()                    the same, resolving once all of it has loaded
 //   pickImage(source, context?)           pick a photo (crop it in design mode), generate
 //   recrop(context?)                      crop the current photo again, generate
 //   run()                                 generate a chart from the photo now
@@ -248,6 +249,7 @@ export class ToolSession {
   private _progressTimer: ReturnType<typeof setTimeout> | null = null;
   /** Set while the kept chart is put back, so that putting it back does not save it again. */
   private _restoring = false;
+  private _bootstrap: Promise<void> = Promise.resolve();
   private readonly _core: SessionCore = {
     current: () => this._state,
     update: (patch) => this._update(patch),
@@ -477,16 +479,27 @@ export class ToolSession {
     if (this._state.bootstrapped) return;
     this._update({ bootstrapped: true });
     const revision = this._state.revision;
-    // The kept chart's boards and brand win over the stored settings, so it comes second.
-    void this._loadPrefs().then(() => this._restoreWorkingChart(revision));
-    void this._loadHistory();
-    void loadOwned(this._ports.preferences).then((stored) =>
-      // A list changed while the store was read wins over the stored one.
-      this._update({
-        ownedBeads: Object.freeze({ ...stored.ownedBeads, ...this._state.ownedBeads }),
-        onlyOwned: stored.onlyOwned || this._state.onlyOwned,
-      }),
+    this._bootstrap = Promise.all([
+      // The kept chart's boards and brand win over the stored settings, so it comes second.
+      this._loadPrefs().then(() => this._restoreWorkingChart(revision)),
+      this._loadHistory(),
+      loadOwned(this._ports.preferences).then((stored) =>
+        // A list changed while the store was read wins over the stored one.
+        this._update({
+          ownedBeads: Object.freeze({ ...stored.ownedBeads, ...this._state.ownedBeads }),
+          onlyOwned: stored.onlyOwned || this._state.onlyOwned,
+        }),
+      ),
+    ]).then(
+      () => undefined,
+      () => undefined,
     );
+  }
+
+  /** Bootstraps (once) and resolves when the stored settings, chart and history are in. */
+  whenBootstrapped(): Promise<void> {
+    this.ensureBootstrapped();
+    return this._bootstrap;
   }
 
   private async _loadPrefs(): Promise<void> {
