@@ -4,12 +4,15 @@ import { ciede2000, rgbToLab } from '../../../core/models/color.ts';
 import { randomInt, seededRandom } from '#test/helpers/seeded_random.ts';
 import {
   _boxLowerBound,
+  _hueWeight,
   _labBox,
+  _maxT,
   _minT,
   _pairLowerBound2,
   _pairUpperBound,
   _paletteColor,
   _sinTwiceTheta,
+  _tRange,
 } from './box_bounds.ts';
 
 const labsOf = (brand: string) =>
@@ -78,6 +81,12 @@ describe('lower bounds of CIEDE2000 over a box of colours', () => {
               over.push(`${brand} ${rgb}: ${bound} / ${d}`);
             if (_pairUpperBound(q, c1, p, sin) < d - 1e-12)
               over.push(`${brand} ${rgb}: upper ${_pairUpperBound(q, c1, p, sin)} / ${d}`);
+            // With T bounded over the hues the pair can have, both bounds still hold.
+            const t = _tRange(box, p);
+            if (_pairLowerBound2(q, c1, p, sin, t.max) > d * d + 1e-12)
+              over.push(`${brand} ${rgb}: lower with T ≤ ${t.max} / ${d}`);
+            if (_pairUpperBound(q, c1, p, sin, t.min) < d - 1e-12)
+              over.push(`${brand} ${rgb}: upper with T ≥ ${t.min} / ${d}`);
           }
         }
       }
@@ -110,5 +119,27 @@ describe('lower bounds of CIEDE2000 over a box of colours', () => {
       least = Math.min(least, t);
     }
     expect(least - 0.0001).toBeGreaterThan(_minT);
+  });
+
+  it.each([
+    ['a narrow arc', 40, 2],
+    ['an arc across 0°', 358, 5],
+    ['an arc around the blue peak of the rotation', 275, 12],
+    ['an arc starting on a whole degree', 100.5, 0.5],
+    ['a wide arc', 200, 85],
+  ])('brackets the hue weighting T over %s', (_name, centre, half) => {
+    const grey = _paletteColor({ l: 50, a: 0, b: 0 });
+    const { min, max } = _tRange({ hueCentre: centre, hueHalf: half }, grey);
+    let least = Infinity;
+    let most = -Infinity;
+    for (let h = centre - half; h <= centre + half; h += 0.001) {
+      least = Math.min(least, _hueWeight(h));
+      most = Math.max(most, _hueWeight(h));
+    }
+    expect(min).toBeLessThanOrEqual(least);
+    expect(max).toBeGreaterThanOrEqual(most);
+    // Tighter than T over every hue, or it would buy nothing.
+    expect(max - min).toBeLessThan(_maxT - _minT);
+    expect(max - min).toBeLessThan(most - least + 0.1);
   });
 });

@@ -208,8 +208,15 @@ function _differenceRange(
   return [least - _abSlack, most + _abSlack];
 }
 
-/** A number at most the CIEDE2000 difference between any colour of `box` and `p`. */
-export function _boxLowerBound(box: _LabBox, p: _PaletteColor): number {
+/**
+ * A number at most the CIEDE2000 difference between any colour of `box` and `p`; `sin` is
+ * `_sinTwiceTheta(box, p)`, for a caller that keeps it.
+ */
+export function _boxLowerBound(
+  box: _LabBox,
+  p: _PaletteColor,
+  sin = _sinTwiceTheta(box, p),
+): number {
   const dl = _distance(p.l, box.l0, box.l1);
   const sl = _sl(Math.max(Math.abs((box.l0 + p.l) / 2 - 50), Math.abs((box.l1 + p.l) / 2 - 50)));
   const lTerm = dl / sl;
@@ -225,7 +232,7 @@ export function _boxLowerBound(box: _LabBox, p: _PaletteColor): number {
   const sc = 1 + 0.045 * cMeanP;
   const cMeanP7 = _pow7(cMeanP);
   const rc = 2 * Math.sqrt(cMeanP7 / (cMeanP7 + _pow25to7));
-  const rotation = Math.max(0, 1 - 0.5 * _sinTwiceTheta(box, p) * rc * (1 + 1e-9));
+  const rotation = Math.max(0, 1 - 0.5 * sin * rc * (1 + 1e-9));
   return Math.sqrt(lTerm * lTerm + (rotation * dv2) / (sc * sc));
 }
 
@@ -245,20 +252,91 @@ export function _sinTwiceTheta(
   p: _PaletteColor,
 ): number {
   const worst = 0.8660254037844387; // sin 60°, Δθ at its 30° peak
-  if (box.hueHalf === Infinity) return worst;
+  if (!_meanHueArc(box, p)) return worst;
+  const off = Math.max(0, Math.abs(_wrap(275 - _arc[0])) - _arc[1] - _hueSlack);
+  return _sinByOff[Math.floor(off * _offSteps)];
+}
+
+// Centre and half-width of the last arc `_meanHueArc` found.
+const _arc = new Float64Array(2);
+
+/**
+ * Finds an arc (into `_arc`) holding every mean hue H̄′ of a colour of the box with `p`; false
+ * when the mean hue can be anywhere. The mean is the midpoint of the shorter arc between the two
+ * hues, so when both hues stay within an arc shorter than 180° the mean does too.
+ */
+function _meanHueArc(box: Pick<_LabBox, 'hueCentre' | 'hueHalf'>, p: _PaletteColor): boolean {
+  if (box.hueHalf === Infinity) return false;
   let centre = box.hueCentre;
   let half = box.hueHalf;
   if (p.hueHalf >= 0) {
     const d = _wrap(p.hueCentre - centre);
     const lo = Math.min(-half, d - p.hueHalf);
     const hi = Math.max(half, d + p.hueHalf);
-    if (hi - lo >= 179) return worst;
+    if (hi - lo >= 179) return false;
     centre += (lo + hi) / 2;
     half = (hi - lo) / 2;
   }
-  const off = Math.max(0, Math.abs(_wrap(275 - centre)) - half - _hueSlack);
+  _arc[0] = centre;
+  _arc[1] = half;
+  return true;
+}
+
+/**
+ * The smallest and largest hue weighting T over every mean hue of a colour of the box with
+ * `p`, or `_minT` and `_maxT` when the mean hue can be anywhere.
+ */
+export function _tRange(
+  box: Pick<_LabBox, 'hueCentre' | 'hueHalf'>,
+  p: _PaletteColor,
+): { min: number; max: number } {
+  if (!_meanHueArc(box, p)) return { min: _minT, max: _maxT };
+  const half = _arc[1] + _hueSlack;
+  let min = Infinity;
+  let max = -Infinity;
+  for (let d = Math.floor(_arc[0] - half), last = Math.floor(_arc[0] + half); d <= last; d++) {
+    const at = ((d % 360) + 360) % 360;
+    min = Math.min(min, _tLow[at]);
+    max = Math.max(max, _tHigh[at]);
+  }
+  return { min, max };
+}
+
+/** CIEDE2000's hue weighting at the mean hue h (degrees). */
+export function _hueWeight(h: number): number {
+  return (
+    1 -
+    0.17 * Math.cos((h - 30) * _radians) +
+    0.24 * Math.cos(2 * h * _radians) +
+    0.32 * Math.cos((3 * h + 6) * _radians) -
+    0.2 * Math.cos((4 * h - 63) * _radians)
+  );
+}
+
+// T's least and greatest values over each whole degree [d, d + 1]: sampled every 0.01°, where
+// T moves by under 0.043 per degree, so by under 0.00022 between samples; widened by 0.0003.
+const _tLow = new Float64Array(360);
+const _tHigh = new Float64Array(360);
+for (let d = 0; d < 360; d++) {
+  let low = Infinity;
+  let high = -Infinity;
+  for (let i = 0; i <= 100; i++) {
+    const t = _hueWeight(d + i / 100);
+    low = Math.min(low, t);
+    high = Math.max(high, t);
+  }
+  _tLow[d] = low - 0.0003;
+  _tHigh[d] = high + 0.0003;
+}
+
+// Δθ falls as the mean hue moves off 275°, so its value at the start of each 1/20° step of
+// that distance bounds the whole step; the margins cover the rounding of the step's index.
+const _offSteps = 20;
+const _sinByOff = new Float64Array(180 * _offSteps + 2);
+for (let i = 0; i < _sinByOff.length; i++) {
+  const off = i / _offSteps;
   const theta = 30 * Math.exp(-((off / 25) * (off / 25)));
-  return Math.min(worst, Math.sin(2 * theta * _radians) * (1 + 1e-9) + 1e-12);
+  _sinByOff[i] = Math.min(0.8660254037844387, Math.sin(2 * theta * _radians) * (1 + 1e-9) + 1e-12);
 }
 
 /** Centre and half-width (degrees) of the shortest arc holding every angle, all within 180°. */
@@ -302,9 +380,16 @@ function _pow7(x: number): number {
  * A number at most the square of the CIEDE2000 difference between the exact colour `q` (of
  * chroma `c1`) and `p`, given `sinBound` ≥ |sin 2Δθ| for the pair: the lightness and chroma
  * terms as CIEDE2000 has them, the hue term from ΔH′² = 2·(C1′C2′ − a1′a2′ − b1b2) with S_H at
- * its largest (T below 1.58; a test checks), and the rotation term at its largest size.
+ * its largest (T at most `tMax`: below 1.58 for any hue, a test checks; or `_tRange`'s), and the
+ * rotation term at its largest size.
  */
-export function _pairLowerBound2(q: Lab, c1: number, p: _PaletteColor, sinBound: number): number {
+export function _pairLowerBound2(
+  q: Lab,
+  c1: number,
+  p: _PaletteColor,
+  sinBound: number,
+  tMax = _maxT,
+): number {
   const dl = q.l - p.l;
   const lTerm = dl / _sl(Math.abs((q.l + p.l) / 2 - 50));
   const cMean7 = _pow7((c1 + p.c) / 2);
@@ -316,7 +401,7 @@ export function _pairLowerBound2(q: Lab, c1: number, p: _PaletteColor, sinBound:
   const cMeanP = (c1p + c2p) / 2;
   const cTerm = (c2p - c1p) / (1 + 0.045 * cMeanP);
   const dH2 = Math.max(0, 2 * (c1p * c2p - a1p * a2p - q.b * p.b));
-  const maxSh = 1 + 0.015 * cMeanP * _maxT;
+  const maxSh = 1 + 0.015 * cMeanP * tMax;
   const cMeanP7 = _pow7(cMeanP);
   const rc = 2 * Math.sqrt(cMeanP7 / (cMeanP7 + _pow25to7));
   const rotation = Math.max(0, 1 - 0.5 * sinBound * rc * (1 + 1e-9));
@@ -326,10 +411,17 @@ export function _pairLowerBound2(q: Lab, c1: number, p: _PaletteColor, sinBound:
 /**
  * A number at least the CIEDE2000 difference between the exact colour `q` (of chroma `c1`) and
  * `p`, given `sinBound` ≥ |sin 2Δθ| for the pair: the lightness and chroma terms as CIEDE2000
- * has them, the hue term with S_H at its smallest (T above 0.36; a test checks) and the
+ * has them, the hue term with S_H at its smallest (T at least `tMin`: above 0.36 for any hue, a
+ * test checks; or `_tRange`'s) and the
  * rotation term at its largest size.
  */
-export function _pairUpperBound(q: Lab, c1: number, p: _PaletteColor, sinBound: number): number {
+export function _pairUpperBound(
+  q: Lab,
+  c1: number,
+  p: _PaletteColor,
+  sinBound: number,
+  tMin = _minT,
+): number {
   const dl = q.l - p.l;
   const lTerm = dl / _sl(Math.abs((q.l + p.l) / 2 - 50));
   const cMean7 = _pow7((c1 + p.c) / 2);
@@ -341,7 +433,7 @@ export function _pairUpperBound(q: Lab, c1: number, p: _PaletteColor, sinBound: 
   const cMeanP = (c1p + c2p) / 2;
   const cTerm = Math.abs(c2p - c1p) / (1 + 0.045 * cMeanP);
   const dH2 = Math.max(0, 2 * (c1p * c2p - a1p * a2p - q.b * p.b));
-  const hTerm = Math.sqrt(dH2) / (1 + 0.015 * cMeanP * _minT);
+  const hTerm = Math.sqrt(dH2) / (1 + 0.015 * cMeanP * tMin);
   const cMeanP7 = _pow7(cMeanP);
   const rc = 2 * Math.sqrt(cMeanP7 / (cMeanP7 + _pow25to7));
   return Math.sqrt(

@@ -9,6 +9,7 @@ import {
   _paletteColor,
   _sinTwiceTheta,
   _sl,
+  _tRange,
   type _LabBox,
   type _PaletteColor,
 } from './box_bounds.ts';
@@ -242,6 +243,9 @@ interface _InnerBox {
   list: Int16Array;
   near: Float64Array;
   sin: Float64Array;
+  /** The hue weighting T's range over the box against each listed colour. */
+  tMin: Float64Array;
+  tMax: Float64Array;
   reach: number;
   /** Plain searches so far. */
   searches: number;
@@ -329,14 +333,14 @@ class _BoxSearch {
     if (lastAt >= 0) {
       const p = this._colors[inner.last];
       const far =
-        _pairUpperBound(q, c1, p, this._sinOf(inner, lastAt, p)) * _relativeMargin +
+        _pairUpperBound(q, c1, p, inner.sin[lastAt], inner.tMin[lastAt]) * _relativeMargin +
         _absoluteMargin;
       if (far < inner.reach) {
         let alone = true;
         for (let k = 0; k < list.length && alone; k++) {
           if (k === lastAt || near[k] > far) continue;
           const other = this._colors[list[k]];
-          const bound2 = _pairLowerBound2(q, c1, other, this._sinOf(inner, k, other));
+          const bound2 = _pairLowerBound2(q, c1, other, inner.sin[k], inner.tMax[k]);
           alone = bound2 - _absoluteMargin > far * far;
         }
         if (alone) return inner.last;
@@ -351,7 +355,7 @@ class _BoxSearch {
       const index = list[k];
       if (index === inner.last) continue;
       const p = this._colors[index];
-      if (_pairLowerBound2(q, c1, p, this._sinOf(inner, k, p)) - _absoluteMargin > limit * limit)
+      if (_pairLowerBound2(q, c1, p, inner.sin[k], inner.tMax[k]) - _absoluteMargin > limit * limit)
         continue;
       const d = ciede2000(q, labs[index]);
       if (d < bestDistance || (d === bestDistance && index < best)) {
@@ -361,16 +365,6 @@ class _BoxSearch {
       }
     }
     return best;
-  }
-
-  // The box's largest |sin 2Δθ| against its k-th listed colour, computed when first needed.
-  private _sinOf(inner: _InnerBox, k: number, p: _PaletteColor): number {
-    let s = inner.sin[k];
-    if (s !== s) {
-      s = _sinTwiceTheta(inner.labs!, p);
-      inner.sin[k] = s;
-    }
-    return s;
   }
 
   /** The answer by walking the 32³ box's order; the first in a box also makes its short list. */
@@ -391,7 +385,6 @@ class _BoxSearch {
       if (index === inner.last) continue;
       if (this._nearAt(inner, k) > limit) continue;
       const p = this._colors[index];
-      if (this._sin[k] !== this._sin[k]) this._sin[k] = _sinTwiceTheta(inner.labs, p);
       if (_pairLowerBound2(q, c1, p, this._sin[k]) - _absoluteMargin > limit * limit) continue;
       const d = ciede2000(q, labs[index]);
       if (d < bestDistance || (d === bestDistance && index < best)) {
@@ -405,9 +398,19 @@ class _BoxSearch {
       const list: number[] = [];
       for (let k = 0; k < order.length && bound[k] <= reach; k++)
         if (this._nearAt(inner, k) <= reach) list.push(k);
-      inner.list = Int16Array.from(list, (k) => order[k]);
-      inner.near = Float64Array.from(list, (k) => this._near[k]);
-      inner.sin = Float64Array.from(list, (k) => this._sin[k]);
+      inner.list = new Int16Array(list.length);
+      inner.near = new Float64Array(list.length);
+      inner.sin = new Float64Array(list.length);
+      inner.tMin = new Float64Array(list.length);
+      inner.tMax = new Float64Array(list.length);
+      for (let i = 0; i < list.length; i++) {
+        inner.list[i] = order[list[i]];
+        inner.near[i] = this._near[list[i]];
+        inner.sin[i] = this._sin[list[i]];
+        const t = _tRange(inner.labs, this._colors[order[list[i]]]);
+        inner.tMin[i] = t.min;
+        inner.tMax[i] = t.max;
+      }
       inner.reach = reach;
     }
     return best;
@@ -417,8 +420,9 @@ class _BoxSearch {
   private _nearAt(inner: _InnerBox, k: number): number {
     if (this._stamp[k] !== this._box) {
       const p = this._colors[inner.outer!.order[k]];
-      this._near[k] = _boxLowerBound(inner.labs!, p);
-      this._sin[k] = NaN;
+      const sin = _sinTwiceTheta(inner.labs!, p);
+      this._near[k] = _boxLowerBound(inner.labs!, p, sin);
+      this._sin[k] = sin;
       this._stamp[k] = this._box;
     }
     return this._near[k];
@@ -437,15 +441,30 @@ class _BoxSearch {
       list: _noPositions,
       near: _noBounds,
       sin: _noBounds,
+      tMin: _noBounds,
+      tMax: _noBounds,
       reach: -1,
       searches: 0,
-      answers: new Int16Array(512).fill(-1),
+      answers: this._answerBlock(),
       id: key + 1,
       last: -1,
     };
     this._inner[key] = box;
     this._boxCount++;
     return box;
+  }
+
+  // Answers come in slabs of 64 boxes: one allocation per box is a marked part of a chart's time.
+  private _slab = new Int16Array(0);
+  private _slabUsed = 0;
+
+  private _answerBlock(): Int16Array {
+    if (this._slabUsed === this._slab.length) {
+      this._slab = new Int16Array(512 * 64).fill(-1);
+      this._slabUsed = 0;
+    }
+    this._slabUsed += 512;
+    return this._slab.subarray(this._slabUsed - 512, this._slabUsed);
   }
 
   private _outerBox(r: number, g: number, b: number): _OuterBox {
@@ -469,7 +488,8 @@ class _BoxSearch {
  * bound by at most 2^−36 of itself, so it stays a lower bound well inside the search's margins.
  */
 function _sortedBounds(bounds: readonly number[]): _OuterBox {
-  const keys = Float64Array.from(bounds, (b) => Math.max(0, b));
+  const keys = new Float64Array(bounds.length);
+  for (let i = 0; i < keys.length; i++) keys[i] = Math.max(0, bounds[i]);
   const words = new Uint32Array(keys.buffer);
   const low = _littleEndianWords ? 0 : 1;
   for (let i = 0; i < keys.length; i++) words[2 * i + low] = (words[2 * i + low] & 0xffff0000) | i;
