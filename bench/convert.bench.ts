@@ -35,6 +35,7 @@ import {
 } from '../app/src/features/beads/bead_convert/nearest_color.ts';
 import { _convertPhoto } from '../app/src/features/beads/bead_convert/photo_style.ts';
 import type { RgbaImage } from '../app/src/ports/image_decoder.ts';
+import type { DetailStage } from '../app/src/features/beads/bead_convert/detail_split.ts';
 import {
   convertBytesWithWorkers,
   defaultConvertWorkers,
@@ -52,8 +53,16 @@ const WORKERS = defaultConvertWorkers;
 
 // 'convert-fresh' sets the palette's search up afresh for every run, as for a palette not used
 // before; 'convert' keeps it between runs, as the app does for the next chart of a palette.
+// 'convert-workers' splits the detail style over worker threads, every search set up afresh
+// (the workers are new each run); 'convert-workers-kept' keeps this thread's search.
 type Case =
-  'decode' | 'convert' | 'convert-fresh' | 'convert-workers' | 'detail-plain' | 'photo-exact';
+  | 'decode'
+  | 'convert'
+  | 'convert-fresh'
+  | 'convert-workers'
+  | 'convert-workers-kept'
+  | 'detail-plain'
+  | 'photo-exact';
 
 interface Measured {
   ms: number;
@@ -70,6 +79,8 @@ interface Measured {
   hash: string;
   /** Every timed run gave the same chart as the first. */
   stable: boolean;
+  /** With workers: the median time of each stage of the run on this thread. */
+  stages: [DetailStage, number][];
 }
 
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
@@ -161,13 +172,26 @@ async function measure(
 ): Promise<Measured> {
   const bytes = new Uint8Array(readFileSync(file));
   const opts = options(style, columns);
+  const stageRuns: [DetailStage, number][][] = [];
   const run = async (): Promise<ConvertResult> => {
     if (kind === 'decode') {
       const image = await decodeImageNode(bytes);
       return { width: image.width, height: image.height, cells: [] };
     }
     if (kind === 'detail-plain') return detailPlain(bytes, opts);
-    if (kind === 'convert-workers') return convertBytesWithWorkers(bytes, opts, WORKERS);
+    if (kind === 'convert-workers' || kind === 'convert-workers-kept') {
+      if (kind === 'convert-workers') _forgetNearestSearches();
+      let last = performance.now();
+      const stages: [DetailStage, number][] = [];
+      const onStage = (stage: DetailStage) => {
+        const now = performance.now();
+        stages.push([stage, now - last]);
+        last = now;
+      };
+      const result = await convertBytesWithWorkers(bytes, opts, WORKERS, { onStage });
+      stageRuns.push(stages);
+      return result;
+    }
     if (kind === 'photo-exact') return photoExact(bytes, opts);
     if (kind === 'convert-fresh') _forgetNearestSearches();
     return _convertBytes(bytes, opts, decodeImageNode);
@@ -214,6 +238,11 @@ async function measure(
     filled: result.cells.filter((c) => c !== null).length,
     hash: firstHash,
     stable,
+    // The timed runs' stages: every run but the first.
+    stages: (stageRuns[1] ?? []).map(([stage], k) => [
+      stage,
+      median(stageRuns.slice(1).map((r) => r[k]?.[1] ?? 0)),
+    ]),
   };
 }
 
@@ -315,6 +344,7 @@ async function goals(dir: string): Promise<void> {
     const one = inChild('convert-fresh', file, 'detail', 624);
     const kept = inChild('convert', file, 'detail', 624);
     const many = inChild('convert-workers', file, 'detail', 624);
+    const manyKept = inChild('convert-workers-kept', file, 'detail', 624);
     const floor = one.floorMs;
     console.log(
       `  floor (decode ${secs(one.decodeMs)} + one read of the pixels) ${secs(floor)}; ` +
@@ -333,7 +363,16 @@ async function goals(dir: string): Promise<void> {
     console.log(
       `  ${WORKERS} workers         ${secs(many.ms).padStart(7)}  ${ratio(many.ms, many.floorMs)} × floor ` +
         `(goal ≤ 1.5: ${mark(rN, 1.5)}; its floor ${secs(many.floorMs)}); first run ` +
-        `${secs(many.firstMs)}; same chart as one core: ${many.hash === one.hash}`,
+        `${secs(many.firstMs)}; same chart as one core: ${many.hash === one.hash}; ` +
+        `every search set up afresh`,
+    );
+    console.log(
+      `    where its time goes: ${many.stages.map(([s, ms]) => `${s} ${secs(ms)}`).join(', ')}`,
+    );
+    console.log(
+      `  ${WORKERS} workers, kept   ${secs(manyKept.ms).padStart(7)}  ` +
+        `${ratio(manyKept.ms, manyKept.floorMs)} × floor with this thread's search kept from the ` +
+        `run before; same chart: ${manyKept.hash === one.hash}`,
     );
     if (width !== WIDTH) continue;
     const small = inChild('convert-fresh', file, 'detail', 104);

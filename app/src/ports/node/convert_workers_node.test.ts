@@ -1,3 +1,4 @@
+import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { beadPaletteFor } from '../../core/models/bead_brands.ts';
@@ -32,6 +33,8 @@ describe('detail style in bands on worker threads', () => {
     ['plain, four bands', {}, 4],
     ['two bands, odd rows each', { columns: 77 }, 2],
     ['more workers than rows', { columns: 3 }, 4],
+    ['rows not divisible by the workers', { columns: 61 }, 4],
+    ['many workers', { columns: 50 }, 7],
     ['Floyd–Steinberg, joined before diffusing', { dithering: 'floyd-steinberg' }, 3],
     ['Atkinson at half strength', { dithering: 'atkinson', ditherStrength: 0.5 }, 4],
     ['Bayer', { dithering: 'bayer' }, 4],
@@ -72,5 +75,55 @@ describe('detail style in bands on worker threads', () => {
       (alone as Error).name,
       (alone as Error).message,
     ]);
+  });
+});
+
+describe('a conversion worker that fails', () => {
+  // Workers that do their steps until told to fail at one, by throwing or by leaving.
+  const failing = (at: string, how: 'throw' | 'exit') => `
+    const { parentPort } = require('node:worker_threads');
+    parentPort.on('message', (step) => {
+      if (step.step === ${JSON.stringify(at)}) {
+        ${how === 'throw' ? "throw new Error('out of beads');" : 'process.exit(3);'}
+      }
+      parentPort.postMessage(step.step);
+    });`;
+  const cases: [string, string, 'throw' | 'exit', string][] = [
+    ['throws while averaging', 'means', 'throw', 'A conversion worker failed: out of beads'],
+    ['leaves while matching', 'match', 'exit', 'A conversion worker stopped (exit code 3).'],
+    ['throws before the picture is decoded', 'touch', 'throw', 'A conversion worker failed'],
+  ];
+  it.each(cases)(
+    'ends the run with a clear error and no worker left: %s',
+    async (_n, at, how, message) => {
+      const started: Worker[] = [];
+      const exited: Promise<unknown>[] = [];
+      const start = (code: string) => {
+        // One healthy worker beside the failing ones: it too must be stopped.
+        const worker = new Worker(started.length === 0 ? code : failing(at, how), {
+          eval: true,
+          execArgv: [],
+        });
+        exited.push(new Promise((resolve) => worker.once('exit', resolve)));
+        started.push(worker);
+        return worker;
+      };
+      const bytes = await photo(240, 180, 'png');
+      await expect(convertBytesWithWorkers(bytes, base, 4, { start })).rejects.toThrow(message);
+      expect(started).toHaveLength(3);
+      await Promise.all(exited);
+      expect(started.map((w) => w.threadId)).toEqual([-1, -1, -1]);
+    },
+  );
+
+  it('leaves no worker running after a good run either', async () => {
+    const started: Worker[] = [];
+    const start = (code: string) => {
+      const worker = new Worker(code, { eval: true, execArgv: [] });
+      started.push(worker);
+      return worker;
+    };
+    await convertBytesWithWorkers(await photo(240, 180, 'jpeg'), base, 3, { start });
+    expect(started.map((w) => w.threadId)).toEqual([-1, -1]);
   });
 });

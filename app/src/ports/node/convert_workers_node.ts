@@ -8,70 +8,81 @@ import type {
   ConvertResult,
 } from '../../features/beads/bead_convert/convert_options.ts';
 import {
-  convertBytesInBands,
-  runDetailBand,
-  type DetailBandJob,
-} from '../../features/beads/bead_convert/detail_bands.ts';
+  convertBytesSplit,
+  type DetailStage,
+  type DetailStep,
+  type DetailThreads,
+} from '../../features/beads/bead_convert/detail_split.ts';
 import { decodeImageNode } from './decode_image_node.ts';
 
-/** A few: past four the copying and the threads' start-up eat what another band would save. */
+/** A few: the threads share one copy of the picture, and each starts in well under the decode. */
 export const defaultConvertWorkers = Math.max(1, Math.min(4, availableParallelism() - 1));
 
+/** Starts one worker thread running `code`; tests pass one that fails. */
+export type StartWorker = (code: string) => Worker;
+
+export interface WorkerRunOptions {
+  readonly start?: StartWorker;
+  /** Told as each stage ends on this thread, for the benchmark's breakdown. */
+  readonly onStage?: (stage: DetailStage) => void;
+}
+
+const _startWorker: StartWorker = (code) => new Worker(code, { eval: true, execArgv: [] });
+
 /**
- * `_convertBytes` with the sharp decoder, the detail style's rows split into `workers` bands:
- * one made on this thread, which reads the decoded picture in place, the others on short-lived
- * worker threads, each sent a copy of just the rows it reads. The same chart, sooner. The
- * threads start before the picture is decoded, so their start-up overlaps the decode, and end
- * with the run, whatever its outcome. Other styles, and a single worker, convert on this thread.
+ * `_convertBytes` with the sharp decoder, the detail style split over `workers` threads: this
+ * one and short-lived worker threads that start while the photo is decoded and end with the
+ * run, whatever its outcome. The same chart, sooner. Other styles, and a single worker, convert
+ * on this thread. A worker that fails fails the run, and the others are stopped with it.
  */
 export async function convertBytesWithWorkers(
   bytes: Uint8Array,
   options: ConvertOptions,
   workers = defaultConvertWorkers,
+  { start = _startWorker, onStage }: WorkerRunOptions = {},
 ): Promise<ConvertResult> {
   if (workers < 2 || options.style !== 'detail')
     return _convertBytes(bytes, options, decodeImageNode);
   const code = await _workerCode();
-  const threads = Array.from(
-    { length: workers - 1 },
-    () => new Worker(code, { eval: true, execArgv: [] }),
-  );
+  const threads = Array.from({ length: workers - 1 }, () => start(code));
+  const failed = threads.map(_failure);
+  const run = threads.map(_runner);
+  const pool: DetailThreads = {
+    count: threads.length,
+    share: (n) => new SharedArrayBuffer(n),
+    run: (k, step) => Promise.race([run[k](step), failed[k]]),
+    onStage,
+  };
   try {
-    return await convertBytesInBands(
-      bytes,
-      options,
-      decodeImageNode,
-      async (jobs) => {
-        const others = jobs.slice(1).map((job, k) => _runOn(threads[k % threads.length], job));
-        const own = runDetailBand(jobs[0]);
-        return [own, ...(await Promise.all(others))];
-      },
-      workers,
-    );
+    return await convertBytesSplit(bytes, options, decodeImageNode, pool);
   } finally {
-    for (const thread of threads) void thread.terminate();
+    await Promise.all(threads.map((thread) => thread.terminate()));
   }
 }
 
-function _runOn(thread: Worker, job: DetailBandJob): Promise<Int32Array> {
-  return new Promise((resolve, reject) => {
-    const settle = (done: () => void) => {
-      thread.off('message', onMessage);
-      thread.off('error', onError);
-      thread.off('exit', onExit);
-      done();
-    };
-    const onMessage = (cells: Int32Array) => settle(() => resolve(cells));
-    const onError = (error: Error) => settle(() => reject(error));
-    const onExit = (code: number) =>
-      settle(() => reject(new Error(`A conversion worker stopped (exit code ${code}).`)));
-    thread.on('message', onMessage);
-    thread.on('error', onError);
-    thread.on('exit', onExit);
-    // The band's rows are copied once into memory the thread takes over.
-    const pixels = job.pixels.slice();
-    thread.postMessage({ ...job, pixels }, [pixels.buffer]);
+/** Rejects when the thread fails or stops; never settles otherwise. */
+function _failure(thread: Worker): Promise<never> {
+  const failure = new Promise<never>((_, reject) => {
+    thread.once('error', (error) =>
+      reject(new Error(`A conversion worker failed: ${error.message}`, { cause: error })),
+    );
+    thread.once('exit', (code) =>
+      reject(new Error(`A conversion worker stopped (exit code ${code}).`)),
+    );
   });
+  failure.catch(() => {});
+  return failure;
+}
+
+/** Hands the thread steps; it does them in order and answers each, so answers settle in order. */
+function _runner(thread: Worker): (step: DetailStep) => Promise<void> {
+  const waiting: (() => void)[] = [];
+  thread.on('message', () => waiting.shift()?.());
+  return (step) =>
+    new Promise((resolve) => {
+      waiting.push(resolve);
+      thread.postMessage(step);
+    });
 }
 
 let _bundle: Promise<string> | null = null;

@@ -1,17 +1,17 @@
-// Worker thread of `convertBytesWithWorkers`: makes one band of a detail-style chart per
-// message and sends its cells back, moved rather than copied.
+// Worker thread of `convertBytesWithWorkers`: does each step of a split detail-style
+// conversion it is handed, in shared memory, and says when it is done.
 import { parentPort } from 'node:worker_threads';
 import { beadPaletteFor } from '../../core/models/bead_brands.ts';
 import {
-  runDetailBand,
-  warmUpDetailBand,
-  type DetailBandJob,
-} from '../../features/beads/bead_convert/detail_bands.ts';
+  runDetailStep,
+  warmUpDetailSteps,
+  type DetailStep,
+} from '../../features/beads/bead_convert/detail_split.ts';
 
 // The largest palette, so that every part of the search gets warm.
-warmUpDetailBand(beadPaletteFor('mard').map((c) => c.color & 0xffffff));
+warmUpDetailSteps(beadPaletteFor('mard').map((c) => c.color & 0xffffff));
 
-parentPort!.on('message', (job: DetailBandJob) => {
-  const cells = runDetailBand(job);
-  parentPort!.postMessage(cells, [cells.buffer as ArrayBuffer]);
+parentPort!.on('message', (step: DetailStep) => {
+  runDetailStep(step);
+  parentPort!.postMessage(step.step);
 });

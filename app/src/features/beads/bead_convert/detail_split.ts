@@ -1,0 +1,472 @@
+import type { DecodedImage, DecodeImage } from '../../../ports/image_decoder.ts';
+import { _checkOptions } from './check_options.ts';
+import { checkedDecode, decodeRequestFor } from './decode_checks.ts';
+import {
+  _convertImage,
+  _convertRegion,
+  _detailInput,
+  _scaleCrop,
+  decodeChecked,
+} from './convert_bytes.ts';
+import type { ConvertOptions, ConvertResult } from './convert_options.ts';
+import {
+  _detailBand,
+  _detailFinish,
+  _fastNearest,
+  _paletteLabs,
+  type DetailBand,
+} from './detail_style.ts';
+import { _ditherOptions } from './dithering.ts';
+import type { PixelRegion } from './pixel_region.ts';
+import { _spans } from './resize.ts';
+
+// The detail style split over several threads in two steps, with the same chart as on one:
+//  1. cell colours: each thread averages the blocks of one band of chart rows, reading only the
+//     picture rows that band covers, and counts its band's colours by colour box;
+//  2. palette colours: the colours, placed in colour-box order (each thread places its own
+//     band's) so that a box's set-up in the exact search is made once, are cut into chunks that
+//     the threads claim one at a time, so that a band of hard colours holds no thread up.
+// Every thread sees the picture and the results through shared memory; nothing is copied per
+// thread. The thread side is `runDetailStep`, the same code on every platform.
+
+/** Boxes of 8³ colours, numbered by `_boxOf`. */
+const _boxes = 1 << 15;
+
+/**
+ * Before the picture arrives: the thread brings words `from`–`to` of fresh shared memory into
+ * use, so that copying the picture into it later costs no page faults on the critical path.
+ * The words keep their values (an atomic add of 0), so this may overlap anything.
+ */
+export interface DetailTouchStep {
+  readonly step: 'touch';
+  readonly memory: Int32Array;
+  readonly from: number;
+  readonly to: number;
+}
+
+/** Step 1 for one band: its cells' colours, and how many fall in each colour box. */
+export interface DetailMeansStep {
+  readonly step: 'means';
+  /** RGBA pixels, `stride` to a row, holding the picture from column `left`, row `top`. */
+  readonly pixels: Uint8ClampedArray;
+  readonly stride: number;
+  readonly left: number;
+  readonly top: number;
+  /** Size of the whole (cropped) picture. */
+  readonly width: number;
+  readonly height: number;
+  readonly band: DetailBand;
+  /** All the chart's cells, row-major: −1 for an empty cell, else its colour 0xRRGGBB. */
+  readonly cells: Int32Array;
+  /** Per band, per colour box: the count of its cells' colours. */
+  readonly counts: Int32Array;
+  /** The band's number. */
+  readonly index: number;
+}
+
+/** Step 2a for one band: its cells' colours placed in colour-box order. */
+export interface DetailPlaceStep {
+  readonly step: 'place';
+  readonly cells: Int32Array;
+  readonly columns: number;
+  readonly rowStart: number;
+  readonly rowEnd: number;
+  /** Per band, per colour box: where the band's next colour of the box goes; counted up. */
+  readonly offsets: Int32Array;
+  readonly index: number;
+  /** Colours in colour-box order, and the cell of each. */
+  readonly colours: Int32Array;
+  readonly cellOf: Int32Array;
+}
+
+/** Step 2b: palette positions for the colours of whichever chunks the thread claims. */
+export interface DetailMatchStep {
+  readonly step: 'match';
+  /** The palette's colours, 0xRRGGBB, in palette order. */
+  readonly palette: readonly number[];
+  readonly colours: Int32Array;
+  readonly cellOf: Int32Array;
+  /** Where each colour's palette position goes, at its cell. */
+  readonly cells: Int32Array;
+  /** Chunk k is colours `chunkEnds[k − 1]` (0 for the first) up to `chunkEnds[k]`. */
+  readonly chunkEnds: Int32Array;
+  /** The next chunk to claim, counted up atomically by every thread. */
+  readonly next: Int32Array;
+}
+
+export type DetailStep = DetailTouchStep | DetailMeansStep | DetailPlaceStep | DetailMatchStep;
+
+/**
+ * Threads besides the calling one. `run` hands thread k a step and settles when the thread has
+ * done it, or rejects when the thread failed; the memory in a step is shared, so the thread
+ * writes its results in place. A thread does its steps in the order given.
+ */
+export interface DetailThreads {
+  readonly count: number;
+  run(thread: number, step: DetailStep): Promise<void>;
+  /** Shared memory of `bytes` bytes, zeroed. */
+  share(bytes: number): ArrayBufferLike;
+  /** Told as each stage of the run ends on the calling thread, for benchmarks. */
+  onStage?(stage: DetailStage): void;
+}
+
+export type DetailStage =
+  'decoded' | 'copied' | 'cell colours' | 'placed' | 'matched here' | 'matched' | 'finished';
+
+/** The thread side of a split conversion: does one step, its results written into its memory. */
+export function runDetailStep(step: DetailStep): void {
+  switch (step.step) {
+    case 'touch':
+      // One word in each 4 KiB page.
+      for (let i = step.from; i < step.to; i += 1024) Atomics.add(step.memory, i, 0);
+      return;
+    case 'means':
+      return _means(step);
+    case 'place':
+      return _place(step);
+    case 'match': {
+      const nearest = _fastNearest(_paletteLabs(step.palette.map((color) => ({ color }))));
+      return _matchChunks(step, nearest);
+    }
+  }
+}
+
+function _means(step: DetailMeansStep): void {
+  const { pixels, stride, band, cells, counts } = step;
+  const region: PixelRegion = {
+    image: { width: stride, height: pixels.length / 4 / stride, data: pixels },
+    left: step.left,
+    top: step.top,
+    width: step.width,
+    height: step.height,
+  };
+  // With dithering set, the style leaves each cell's colour for later, as wanted here.
+  const colours = _detailBand(region, { ...band, dither: true }, _noMatch);
+  cells.set(colours, band.rowStart * band.columns);
+  const at = step.index * _boxes;
+  for (let c = 0; c < colours.length; c++) if (colours[c] >= 0) counts[at + _boxOf(colours[c])]++;
+}
+
+const _noMatch = (): number => -1;
+
+function _place(step: DetailPlaceStep): void {
+  const { cells, offsets, colours, cellOf } = step;
+  const at = step.index * _boxes;
+  for (let c = step.rowStart * step.columns, end = step.rowEnd * step.columns; c < end; c++) {
+    const rgb = cells[c];
+    if (rgb < 0) continue;
+    const i = offsets[at + _boxOf(rgb)]++;
+    colours[i] = rgb;
+    cellOf[i] = c;
+  }
+}
+
+function _matchChunks(
+  step: DetailMatchStep,
+  nearest: (r: number, g: number, b: number) => number,
+): void {
+  const { colours, cellOf, cells, chunkEnds, next } = step;
+  for (let k = Atomics.add(next, 0, 1); k < chunkEnds.length; k = Atomics.add(next, 0, 1)) {
+    for (let i = k === 0 ? 0 : chunkEnds[k - 1], end = chunkEnds[k]; i < end; i++) {
+      const c = colours[i];
+      cells[cellOf[i]] = nearest(c >> 16, (c >> 8) & 0xff, c & 0xff);
+    }
+  }
+}
+
+/** The 8³ box of a colour, numbered so that the boxes of one 32³ box are consecutive. */
+function _boxOf(rgb: number): number {
+  const r = rgb >> 19;
+  const g = (rgb >> 11) & 31;
+  const b = (rgb >> 3) & 31;
+  return (
+    ((r >> 2) << 12) | ((g >> 2) << 9) | ((b >> 2) << 6) | ((r & 3) << 4) | ((g & 3) << 2) | (b & 3)
+  );
+}
+
+/**
+ * Runs every step on a small picture, so that a fresh thread has its hot code compiled before
+ * real work arrives; a worker calls it while the photo is still being decoded.
+ */
+export function warmUpDetailSteps(palette: readonly number[]): void {
+  const width = 96;
+  const height = 72;
+  const pixels = new Uint8ClampedArray(width * height * 4);
+  for (let p = 0; p < width * height; p++) {
+    const x = p % width;
+    const y = (p - x) / width;
+    pixels[p * 4] = (x * 7 + y) & 0xff;
+    pixels[p * 4 + 1] = (y * 5 + (x >> 2)) & 0xff;
+    pixels[p * 4 + 2] = (x * y) & 0xff;
+    pixels[p * 4 + 3] = 255;
+  }
+  const image = { width, height, data: pixels };
+  const region = { image, left: 0, top: 0, width, height };
+  const band = { columns: 24, rows: 18, backgroundMode: 'remove-white', tolerance: 40 };
+  void _split(region, { ...band, background: [], dither: false }, palette, _alone, null);
+}
+
+/** No other threads: every step on this one. */
+const _alone: DetailThreads = {
+  count: 0,
+  run: () => Promise.reject(new Error('There are no other threads.')),
+  share: (n) => new ArrayBuffer(n),
+};
+
+/**
+ * The whole conversion of one image file, as `_convertBytes` does it and with the same result,
+ * the detail style split over this thread and `threads`. Other styles run here, unsplit.
+ */
+export async function convertBytesSplit(
+  bytes: Uint8Array,
+  options: ConvertOptions,
+  decode: DecodeImage,
+  threads: DetailThreads,
+): Promise<ConvertResult> {
+  _checkOptions(options);
+  const spare = options.style === 'detail' ? _touchedMemory(bytes, threads) : null;
+  const decoded = await decodeChecked(bytes, decode);
+  threads.onStage?.('decoded');
+  return convertDecodedSplit(decoded, options, threads, spare);
+}
+
+/**
+ * `convertDecoded` (a picture decoded elsewhere) with the detail style split over this thread
+ * and `threads`: the same chart. `spare` is shared memory of at least the picture's size that
+ * the threads may have brought into use already; without it, some is made.
+ */
+export async function convertDecodedSplit(
+  decoded: DecodedImage,
+  options: ConvertOptions,
+  threads: DetailThreads,
+  spare: ArrayBufferLike | null = null,
+): Promise<ConvertResult> {
+  _checkOptions(options);
+  const image = checkedDecode(decoded);
+  const opts = { ...options, crop: _scaleCrop(options.crop, image) };
+  if (opts.style !== 'detail') return _convertImage(image, opts);
+  const { region, columns, rows, adjust } = _convertRegion(image, opts);
+  const { background, palette } = _detailInput(region, opts, adjust);
+  const dithering = _ditherOptions(opts);
+  const band = {
+    columns,
+    rows,
+    backgroundMode: opts.backgroundMode,
+    tolerance: opts.tolerance,
+    background,
+    dither: dithering.mode !== 'none',
+  };
+  const colours = palette.map((p) => p.color & 0xffffff);
+  const { cells, nearest } = await _split(region, band, colours, threads, spare);
+  const labs = _paletteLabs(palette);
+  const result = _detailFinish(
+    cells,
+    columns,
+    rows,
+    opts.maxColors,
+    palette,
+    labs,
+    nearest ?? _fastNearest(labs),
+    dithering,
+  );
+  threads.onStage?.('finished');
+  return result;
+}
+
+/**
+ * Shared memory for the picture as its file's header gives its size, which the other threads
+ * bring into use while it is decoded; null when the header tells nothing.
+ */
+function _touchedMemory(bytes: Uint8Array, threads: DetailThreads): ArrayBufferLike | null {
+  if (threads.count === 0) return null;
+  let size: { width: number; height: number } | undefined;
+  try {
+    size = decodeRequestFor(bytes).request.size;
+  } catch {
+    // The decode fails the same way, with the error the user should see.
+  }
+  if (!size) return null;
+  const memory = new Int32Array(threads.share(size.width * size.height * 4));
+  for (let k = 0; k < threads.count; k++) {
+    const from = Math.floor((k * memory.length) / threads.count);
+    const to = Math.floor(((k + 1) * memory.length) / threads.count);
+    // A thread's failure comes out of its next step.
+    threads.run(k, { step: 'touch', memory, from, to }).catch(() => {});
+  }
+  return memory.buffer;
+}
+
+/**
+ * Both steps over this thread and the others: each cell's palette position (or, with
+ * dithering, its colour), −1 for an empty one, and this thread's search when it made one.
+ */
+async function _split(
+  region: PixelRegion,
+  band: Omit<DetailBand, 'rowStart' | 'rowEnd'>,
+  palette: readonly number[],
+  threads: DetailThreads,
+  spare: ArrayBufferLike | null,
+): Promise<{ cells: Int32Array; nearest: ((r: number, g: number, b: number) => number) | null }> {
+  const bands = _rowBands(region.height, band.rows, threads.count + 1);
+  const { columns } = band;
+  const cells = new Int32Array(threads.share(columns * band.rows * 4));
+  const counts = new Int32Array(threads.share(bands.length * _boxes * 4));
+  // This thread reads its band in place; the others read one shared copy of their rows.
+  const others = bands.slice(1);
+  const firstRow = others.length ? others[0].y0 : 0;
+  const lastRow = others.length ? others[others.length - 1].y1 : 0;
+  const size = (lastRow - firstRow) * region.width * 4;
+  const pixels =
+    spare && spare.byteLength >= size
+      ? new Uint8ClampedArray(spare, 0, size)
+      : new Uint8ClampedArray(threads.share(size));
+  _copyRows(region, firstRow, lastRow, pixels);
+  threads.onStage?.('copied');
+  await _everywhere(threads, bands, (b, k) => ({
+    step: 'means',
+    // Row y of the picture is row y − firstRow of the shared copy.
+    ...(k === 0
+      ? {
+          pixels: region.image.data,
+          stride: region.image.width,
+          left: region.left,
+          top: region.top,
+        }
+      : { pixels, stride: region.width, left: 0, top: -firstRow }),
+    width: region.width,
+    height: region.height,
+    band: { ...band, rowStart: b.rowStart, rowEnd: b.rowEnd },
+    cells,
+    counts,
+    index: k,
+  }));
+  threads.onStage?.('cell colours');
+  if (band.dither) return { cells, nearest: null };
+
+  const { total, chunkEnds } = _offsets(counts, bands.length, 8 * bands.length, threads);
+  const colours = new Int32Array(threads.share(total * 4));
+  const cellOf = new Int32Array(threads.share(total * 4));
+  await _everywhere(threads, bands, (b, k) => ({
+    step: 'place',
+    cells,
+    columns,
+    rowStart: b.rowStart,
+    rowEnd: b.rowEnd,
+    offsets: counts,
+    index: k,
+    colours,
+    cellOf,
+  }));
+  threads.onStage?.('placed');
+  const match: DetailMatchStep = {
+    step: 'match',
+    palette,
+    colours,
+    cellOf,
+    cells,
+    chunkEnds,
+    next: new Int32Array(threads.share(4)),
+  };
+  const nearest = _fastNearest(_paletteLabs(palette.map((color) => ({ color }))));
+  const work = Array.from({ length: threads.count }, (_, k) => threads.run(k, match));
+  await _here(work, () => _matchChunks(match, nearest));
+  threads.onStage?.('matched here');
+  await Promise.all(work);
+  threads.onStage?.('matched');
+  return { cells, nearest };
+}
+
+/** Band k's step on thread k − 1, band 0's here; settles when all are done. */
+async function _everywhere(
+  threads: DetailThreads,
+  bands: readonly _RowBand[],
+  stepOf: (band: _RowBand, k: number) => DetailStep,
+): Promise<void> {
+  const work = bands.slice(1).map((b, k) => threads.run(k, stepOf(b, k + 1)));
+  await _here(work, () => runDetailStep(stepOf(bands[0], 0)));
+}
+
+/** Runs `work` here while the others run; a failure of theirs is taken up once this is done. */
+async function _here(others: Promise<void>[], work: () => void): Promise<void> {
+  for (const p of others) p.catch(() => {});
+  work();
+  await Promise.all(others);
+}
+
+/**
+ * Turns the per-band counts into where each band's colours of each box go, boxes in order
+ * and, within a box, bands in order; and cuts the boxes into about `chunks` chunks of similar
+ * work. Gives the colours' total and the chunks' ends.
+ */
+function _offsets(
+  counts: Int32Array,
+  bands: number,
+  chunks: number,
+  threads: Pick<DetailThreads, 'share'>,
+): { total: number; chunkEnds: Int32Array } {
+  let work = 0;
+  const inBox = new Int32Array(_boxes);
+  for (let box = 0; box < _boxes; box++) {
+    let n = 0;
+    for (let k = 0; k < bands; k++) n += counts[k * _boxes + box];
+    inBox[box] = n;
+    if (n > 0) work += n + _boxSetUp;
+  }
+  const perChunk = work / Math.max(1, chunks);
+  const ends: number[] = [];
+  let total = 0;
+  let chunkWork = 0;
+  for (let box = 0; box < _boxes; box++) {
+    if (inBox[box] === 0) continue;
+    for (let k = 0; k < bands; k++) {
+      const n = counts[k * _boxes + box];
+      counts[k * _boxes + box] = total;
+      total += n;
+    }
+    chunkWork += inBox[box] + _boxSetUp;
+    if (chunkWork >= perChunk) {
+      ends.push(total);
+      chunkWork = 0;
+    }
+  }
+  if (ends.length === 0 || ends[ends.length - 1] < total) ends.push(total);
+  const chunkEnds = new Int32Array(threads.share(ends.length * 4));
+  chunkEnds.set(ends);
+  return { total, chunkEnds };
+}
+
+// A colour box's set-up in the search costs about as much as this many of its colours.
+const _boxSetUp = 16;
+
+interface _RowBand {
+  readonly rowStart: number;
+  readonly rowEnd: number;
+  /** The picture rows the band reads. */
+  readonly y0: number;
+  readonly y1: number;
+}
+
+/** Equal bands of chart rows, at most one per row, with the picture rows each reads. */
+function _rowBands(height: number, rows: number, count: number): _RowBand[] {
+  const n = Math.max(1, Math.min(count, rows));
+  const resized = 4 * rows;
+  const spans = _spans(height, resized);
+  return Array.from({ length: n }, (_, k) => {
+    const rowStart = Math.floor((k * rows) / n);
+    const rowEnd = Math.floor(((k + 1) * rows) / n);
+    return { rowStart, rowEnd, y0: spans[4 * rowStart], y1: spans[4 * rowEnd + resized] };
+  });
+}
+
+/** Picture rows `y0`–`y1` of the region, packed into `into`. */
+function _copyRows(region: PixelRegion, y0: number, y1: number, into: Uint8ClampedArray): void {
+  const { image, left, top, width } = region;
+  if (left === 0 && width === image.width) {
+    into.set(image.data.subarray((top + y0) * width * 4, (top + y1) * width * 4));
+    return;
+  }
+  for (let y = y0; y < y1; y++) {
+    const from = ((top + y) * image.width + left) * 4;
+    into.set(image.data.subarray(from, from + width * 4), (y - y0) * width * 4);
+  }
+}
