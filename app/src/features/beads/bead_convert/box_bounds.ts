@@ -292,14 +292,13 @@ export function _tRange(
 ): { min: number; max: number } {
   if (!_meanHueArc(box, p)) return { min: _minT, max: _maxT };
   const half = _arc[1] + _hueSlack;
-  let min = Infinity;
-  let max = -Infinity;
-  for (let d = Math.floor(_arc[0] - half), last = Math.floor(_arc[0] + half); d <= last; d++) {
-    const at = ((d % 360) + 360) % 360;
-    min = Math.min(min, _tLow[at]);
-    max = Math.max(max, _tHigh[at]);
-  }
-  return { min, max };
+  const first = Math.floor(_arc[0] - half);
+  // The whole degrees the arc touches, as two runs of 2^level degrees that together cover them.
+  const count = Math.floor(_arc[0] + half) - first + 1;
+  const level = 31 - Math.clz32(count);
+  const from = (((first % 360) + 360) % 360) + 360 * level;
+  const to = ((((first + count - (1 << level)) % 360) + 360) % 360) + 360 * level;
+  return { min: Math.min(_tLow[from], _tLow[to]), max: Math.max(_tHigh[from], _tHigh[to]) };
 }
 
 /** CIEDE2000's hue weighting at the mean hue h (degrees). */
@@ -315,8 +314,9 @@ export function _hueWeight(h: number): number {
 
 // T's least and greatest values over each whole degree [d, d + 1]: sampled every 0.01°, where
 // T moves by under 0.043 per degree, so by under 0.00022 between samples; widened by 0.0003.
-const _tLow = new Float64Array(360);
-const _tHigh = new Float64Array(360);
+// Level k holds them over the 2^k degrees from d on, around the circle (k up to 8: 256°).
+const _tLow = new Float64Array(360 * 9);
+const _tHigh = new Float64Array(360 * 9);
 for (let d = 0; d < 360; d++) {
   let low = Infinity;
   let high = -Infinity;
@@ -327,6 +327,13 @@ for (let d = 0; d < 360; d++) {
   }
   _tLow[d] = low - 0.0003;
   _tHigh[d] = high + 0.0003;
+}
+for (let k = 1; k < 9; k++) {
+  for (let d = 0; d < 360; d++) {
+    const next = 360 * (k - 1) + ((d + (1 << (k - 1))) % 360);
+    _tLow[360 * k + d] = Math.min(_tLow[360 * (k - 1) + d], _tLow[next]);
+    _tHigh[360 * k + d] = Math.max(_tHigh[360 * (k - 1) + d], _tHigh[next]);
+  }
 }
 
 // Δθ falls as the mean hue moves off 275°, so its value at the start of each 1/20° step of
