@@ -10,6 +10,7 @@ import { startModules } from './start_imports.ts';
 import { applyAppStyles, keepFirstScreenSummary } from './screens/first_screen/hand_over.ts';
 import { ToolSession } from './features/beads/tool_session/tool_session.ts';
 
+performance.mark('vellomi-app-code');
 setupIonicReact({ mode: 'md' });
 // Kept referenced so that the build keeps them in the first file.
 if (startModules.length === 0) throw new Error('start modules missing');
@@ -17,6 +18,7 @@ if (startModules.length === 0) throw new Error('start modules missing');
 // The build holds the stylesheet back so that the first screen paints at once; the app
 // needs it before its first frame.
 await Promise.all([startApp(), applyAppStyles()]);
+performance.mark('vellomi-app-render');
 createRoot(document.getElementById('root')!).render(<VellomiApp />);
 registerServiceWorker();
 prefetchPages();

@@ -79,18 +79,24 @@ export function useFirstScreenHandOver(
     if (!handle) return;
     _handle = null;
     void (async () => {
+      // Marks for the start-up benchmark: where the time between the app's first render and
+      // the hand-over goes.
+      performance.mark('vellomi-create-mounted');
       await Promise.race([
         session.whenBootstrapped(),
         new Promise((resolve) => setTimeout(resolve, _storeWaitMs)),
       ]);
+      performance.mark('vellomi-stored-data-in');
       // React renders the loaded data before the next frame.
       await _frame();
       const roots = [...document.querySelectorAll('[data-screen=create], ion-tab-bar')];
       await _ionicReady(roots);
+      performance.mark('vellomi-components-ready');
       // Icons draw their picture a moment after they are ready: two frames see it painted.
       await _frame();
       await _frame();
       const intent = await handle.finish();
+      performance.mark('vellomi-handed-over');
       if (intent) runRef.current(intent);
     })();
   }, [session]);
