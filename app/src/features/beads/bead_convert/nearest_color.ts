@@ -310,9 +310,10 @@ class _BoxSearch {
     const c1 = Math.sqrt(q.a * q.a + q.b * q.b);
     let best = inner.reach >= 0 ? this._fromList(inner, q, c1) : -1;
     this._queries++;
-    // Boxes that see few queries (a small chart's) answer them plainly; the set-up pays off
-    // from a box's second query when boxes see many on average, else from its fourth.
-    const plainRuns = this._queries >= 4 * this._boxCount ? 1 : 3;
+    // While boxes see few queries on average (a small chart's, a few to a box), every query is
+    // answered plainly: a box's set-up costs more than the plain searches it would save. Once
+    // they see many, the set-up pays off from a box's second query.
+    const plainRuns = this._queries >= 6 * this._boxCount ? 1 : Infinity;
     if (best < 0 && inner.searches < plainRuns && inner.reach < 0) {
       best = this._plain(q, inner.last >= 0 ? inner.last : this._last);
       inner.searches++;
