@@ -10,7 +10,7 @@ export function sampledCells(cells: readonly _SampledCell[], perCell = 49): _Sam
   const result = {
     count,
     perCell,
-    samples: new Uint8Array(count * perCell * 3),
+    samples: new Int32Array(count * perCell),
     kept: new Uint8Array(count),
     meanR: new Uint8Array(count),
     meanG: new Uint8Array(count),
@@ -20,7 +20,10 @@ export function sampledCells(cells: readonly _SampledCell[], perCell = 49): _Sam
   cells.forEach((cell, i) => {
     if (cell.samples.length > perCell * 3)
       throw new Error('More samples than the cell has room for');
-    result.samples.set(cell.samples, i * perCell * 3);
+    for (let q = 0; q < cell.samples.length; q += 3) {
+      const [r, g, b] = cell.samples.slice(q, q + 3);
+      result.samples[i * perCell + q / 3] = (r << 16) | (g << 8) | b;
+    }
     result.kept[i] = cell.samples.length / 3;
     result.meanR[i] = cell.r ?? 0;
     result.meanG[i] = cell.g ?? 0;

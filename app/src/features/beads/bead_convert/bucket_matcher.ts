@@ -19,6 +19,14 @@ export class _BucketMatcher {
     });
   }
 
+  /** `match` of the colour (r << 16) | (g << 8) | b. */
+  matchWord(v: number): number {
+    // cacheKey(r, g, b), from the word.
+    const key = ((v >> 9) & 0x7c00) | ((v >> 6) & 0x3e0) | ((v >> 3) & 0x1f);
+    const position = this._memo[key];
+    return position < 0 ? this.match(v >> 16, (v >> 8) & 0xff, v & 0xff) : position;
+  }
+
   match(r: number, g: number, b: number): number {
     const key = cacheKey(r, g, b);
     let position = this._memo[key];

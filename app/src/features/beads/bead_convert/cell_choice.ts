@@ -27,9 +27,9 @@ export function _chooseCellColors(
     const n = kept[cell];
     if (n === 0 || backgroundShare[cell] >= profile.backgroundCutoff) continue;
     let seen = 0;
-    let p = cell * perCell * 3;
-    for (let s = 0; s < n; s++, p += 3) {
-      const index = matcher.match(samples[p], samples[p + 1], samples[p + 2]);
+    const p = cell * perCell;
+    for (let s = p; s < p + n; s++) {
+      const index = matcher.matchWord(samples[s]);
       if (counts[index]++ === 0) order[seen++] = index;
     }
     // Largest count wins; on equal counts the candidate matched first.

@@ -135,17 +135,20 @@ describe('_sampleGridCells', () => {
         p * 4,
       );
     }
-    for (const [mode, tolerance] of [
-      ['remove-white', 40],
-      ['keep', 40],
-      ['auto', 77.5],
+    // One sample per pixel across, and a chart with several samples on each pixel.
+    for (const [mode, tolerance, columns, rows] of [
+      ['remove-white', 40, 28, 20],
+      ['keep', 40, 28, 20],
+      ['auto', 77.5, 28, 20],
+      ['remove-white', 40, 90, 70],
+      ['auto', 77.5, 90, 70],
     ] as const) {
       const args = [
         data,
         140,
         140,
-        28,
-        20,
+        columns,
+        rows,
         mode,
         tolerance,
         [200, 190, 180],

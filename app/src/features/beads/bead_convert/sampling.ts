@@ -6,14 +6,14 @@ import { roundHalfAway } from './round_half_away.ts';
  * One `_SampledCell` per chart cell, row-major, stored as parallel typed arrays: a 624 × 624
  * chart holds up to 19 million samples, far too many for a list of small records.
  *
- * Cell i keeps `kept[i]` samples at `samples[i * perCell * 3 …]`, three channels each, after
- * simplification. Its mean (`meanR/G/B`, rounded) is meaningful only when `kept[i] > 0`.
+ * Cell i keeps `kept[i]` samples at `samples[i * perCell …]`, each a colour (r << 16) | (g << 8) | b
+ * after simplification (one word a sample: a third of the reads and writes of three bytes). Its mean (`meanR/G/B`, rounded) is meaningful only when `kept[i] > 0`.
  */
 export interface _SampledCells {
   readonly count: number;
   /** samplesPerSide², the room reserved for each cell in `samples`. */
   readonly perCell: number;
-  readonly samples: Uint8Array;
+  readonly samples: Int32Array;
   readonly kept: Uint8Array;
   readonly meanR: Uint8Array;
   readonly meanG: Uint8Array;
@@ -33,9 +33,13 @@ export interface _SampledCell {
 
 export function _sampledCellAt(cells: _SampledCells, i: number): _SampledCell {
   const n = cells.kept[i];
-  const start = i * cells.perCell * 3;
+  const start = i * cells.perCell;
   return {
-    samples: Array.from(cells.samples.subarray(start, start + n * 3)),
+    samples: Array.from(cells.samples.subarray(start, start + n)).flatMap((v) => [
+      v >> 16,
+      (v >> 8) & 0xff,
+      v & 0xff,
+    ]),
     r: n > 0 ? cells.meanR[i] : null,
     g: n > 0 ? cells.meanG[i] : null,
     b: n > 0 ? cells.meanB[i] : null,
@@ -88,7 +92,7 @@ export function _sampleGridCells(
   const side = Math.trunc(profile.samplesPerSide);
   const perCell = side * side;
   const count = columns * rows;
-  const samples = new Uint8Array(count * perCell * 3);
+  const samples = new Int32Array(count * perCell);
   const kept = new Uint8Array(count);
   const meanR = new Uint8Array(count);
   const meanG = new Uint8Array(count);
@@ -105,64 +109,80 @@ export function _sampleGridCells(
   const snap = simplify?.snap;
   const greyLimit = simplify?.greyLimit ?? 0;
 
+  // A pixel's sample value: −1 for background (nearly transparent, or near the backdrop), else
+  // its simplified colour as (r << 16) | (g << 8) | b. It depends on the pixel alone.
+  const valueAt = (p: number): number => {
+    let r = rgba[p];
+    let g = rgba[p + 1];
+    let b = rgba[p + 2];
+    if (rgba[p + 3] < 24) return -1;
+    if (byBackdrop) {
+      const dr = r - bgR;
+      const dg = g - bgG;
+      const db = b - bgB;
+      if (dr * dr + dg * dg + db * db <= maxSquare) return -1;
+    }
+    if (snap) {
+      const hi = r > g ? (r > b ? r : b) : g > b ? g : b;
+      const lo = r < g ? (r < b ? r : b) : g < b ? g : b;
+      if (hi - lo > greyLimit) {
+        r = snap[r];
+        g = snap[g];
+        b = snap[b];
+      } else {
+        // Luma is never negative, so Math.round rounds its halves away from zero.
+        r = g = b = snap[Math.round(0.299 * r + 0.587 * g + 0.114 * b)];
+      }
+    }
+    return (r << 16) | (g << 8) | b;
+  };
+
   // A sample's x depends only on its column and sub-column (and y on row and sub-row),
   // so the points are computed once per grid line instead of once per sample.
   const xs = _samplePoints(columns, side, width);
   const ys = _samplePoints(rows, side, height);
+  // Each pixel under a sample point is worked out once, in a table over the distinct sample
+  // lines: 624 columns of a 1280-pixel picture sample each such pixel about 12 times.
+  const gridX = _distinct(xs);
+  const gridY = _distinct(ys);
+  const across = gridX.values.length;
+  const xAt = gridX.index;
+  const yAt = gridY.index;
+  const values = new Int32Array(empty ? 0 : across * gridY.values.length);
+  if (!empty) {
+    for (let a = 0; a < gridY.values.length; a++) {
+      const rowStart = gridY.values[a] * width;
+      for (let c = 0; c < across; c++) {
+        values[a * across + c] = valueAt((rowStart + gridX.values[c]) * 4);
+      }
+    }
+  }
 
   for (let i = 0; i < rows; i++) {
     for (let j = 0; j < columns; j++) {
       const cell = i * columns + j;
-      let out = cell * perCell * 3;
+      let out = cell * perCell;
       let n = 0;
       let backgroundCount = 0;
       let sumR = 0;
       let sumG = 0;
       let sumB = 0;
-      for (let k = 0; k < side; k++) {
-        const rowStart = ys[i * side + k] * width;
-        for (let l = 0; l < side; l++) {
-          if (empty) {
-            backgroundCount++;
-            continue;
-          }
-          const p = (rowStart + xs[j * side + l]) * 4;
-          let r = rgba[p];
-          let g = rgba[p + 1];
-          let b = rgba[p + 2];
-          if (rgba[p + 3] < 24) {
-            backgroundCount++;
-            continue;
-          }
-          if (byBackdrop) {
-            const dr = r - bgR;
-            const dg = g - bgG;
-            const db = b - bgB;
-            if (dr * dr + dg * dg + db * db <= maxSquare) {
+      if (empty) backgroundCount = perCell;
+      else {
+        for (let k = 0; k < side; k++) {
+          const rowStart = yAt[i * side + k] * across;
+          for (let l = 0; l < side; l++) {
+            const v = values[rowStart + xAt[j * side + l]];
+            if (v < 0) {
               backgroundCount++;
               continue;
             }
+            samples[out++] = v;
+            sumR += v >> 16;
+            sumG += (v >> 8) & 0xff;
+            sumB += v & 0xff;
+            n++;
           }
-          if (snap) {
-            const hi = r > g ? (r > b ? r : b) : g > b ? g : b;
-            const lo = r < g ? (r < b ? r : b) : g < b ? g : b;
-            if (hi - lo > greyLimit) {
-              r = snap[r];
-              g = snap[g];
-              b = snap[b];
-            } else {
-              // Luma is never negative, so Math.round rounds its halves away from zero.
-              r = g = b = snap[Math.round(0.299 * r + 0.587 * g + 0.114 * b)];
-            }
-          }
-          samples[out] = r;
-          samples[out + 1] = g;
-          samples[out + 2] = b;
-          sumR += r;
-          sumG += g;
-          sumB += b;
-          out += 3;
-          n++;
         }
       }
       kept[cell] = n;
@@ -187,6 +207,17 @@ function _samplePoints(lines: number, side: number, size: number): Int32Array {
     }
   }
   return points;
+}
+
+/** The distinct values of a non-decreasing list, and each entry's position among them. */
+function _distinct(points: Int32Array): { values: Int32Array; index: Int32Array } {
+  const index = new Int32Array(points.length);
+  const values: number[] = [];
+  for (let k = 0; k < points.length; k++) {
+    if (values.length === 0 || values[values.length - 1] !== points[k]) values.push(points[k]);
+    index[k] = values.length - 1;
+  }
+  return { values: Int32Array.from(values), index };
 }
 
 /**

@@ -105,6 +105,9 @@ describe('spare workers', () => {
     const spares = new SpareWorkers(() => (made++, echo()));
     spares.fill(2);
     spares.fill(2);
+    // One to a task, from the next one on.
+    expect(made).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(made).toBe(2);
     const taken = [spares.take(), spares.take(), spares.take()];
     expect(made).toBe(3);
@@ -123,6 +126,7 @@ describe('spare workers', () => {
     });
     spares.fill(1);
     await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(made).toEqual(['broken']);
     const worker = spares.take();
     expect(made).toEqual(['broken', 'echo']);
     expect(await answer(worker)).toBe('hi');

@@ -18,37 +18,27 @@ interface _Spare {
   timer: ReturnType<typeof setTimeout>;
 }
 
-/** Workers of one kind started ahead, each taken once. */
+/**
+ * Workers of one kind started ahead, each taken once. They start one to a task, so that making
+ * a few never holds the UI thread at once (nor lands in the task that shows a chart).
+ */
 export class SpareWorkers {
   private _spares: _Spare[] = [];
+  /** How many spares to keep, less those taken since. */
+  private _wanted = 0;
+  private _starting: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly _make: () => Worker) {}
 
-  /** Starts spares until there are `count`. */
+  /** Starts spares, from the next task on, until there are `count`. */
   fill(count: number): void {
-    while (this._spares.length < count) {
-      let worker: Worker;
-      try {
-        worker = this._make();
-      } catch {
-        return; // A worker that cannot start is reported when one is taken.
-      }
-      const spare: _Spare = {
-        worker,
-        failed: false,
-        timer: setTimeout(() => this._end(spare), _spareMs),
-      };
-      // A script error while idle would otherwise go unseen by whoever takes it.
-      worker.onerror = (ev) => {
-        ev.preventDefault?.();
-        spare.failed = true;
-      };
-      this._spares.push(spare);
-    }
+    this._wanted = Math.max(this._wanted, count);
+    this._startNext();
   }
 
   /** A started spare when there is a sound one, else a fresh worker. */
   take(): Worker {
+    this._wanted = Math.max(0, this._wanted - 1);
     for (;;) {
       const spare = this._spares.shift();
       if (!spare) return this._make();
@@ -61,8 +51,39 @@ export class SpareWorkers {
     }
   }
 
+  private _startNext(): void {
+    if (this._starting !== null || this._spares.length >= this._wanted) return;
+    this._starting = setTimeout(() => {
+      this._starting = null;
+      if (this._spares.length >= this._wanted || !this._startOne()) return;
+      this._startNext();
+    }, 0);
+  }
+
+  private _startOne(): boolean {
+    let worker: Worker;
+    try {
+      worker = this._make();
+    } catch {
+      return false; // A worker that cannot start is reported when one is taken.
+    }
+    const spare: _Spare = {
+      worker,
+      failed: false,
+      timer: setTimeout(() => this._end(spare), _spareMs),
+    };
+    // A script error while idle would otherwise go unseen by whoever takes it.
+    worker.onerror = (ev) => {
+      ev.preventDefault?.();
+      spare.failed = true;
+    };
+    this._spares.push(spare);
+    return true;
+  }
+
   private _end(spare: _Spare): void {
     this._spares = this._spares.filter((s) => s !== spare);
+    this._wanted = Math.min(this._wanted, this._spares.length);
     spare.worker.terminate();
   }
 }
