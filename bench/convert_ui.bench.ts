@@ -112,21 +112,27 @@ async function profiled(page: Page, cdp: CDPSession, job: GenerateJob): Promise<
 
 /**
  * The run's steps in the order they first ran, each summed over its threads (×n where several
- * threads ran it side by side), then the UI thread's part after the worker replied.
+ * threads ran it side by side): those on the crop page before the tap (spare workers start
+ * there), then those after it, and the UI thread's part after the worker replied.
  */
 function breakdown(f: GenerateFigures): string {
-  const steps = new Map<string, { ms: number; n: number }>();
-  for (const s of f.steps) {
-    const e = steps.get(s.name) ?? { ms: 0, n: 0 };
-    e.ms += s.ms;
-    e.n++;
-    steps.set(s.name, e);
-  }
-  const parts = [...steps].map(
-    ([name, { ms, n }]) => `${name} ${ms.toFixed(0)}${n > 1 ? ` (×${n})` : ''}`,
+  const group = (beforeTap: boolean) => {
+    const steps = new Map<string, { ms: number; n: number }>();
+    for (const s of f.steps.filter((s) => s.beforeTap === beforeTap)) {
+      const e = steps.get(s.name) ?? { ms: 0, n: 0 };
+      e.ms += s.ms;
+      e.n++;
+      steps.set(s.name, e);
+    }
+    return [...steps].map(
+      ([name, { ms, n }]) => `${name} ${ms.toFixed(0)}${n > 1 ? ` (×${n})` : ''}`,
+    );
+  };
+  return (
+    `before the tap: ${group(true).join(', ')} ms;\n      after it: ` +
+    [...group(false), `reply to chart on screen ${f.afterReplyMs.toFixed(0)}`].join(', ') +
+    ' ms'
   );
-  parts.push(`reply to chart on screen ${f.afterReplyMs.toFixed(0)}`);
-  return parts.join(', ') + ' ms';
 }
 
 const goalTaskMs = 100;

@@ -24,7 +24,7 @@ export interface GenerateFigures {
   longTaskMs: number;
   longTasks: number;
   /** The app's "convert:" measures from the pick (or the tap) on, worker ones included. */
-  steps: { name: string; ms: number }[];
+  steps: { name: string; ms: number; beforeTap: boolean }[];
   /** From the worker's reply to the chart painted on the editor. */
   afterReplyMs: number;
   /** performance.now() bounds of the longest long task, for the profile. */

@@ -177,7 +177,7 @@ async function runGenerate(job: GenerateJob): Promise<GenerateFigures> {
   const steps = performance
     .getEntriesByType('measure')
     .filter((m) => m.name.startsWith('convert:') && m.startTime >= measuredFrom - 1)
-    .map((m) => ({ name: m.name.slice(8), ms: m.duration }));
+    .map((m) => ({ name: m.name.slice(8), ms: m.duration, beforeTap: m.startTime < start }));
   performance.clearMeasures();
   return {
     steps,

@@ -135,24 +135,37 @@ export function _convertImage(image: RgbaImage, options: ConvertOptions): Conver
         _ownedPals(options.brand, options.ownedColors),
       );
     }
-    default: {
-      const web = timedConvertStep('shrink', () => _webStyleInput(region));
-      return convertRgba({
-        rgba: web.data,
-        backgroundMode: options.backgroundMode,
-        brand: options.brand,
-        style: options.style,
-        rows,
+    default:
+      return _webStyleConvert(
+        timedConvertStep('shrink', () => _webStyleInput(region)),
+        options,
         columns,
-        imageHeight: web.height,
-        maxColors: options.maxColors,
-        speckleReduction: options.speckleReduction,
-        tolerance: options.tolerance,
-        imageWidth: web.width,
-        ownedColors: options.ownedColors,
-      });
-    }
+        rows,
+      );
   }
+}
+
+/** The web styles on their shrunk input (see `_webStyleInput`). */
+export function _webStyleConvert(
+  web: RgbaImage,
+  options: ConvertOptions,
+  columns: number,
+  rows: number,
+): ConvertResult {
+  return convertRgba({
+    rgba: web.data,
+    backgroundMode: options.backgroundMode,
+    brand: options.brand,
+    style: options.style,
+    rows,
+    columns,
+    imageHeight: web.height,
+    maxColors: options.maxColors,
+    speckleReduction: options.speckleReduction,
+    tolerance: options.tolerance,
+    imageWidth: web.width,
+    ownedColors: options.ownedColors,
+  });
 }
 
 /** The cropped, adjusted picture every style reads, and the chart's size. */

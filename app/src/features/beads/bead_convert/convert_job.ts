@@ -17,7 +17,7 @@ export interface ConvertJob {
   };
   options: ConvertOptions;
   /**
-   * Ports to helper workers that make bands of a detail-style chart (see `bandsOnHelpers`);
+   * Ports to helper workers that make bands of the chart's work (see `convert_bands.ts`);
    * without them the worker makes the whole chart itself.
    */
   helpers?: MessagePort[];

@@ -1,14 +1,18 @@
-import type { DecodedImage, DecodeImage } from '../../../ports/image_decoder.ts';
+import type { DecodedImage, DecodeImage, RgbaImage } from '../../../ports/image_decoder.ts';
 import { checkedDecode } from './decode_checks.ts';
-import { timedConvertStep } from './convert_timing.ts';
+import { recordConvertStep, timedConvertStep } from './convert_timing.ts';
 import { _checkOptions } from './check_options.ts';
 import {
   _convertImage,
   _convertRegion,
   _detailInput,
   _scaleCrop,
+  _webStyleConvert,
+  _webStyleInput,
+  _webStyleSize,
   decodeChecked,
 } from './convert_bytes.ts';
+import { shrinkInBands, type RunShrinkBands } from './shrink_bands.ts';
 import type { ConvertOptions, ConvertResult } from './convert_options.ts';
 import {
   _detailBand,
@@ -18,7 +22,7 @@ import {
   type DetailBand,
 } from './detail_style.ts';
 import { _ditherOptions } from './dithering.ts';
-import type { PixelRegion } from './pixel_region.ts';
+import { _regionRows, type PixelRegion } from './pixel_region.ts';
 import { _spans } from './resize.ts';
 
 /** One band of a detail-style chart, to be made on another thread by `runDetailBand`. */
@@ -100,18 +104,23 @@ export async function convertBytesInBands(
 
 /**
  * `convertDecoded` with the detail style's rows split into `count` bands that `runBands` makes
- * on other threads: the same chart. Other styles run here, unsplit.
+ * on other threads, and with `runShrinks` the web styles' shrink too: the same chart. Other
+ * styles run here, unsplit.
  */
 export async function convertDecodedInBands(
   decoded: DecodedImage,
   options: ConvertOptions,
   runBands: RunDetailBands,
   count: number,
+  runShrinks?: RunShrinkBands,
 ): Promise<ConvertResult> {
   _checkOptions(options);
   const image = checkedDecode(decoded);
   const opts = { ...options, crop: _scaleCrop(options.crop, image) };
-  if (opts.style !== 'detail') return _convertImage(image, opts);
+  if (opts.style !== 'detail') {
+    if (!runShrinks || opts.style === 'photo') return _convertImage(image, opts);
+    return _webStyleInBands(image, opts, runShrinks, count);
+  }
   const { region, columns, rows, adjust } = timedConvertStep('crop and adjust', () =>
     _convertRegion(image, opts),
   );
@@ -143,6 +152,25 @@ export async function convertDecodedInBands(
   );
 }
 
+async function _webStyleInBands(
+  image: RgbaImage,
+  opts: ConvertOptions,
+  runShrinks: RunShrinkBands,
+  count: number,
+): Promise<ConvertResult> {
+  const { region, columns, rows } = timedConvertStep('crop and adjust', () =>
+    _convertRegion(image, opts),
+  );
+  const start = performance.now();
+  const [width, height] = _webStyleSize(region.width, region.height);
+  const web =
+    width !== region.width || height !== region.height
+      ? await shrinkInBands(region, width, height, runShrinks, count)
+      : _webStyleInput(region);
+  recordConvertStep('shrink', start);
+  return _webStyleConvert(web, opts, columns, rows);
+}
+
 /** Equal bands of chart rows, each with just the picture rows it reads. */
 function _bandJobs(
   region: PixelRegion,
@@ -150,7 +178,7 @@ function _bandJobs(
   palette: number[],
   count: number,
 ): DetailBandJob[] {
-  const { image, left, top, width, height } = region;
+  const { width, height } = region;
   const resized = 4 * band.rows;
   const spans = _spans(height, resized);
   const jobs: DetailBandJob[] = [];
@@ -159,16 +187,7 @@ function _bandJobs(
     const rowEnd = Math.floor(((k + 1) * band.rows) / count);
     const y0 = spans[4 * rowStart];
     const y1 = spans[4 * rowEnd - 1 + 1 + resized];
-    let pixels: Uint8ClampedArray;
-    if (left === 0 && width === image.width) {
-      pixels = image.data.subarray((top + y0) * width * 4, (top + y1) * width * 4);
-    } else {
-      pixels = new Uint8ClampedArray((y1 - y0) * width * 4);
-      for (let y = y0; y < y1; y++) {
-        const from = ((top + y) * image.width + left) * 4;
-        pixels.set(image.data.subarray(from, from + width * 4), (y - y0) * width * 4);
-      }
-    }
+    const pixels = _regionRows(region, y0, y1);
     jobs.push({
       pixels,
       width,

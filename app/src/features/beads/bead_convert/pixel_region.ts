@@ -41,3 +41,19 @@ export function _copyRegion(region: PixelRegion): RgbaImage {
   }
   return { width, height, data };
 }
+
+/**
+ * Rows `y0` up to `y1` of the region, tightly packed: a view of the image when the region is
+ * as wide as it, else a copy.
+ */
+export function _regionRows(region: PixelRegion, y0: number, y1: number): Uint8ClampedArray {
+  const { image, left, top, width } = region;
+  if (left === 0 && width === image.width)
+    return image.data.subarray((top + y0) * width * 4, (top + y1) * width * 4);
+  const pixels = new Uint8ClampedArray((y1 - y0) * width * 4);
+  for (let y = y0; y < y1; y++) {
+    const from = ((top + y) * image.width + left) * 4;
+    pixels.set(image.data.subarray(from, from + width * 4), (y - y0) * width * 4);
+  }
+  return pixels;
+}

@@ -9,6 +9,20 @@ import type { PixelRegion } from './pixel_region.ts';
  * taken from the platform so that browser, worker and Node give the same pixels.
  */
 export function resizeAverage(src: PixelRegion, width: number, height: number): RgbaImage {
+  return { width, height, data: resizeAverageRows(src, width, height, 0, height) };
+}
+
+/**
+ * Rows `rowStart` up to, not including, `rowEnd` of `resizeAverage(src, width, height)`, each
+ * made from just the source rows it covers: bands of rows can be made on several threads.
+ */
+export function resizeAverageRows(
+  src: PixelRegion,
+  width: number,
+  height: number,
+  rowStart: number,
+  rowEnd: number,
+): Uint8ClampedArray {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new RangeError(
       `Resize target must be at least 1 × 1 whole pixels, got ${width} × ${height}.`,
@@ -17,7 +31,7 @@ export function resizeAverage(src: PixelRegion, width: number, height: number): 
   if (src.width < 1 || src.height < 1) throw new RangeError('Cannot resize an empty picture.');
   const xFrom = _spans(src.width, width);
   const yFrom = _spans(src.height, height);
-  const data = new Uint8ClampedArray(width * height * 4);
+  const data = new Uint8ClampedArray(width * Math.max(0, rowEnd - rowStart) * 4);
   // Channel sums of one target row; whole numbers, exact in a double up to 2^53.
   const sums = new Float64Array(width * 4);
   const stride = src.image.width;
@@ -29,7 +43,7 @@ export function resizeAverage(src: PixelRegion, width: number, height: number): 
     pixels.byteOffset % 4 === 0 && _littleEndian
       ? new Int32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2)
       : null;
-  for (let ty = 0; ty < height; ty++) {
+  for (let ty = rowStart; ty < rowEnd; ty++) {
     sums.fill(0);
     const y0 = yFrom[ty];
     const y1 = yFrom[ty + 1 + height];
@@ -69,7 +83,7 @@ export function resizeAverage(src: PixelRegion, width: number, height: number): 
     for (let tx = 0; tx < width; tx++) {
       const n = (xFrom[tx + 1 + width] - xFrom[tx]) * rowsIn;
       const s = tx * 4;
-      const o = (ty * width + tx) * 4;
+      const o = ((ty - rowStart) * width + tx) * 4;
       // Math.round of an exact quotient: a true half (x.5) is represented exactly and goes up.
       data[o] = Math.round(sums[s] / n);
       data[o + 1] = Math.round(sums[s + 1] / n);
@@ -77,7 +91,7 @@ export function resizeAverage(src: PixelRegion, width: number, height: number): 
       data[o + 3] = Math.round(sums[s + 3] / n);
     }
   }
-  return { width, height, data };
+  return data;
 }
 
 const _littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;

@@ -13,13 +13,17 @@ import type { ConvertJob } from '../bead_convert/convert_job.ts';
 import { recordConvertStep, timedConvertStep } from '../bead_convert/convert_timing.ts';
 import { convertDecodedInBands } from '../bead_convert/detail_bands.ts';
 import { prepareChart } from '../tool_session/prepared_chart.ts';
-import { bandsOnHelpers } from './convert_bands.ts';
+import { bandsOnHelpers, shrinksOnHelpers } from './convert_bands.ts';
 import { convertReply, type ConvertReply } from './convert_reply.ts';
+import { warmUpWhenIdle } from './warm_up.ts';
 
 // From the worker's own start: loading its code (for a spare, before any job came).
 recordConvertStep('worker start', 0);
+let _busy = false;
+warmUpWhenIdle(() => _busy, 'worker start', true);
 
 serveWorkerJob<ConvertJob, ConvertReply>(self as never, async (job) => {
+  _busy = true;
   I18n.notifier.value = job.chinese ? AppLanguage.chinese : AppLanguage.english;
   const value = job.photo
     ? await _convertPhoto(job.photo, job.options, job.helpers ?? [])
@@ -34,7 +38,7 @@ serveWorkerJob<ConvertJob, ConvertReply>(self as never, async (job) => {
   return timedConvertStep('pack reply', () => convertReply(value, prepared, job.options.brand));
 });
 
-/** A picked photo's chart, its detail-style bands shared with the helpers when there are some. */
+/** A picked photo's chart, bands of its work shared with the helpers when there are some. */
 function _convertPhoto(
   photo: NonNullable<ConvertJob['photo']>,
   options: ConvertOptions,
@@ -44,7 +48,13 @@ function _convertPhoto(
   // The crop alone was read: converted whole, it gives the chart of the crop.
   const uncropped = { ...options, crop: null };
   return helpers.length > 0
-    ? convertDecodedInBands(image, uncropped, bandsOnHelpers(helpers), helpers.length + 1)
+    ? convertDecodedInBands(
+        image,
+        uncropped,
+        bandsOnHelpers(helpers),
+        helpers.length + 1,
+        shrinksOnHelpers(helpers),
+      )
     : convertDecoded(image, uncropped);
 }
 

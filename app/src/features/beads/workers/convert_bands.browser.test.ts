@@ -70,6 +70,26 @@ describe('a picked photo converted with helper workers', () => {
     expect(bandCount() - before).toBe(Math.min(convertHelperCount + 1, app.height));
   });
 
+  // Longer than the web styles' working size, so their shrink is shared out too.
+  it.each<[string, Partial<ConvertOptions>]>([
+    ['cartoon', {}],
+    ['realistic', { crop: { left: 50.3, top: 4.5, right: 1390.6, bottom: 95 } }],
+    ['cartoon', { backgroundMode: 'auto', columns: 80 }],
+    ['realistic', { columns: 120, speckleReduction: 3 }],
+  ])('in the %s style with %j gives the Node chart cell by cell', async (style, change) => {
+    const bytes = await photoLikePng(1403, 97);
+    const options = { ...base, style, ...change };
+    const before = performance.getEntriesByName('convert:shrink band').length;
+    const picked = new Blob([bytes as BlobPart], { type: 'image/png' });
+    const app = await imageFileToBeads(picked, options, undefined, undefined, new PickedPhotos());
+    const node = await nodeConversion(bytes, options);
+    expect([app.width, app.height]).toEqual([node.width, node.height]);
+    expect(app.cells.flatMap((c, i) => (c === node.cells[i] ? [] : [i]))).toEqual([]);
+    expect(performance.getEntriesByName('convert:shrink band').length - before).toBe(
+      convertHelperCount + 1,
+    );
+  });
+
   it.each(['detail', 'cartoon'])(
     'reads just the crop of a transparent sticker, straight, in the %s style',
     async (style) => {

@@ -1,39 +1,62 @@
-// The detail style's bands of rows, made by helper workers that the conversion worker talks to
-// over ports of their own (see `convert_workers.ts`): the conversion worker reads the picture,
-// makes the first band itself and sends each other band a copy of just the rows it reads.
+// Bands of a chart's work made by helper workers that the conversion worker talks to over ports
+// of their own (see `convert_workers.ts`): the detail style's cells, and the web styles' shrunk
+// picture. The conversion worker reads the picture, makes the first band itself and sends each
+// other band a copy of just the rows it reads.
 import { replayWorkerSpans, workerSpans, type WorkerSpan } from '../../../ports/worker_protocol.ts';
 import {
   runDetailBand,
   type DetailBandJob,
   type RunDetailBands,
 } from '../bead_convert/detail_bands.ts';
+import {
+  runShrinkBand,
+  type RunShrinkBands,
+  type ShrinkBandJob,
+} from '../bead_convert/shrink_bands.ts';
 
 /** One band for a helper, with the port its answer goes back on. */
-interface _BandRequest {
-  job: DetailBandJob;
-  reply: MessagePort;
-}
+type _BandRequest = (
+  { kind: 'detail'; job: DetailBandJob } | { kind: 'shrink'; job: ShrinkBandJob }
+) & { reply: MessagePort };
 
-type _BandReply = { cells: Int32Array; spans: WorkerSpan[] } | { error: string; name?: string };
+type _BandReply =
+  | { result: Int32Array | Uint8ClampedArray; spans: WorkerSpan[] }
+  | { error: string; name?: string };
 
-/** The conversion worker's side: bands 2, 3, … on the helpers, the first one here. */
+/** The conversion worker's side: bands 2, 3, … of the detail style on the helpers, the first here. */
 export function bandsOnHelpers(helpers: readonly MessagePort[]): RunDetailBands {
-  return async (jobs) => {
-    const others = jobs.slice(1).map((job, k) => _runOn(helpers[k % helpers.length], job));
-    const own = runDetailBand(jobs[0]);
-    return [own, ...(await Promise.all(others))];
-  };
+  return (jobs) => _shared(helpers, jobs, 'detail', runDetailBand) as Promise<Int32Array[]>;
 }
 
-function _runOn(helper: MessagePort, job: DetailBandJob): Promise<Int32Array> {
+/** The same for the web styles' shrink. */
+export function shrinksOnHelpers(helpers: readonly MessagePort[]): RunShrinkBands {
+  return (jobs) => _shared(helpers, jobs, 'shrink', runShrinkBand) as Promise<Uint8ClampedArray[]>;
+}
+
+async function _shared<J extends { pixels: Uint8ClampedArray }>(
+  helpers: readonly MessagePort[],
+  jobs: J[],
+  kind: _BandRequest['kind'],
+  run: (job: J) => Int32Array | Uint8ClampedArray,
+): Promise<(Int32Array | Uint8ClampedArray)[]> {
+  const others = jobs.slice(1).map((job, k) => _runOn(helpers[k % helpers.length], kind, job));
+  const own = run(jobs[0]);
+  return [own, ...(await Promise.all(others))];
+}
+
+function _runOn<J extends { pixels: Uint8ClampedArray }>(
+  helper: MessagePort,
+  kind: _BandRequest['kind'],
+  job: J,
+): Promise<Int32Array | Uint8ClampedArray> {
   const channel = new MessageChannel();
-  return new Promise<Int32Array>((resolve, reject) => {
+  return new Promise((resolve, reject) => {
     channel.port1.onmessage = (ev: MessageEvent<_BandReply>) => {
       channel.port1.close();
       const reply = ev.data;
-      if ('cells' in reply) {
+      if ('result' in reply) {
         replayWorkerSpans(reply.spans);
-        resolve(reply.cells);
+        resolve(reply.result);
       } else {
         const error = new Error(reply.error);
         if (reply.name) error.name = reply.name;
@@ -42,22 +65,32 @@ function _runOn(helper: MessagePort, job: DetailBandJob): Promise<Int32Array> {
     };
     // The band's rows are copied once into memory the helper takes over.
     const pixels = job.pixels.slice();
-    const request: _BandRequest = { job: { ...job, pixels }, reply: channel.port2 };
+    const request = {
+      kind,
+      job: { ...job, pixels },
+      reply: channel.port2,
+    } as unknown as _BandRequest;
     helper.postMessage(request, [pixels.buffer, channel.port2]);
   });
 }
 
 /** The helper's side: it is handed its port, then makes every band sent over it. */
-export function serveBands(scope: { onmessage: ((ev: MessageEvent) => unknown) | null }): void {
+export function serveBands(
+  scope: { onmessage: ((ev: MessageEvent) => unknown) | null },
+  onWork: () => void,
+): void {
   scope.onmessage = (ev: MessageEvent<MessagePort>) => {
+    onWork();
     const port = ev.data;
     port.onmessage = (message: MessageEvent<_BandRequest>) => {
-      const { job, reply } = message.data;
+      const request = message.data;
+      const { reply } = request;
       try {
-        const cells = runDetailBand(job);
+        const result =
+          request.kind === 'detail' ? runDetailBand(request.job) : runShrinkBand(request.job);
         const spans = workerSpans();
         performance.clearMeasures();
-        reply.postMessage({ cells, spans } satisfies _BandReply, [cells.buffer]);
+        reply.postMessage({ result, spans } satisfies _BandReply, [result.buffer]);
       } catch (e) {
         const error = e instanceof Error ? e : new Error(String(e));
         reply.postMessage({ error: error.message, name: error.name } satisfies _BandReply);

@@ -74,7 +74,7 @@ export async function imageFileToBeads(
 type _JobOut = Omit<ConvertJob, 'bytes' | 'photo'>;
 
 /**
- * Runs `convert` with helper workers for the detail style's bands, their ports in the job; the
+ * Runs `convert` with helper workers for bands of its work, their ports in the job; the
  * helpers end with it, and one that fails fails the conversion rather than leave it waiting.
  */
 async function _withHelpers(
@@ -86,7 +86,8 @@ async function _withHelpers(
   const abort = () => stop.abort();
   if (signal?.aborted) stop.abort();
   signal?.addEventListener('abort', abort, { once: true });
-  const count = job.options.style === 'detail' && !signal?.aborted ? convertHelperCount : 0;
+  // The photo style is made on one thread.
+  const count = job.options.style !== 'photo' && !signal?.aborted ? convertHelperCount : 0;
   const workers = Array.from({ length: count }, () => bandWorkers.take());
   try {
     const failed = new Promise<never>((_, reject) => {

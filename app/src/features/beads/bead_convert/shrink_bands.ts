@@ -1,0 +1,95 @@
+// The web styles' shrink of the picture (see `_webStyleInput`) in bands of rows made on other
+// threads: every resized row is made from just the source rows it covers, so the bands joined
+// are the same picture.
+import type { RgbaImage } from '../../../ports/image_decoder.ts';
+import { _regionRows, type PixelRegion } from './pixel_region.ts';
+import { _spans, resizeAverageRows } from './resize.ts';
+import { timedConvertStep } from './convert_timing.ts';
+
+/** One band of the shrunk picture, to be made on another thread by `runShrinkBand`. */
+export interface ShrinkBandJob {
+  /** The source rows the band reads, RGBA, `width` pixels to a row. */
+  readonly pixels: Uint8ClampedArray;
+  /** Size of the whole source (the cropped, adjusted picture). */
+  readonly width: number;
+  readonly height: number;
+  /** The source row that `pixels` starts with. */
+  readonly firstRow: number;
+  /** Size of the whole shrunk picture, and the band: its rows `rowStart` up to `rowEnd`. */
+  readonly targetWidth: number;
+  readonly targetHeight: number;
+  readonly rowStart: number;
+  readonly rowEnd: number;
+}
+
+/** Runs every job, each on some thread, and gives their rows in job order. */
+export type RunShrinkBands = (jobs: ShrinkBandJob[]) => Promise<Uint8ClampedArray[]>;
+
+/** The thread side: one band's rows of the shrunk picture. */
+export function runShrinkBand(job: ShrinkBandJob): Uint8ClampedArray {
+  return timedConvertStep('shrink band', () => _shrinkBand(job));
+}
+
+function _shrinkBand(job: ShrinkBandJob): Uint8ClampedArray {
+  const region: PixelRegion = {
+    image: { width: job.width, height: job.pixels.length / 4 / job.width, data: job.pixels },
+    left: 0,
+    top: -job.firstRow,
+    width: job.width,
+    height: job.height,
+  };
+  return resizeAverageRows(region, job.targetWidth, job.targetHeight, job.rowStart, job.rowEnd);
+}
+
+/** `resizeAverage(region, width, height)`, its rows split into `count` bands. */
+export async function shrinkInBands(
+  region: PixelRegion,
+  width: number,
+  height: number,
+  runBands: RunShrinkBands,
+  count: number,
+): Promise<RgbaImage> {
+  const jobs = _shrinkJobs(region, width, height, Math.max(1, Math.min(count, height)));
+  const parts = await runBands(jobs);
+  const data = new Uint8ClampedArray(width * height * 4);
+  parts.forEach((part, k) => data.set(part, jobs[k].rowStart * width * 4));
+  return { width, height, data };
+}
+
+function _shrinkJobs(
+  region: PixelRegion,
+  targetWidth: number,
+  targetHeight: number,
+  count: number,
+): ShrinkBandJob[] {
+  const { width, height } = region;
+  const spans = _spans(height, targetHeight);
+  const jobs: ShrinkBandJob[] = [];
+  for (let k = 0; k < count; k++) {
+    const rowStart = Math.floor((k * targetHeight) / count);
+    const rowEnd = Math.floor(((k + 1) * targetHeight) / count);
+    const y0 = spans[rowStart];
+    const y1 = spans[rowEnd - 1 + 1 + targetHeight];
+    const pixels = _regionRows(region, y0, y1);
+    jobs.push({ pixels, width, height, firstRow: y0, targetWidth, targetHeight, rowStart, rowEnd });
+  }
+  return jobs;
+}
+
+/** Runs a small band, so that a fresh thread has the shrink compiled before real work arrives. */
+export function warmUpShrinkBand(): void {
+  const width = 200;
+  const height = 120;
+  const pixels = new Uint8ClampedArray(width * height * 4);
+  for (let p = 0; p < pixels.length; p++) pixels[p] = (p * 37) & 0xff;
+  _shrinkBand({
+    pixels,
+    width,
+    height,
+    firstRow: 0,
+    targetWidth: 83,
+    targetHeight: 50,
+    rowStart: 0,
+    rowEnd: 50,
+  });
+}
