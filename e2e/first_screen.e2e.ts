@@ -118,6 +118,8 @@ test.describe('before the app has loaded', () => {
       release();
       await expect(shownPage(tab, 'create').getByTestId('create-import')).toBeVisible();
       await expect(screen).toHaveCount(0);
+      // The app read the same stored language.
+      await expect(shownPage(tab, 'create').locator('ion-title')).toHaveText(t.title);
       // The app keeps the summary of what it has: here no chart and the default boards.
       await expect
         .poll(() => tab.evaluate((key) => localStorage.getItem(key), summaryKey))

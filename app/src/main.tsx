@@ -7,7 +7,11 @@ import { VellomiApp } from './app.tsx';
 import { prefetchPages } from './routes.tsx';
 import './styles.ts';
 import { startModules } from './start_imports.ts';
-import { applyAppStyles, keepFirstScreenSummary } from './screens/first_screen/hand_over.ts';
+import {
+  applyAppStyles,
+  firstScreenGone,
+  keepFirstScreenSummary,
+} from './screens/first_screen/hand_over.ts';
 import { ToolSession } from './features/beads/tool_session/tool_session.ts';
 
 performance.mark('vellomi-app-code');
@@ -21,5 +25,6 @@ await Promise.all([startApp(), applyAppStyles()]);
 performance.mark('vellomi-app-render');
 createRoot(document.getElementById('root')!).render(<VellomiApp />);
 registerServiceWorker();
-prefetchPages();
+// Later pages are fetched once the Create tab is the app's own.
+void firstScreenGone().then(prefetchPages);
 keepFirstScreenSummary(ToolSession.instance, window.localStorage);

@@ -33,6 +33,19 @@ export function applyAppStyles(doc: Document = document): Promise<void> {
 }
 
 let _handle: FirstScreenHandle | null | undefined;
+let _gone: () => void = () => {};
+const _goneSignal = new Promise<void>((resolve) => (_gone = resolve));
+
+/**
+ * Resolves once the first screen has gone (at once when the page drew none): work that would
+ * hold up the hand-over's frames, such as fetching later pages, waits for it.
+ */
+export function firstScreenGone(): Promise<void> {
+  if (_takeHandle() === null && !_handing) _gone();
+  return _goneSignal;
+}
+
+let _handing = false;
 
 /** The first screen's handle, taken once; null when the page drew none. */
 function _takeHandle(): FirstScreenHandle | null {
@@ -78,6 +91,7 @@ export function useFirstScreenHandOver(
     const handle = _takeHandle();
     if (!handle) return;
     _handle = null;
+    _handing = true;
     void (async () => {
       // Marks for the start-up benchmark: where the time between the app's first render and
       // the hand-over goes.
@@ -87,8 +101,7 @@ export function useFirstScreenHandOver(
         new Promise((resolve) => setTimeout(resolve, _storeWaitMs)),
       ]);
       performance.mark('vellomi-stored-data-in');
-      // React renders the loaded data before the next frame.
-      await _frame();
+      // React has committed the loaded data by now (its store updates render at once).
       const roots = [...document.querySelectorAll('[data-screen=create], ion-tab-bar')];
       await _ionicReady(roots);
       performance.mark('vellomi-components-ready');
@@ -97,6 +110,7 @@ export function useFirstScreenHandOver(
       await _frame();
       const intent = await handle.finish();
       performance.mark('vellomi-handed-over');
+      _gone();
       if (intent) runRef.current(intent);
     })();
   }, [session]);
