@@ -8,10 +8,16 @@ import {
   type DetailStep,
 } from '../../features/beads/bead_convert/detail_split.ts';
 
-// The largest palette, so that every part of the search gets warm.
-warmUpDetailSteps(beadPaletteFor('mard').map((c) => c.color & 0xffffff));
+let warm = false;
 
 parentPort!.on('message', (step: DetailStep) => {
   runDetailStep(step);
   parentPort!.postMessage(step.step);
+  // The memory comes first, as the picture is copied into it the moment it is decoded; then,
+  // while the decode goes on, the hot code is compiled. The largest palette, so that every
+  // part of the search gets warm.
+  if (step.step === 'touch' && !warm) {
+    warm = true;
+    warmUpDetailSteps(beadPaletteFor('mard').map((c) => c.color & 0xffffff));
+  }
 });

@@ -343,7 +343,7 @@ async function _split(
   threads.onStage?.('cell colours');
   if (band.dither) return { cells, nearest: null };
 
-  const { total, chunkEnds } = _offsets(counts, bands.length, 8 * bands.length, threads);
+  const { total, chunkEnds } = _offsets(counts, bands.length, 16 * bands.length, threads);
   const colours = new Int32Array(threads.share(total * 4));
   const cellOf = new Int32Array(threads.share(total * 4));
   await _everywhere(threads, bands, (b, k) => ({
