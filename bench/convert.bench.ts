@@ -9,7 +9,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import os, { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -50,17 +50,21 @@ const HEIGHT = 3000;
 const RUNS = 3;
 const BRAND = 'mard'; // the largest palette, 291 colours
 const WORKERS = defaultConvertWorkers;
+// More than a few, to show what further threads would buy.
+const WIDE = Math.min(WORKERS + 2, availableParallelism());
 
 // 'convert-fresh' sets the palette's search up afresh for every run, as for a palette not used
 // before; 'convert' keeps it between runs, as the app does for the next chart of a palette.
 // 'convert-workers' splits the detail style over worker threads, every search set up afresh
-// (the workers are new each run); 'convert-workers-kept' keeps this thread's search.
+// (the workers are new each run); 'convert-workers-kept' keeps this thread's search;
+// 'convert-workers-wide' is the first with more threads.
 type Case =
   | 'decode'
   | 'convert'
   | 'convert-fresh'
   | 'convert-workers'
   | 'convert-workers-kept'
+  | 'convert-workers-wide'
   | 'detail-plain'
   | 'photo-exact';
 
@@ -179,8 +183,9 @@ async function measure(
       return { width: image.width, height: image.height, cells: [] };
     }
     if (kind === 'detail-plain') return detailPlain(bytes, opts);
-    if (kind === 'convert-workers' || kind === 'convert-workers-kept') {
-      if (kind === 'convert-workers') _forgetNearestSearches();
+    if (kind.startsWith('convert-workers')) {
+      if (kind !== 'convert-workers-kept') _forgetNearestSearches();
+      const workers = kind === 'convert-workers-wide' ? WIDE : WORKERS;
       let last = performance.now();
       const stages: [DetailStage, number][] = [];
       const onStage = (stage: DetailStage) => {
@@ -188,7 +193,7 @@ async function measure(
         stages.push([stage, now - last]);
         last = now;
       };
-      const result = await convertBytesWithWorkers(bytes, opts, WORKERS, { onStage });
+      const result = await convertBytesWithWorkers(bytes, opts, workers, { onStage });
       stageRuns.push(stages);
       return result;
     }
@@ -345,6 +350,7 @@ async function goals(dir: string): Promise<void> {
     const kept = inChild('convert', file, 'detail', 624);
     const many = inChild('convert-workers', file, 'detail', 624);
     const manyKept = inChild('convert-workers-kept', file, 'detail', 624);
+    const wide = inChild('convert-workers-wide', file, 'detail', 624);
     const floor = one.floorMs;
     console.log(
       `  floor (decode ${secs(one.decodeMs)} + one read of the pixels) ${secs(floor)}; ` +
@@ -373,6 +379,10 @@ async function goals(dir: string): Promise<void> {
       `  ${WORKERS} workers, kept   ${secs(manyKept.ms).padStart(7)}  ` +
         `${ratio(manyKept.ms, manyKept.floorMs)} × floor with this thread's search kept from the ` +
         `run before; same chart: ${manyKept.hash === one.hash}`,
+    );
+    console.log(
+      `  ${WIDE} workers         ${secs(wide.ms).padStart(7)}  ${ratio(wide.ms, wide.floorMs)} × floor, ` +
+        `every search set up afresh; same chart: ${wide.hash === one.hash}`,
     );
     if (width !== WIDTH) continue;
     const small = inChild('convert-fresh', file, 'detail', 104);

@@ -8,16 +8,24 @@ import {
   type DetailStep,
 } from '../../features/beads/bead_convert/detail_split.ts';
 
-let warm = false;
+// The warm-up, piece by piece between messages, until real work arrives.
+let warmUp: Iterator<void> | null = null;
+let started = false;
+
+function warmOn(): void {
+  if (warmUp && !warmUp.next().done) setImmediate(warmOn);
+}
 
 parentPort!.on('message', (step: DetailStep) => {
+  warmUp = null;
   runDetailStep(step);
   parentPort!.postMessage(step.step);
-  // The memory comes first, as the picture is copied into it the moment it is decoded; then,
-  // while the decode goes on, the hot code is compiled. The largest palette, so that every
-  // part of the search gets warm.
-  if (step.step === 'touch' && !warm) {
-    warm = true;
-    warmUpDetailSteps(beadPaletteFor('mard').map((c) => c.color & 0xffffff));
+  // The memory comes first, as the picture is copied into it the moment it is decoded; the
+  // rest of the wait compiles the hot code, on the largest palette so that every part of the
+  // search gets warm.
+  if (step.step === 'touch' && !started) {
+    started = true;
+    warmUp = warmUpDetailSteps(beadPaletteFor('mard').map((c) => c.color & 0xffffff));
+    setImmediate(warmOn);
   }
 });

@@ -161,12 +161,18 @@ function _place(step: DetailPlaceStep): void {
   }
 }
 
+/** Claims chunks until none is left, or `most` of them. */
 function _matchChunks(
   step: DetailMatchStep,
   nearest: (r: number, g: number, b: number) => number,
+  most = Infinity,
 ): void {
   const { colours, cellOf, cells, chunkEnds, next } = step;
-  for (let k = Atomics.add(next, 0, 1); k < chunkEnds.length; k = Atomics.add(next, 0, 1)) {
+  for (
+    let k = Atomics.add(next, 0, 1), n = 1;
+    k < chunkEnds.length;
+    k = n++ < most ? Atomics.add(next, 0, 1) : chunkEnds.length
+  ) {
     for (let i = k === 0 ? 0 : chunkEnds[k - 1], end = chunkEnds[k]; i < end; i++) {
       const c = colours[i];
       cells[cellOf[i]] = nearest(c >> 16, (c >> 8) & 0xff, c & 0xff);
@@ -185,25 +191,66 @@ function _boxOf(rgb: number): number {
 }
 
 /**
- * Runs every step on a small picture, so that a fresh thread has its hot code compiled before
- * real work arrives; a worker calls it while the photo is still being decoded.
+ * Every step on small pictures, in short pieces (one per `next()`): a fresh thread compiles its
+ * hot code on them while the photo is still being decoded, and leaves off between any two
+ * pieces when real work arrives.
  */
-export function warmUpDetailSteps(palette: readonly number[]): void {
-  const width = 96;
-  const height = 72;
-  const pixels = new Uint8ClampedArray(width * height * 4);
-  for (let p = 0; p < width * height; p++) {
-    const x = p % width;
-    const y = (p - x) / width;
-    pixels[p * 4] = (x * 7 + y) & 0xff;
-    pixels[p * 4 + 1] = (y * 5 + (x >> 2)) & 0xff;
-    pixels[p * 4 + 2] = (x * y) & 0xff;
-    pixels[p * 4 + 3] = 255;
+export function* warmUpDetailSteps(palette: readonly number[]): Generator<void, void, void> {
+  const nearest = _fastNearest(_paletteLabs(palette.map((color) => ({ color }))));
+  // The first picture small, so that the first pieces, run before anything is compiled, are short.
+  for (const [seed, columns] of [
+    [0, 12],
+    [1, 40],
+    [2, 40],
+    [3, 40],
+  ]) {
+    const width = 4 * columns;
+    const height = 3 * columns;
+    const pixels = new Uint8ClampedArray(width * height * 4);
+    for (let p = 0; p < width * height; p++) {
+      const x = p % width;
+      const y = (p - x) / width;
+      const noise = (Math.imul(p + 1, 0x9e3779b1) >>> 28) - 8;
+      pixels[p * 4] = (x + 3 * y + 60 * seed + noise) & 0xff;
+      pixels[p * 4 + 1] = (2 * y - x + 90 * seed - noise) & 0xff;
+      pixels[p * 4 + 2] = ((x * y) / 40 + 30 * seed + noise) & 0xff;
+      pixels[p * 4 + 3] = 255;
+    }
+    const rows = (3 * columns) / 4;
+    const band = {
+      columns,
+      rows,
+      rowStart: 0,
+      rowEnd: rows,
+      backgroundMode: 'remove-white',
+      tolerance: 40,
+      background: [],
+      dither: false,
+    };
+    const cells = new Int32Array(columns * rows);
+    const counts = new Int32Array(_boxes);
+    const common = { pixels, stride: width, left: 0, top: 0, width, height, band, cells, counts };
+    _means({ step: 'means', ...common, index: 0 });
+    yield;
+    const { total, chunkEnds } = _offsets(counts, 1, columns, _alone);
+    const colours = new Int32Array(total);
+    const cellOf = new Int32Array(total);
+    const place = { rowStart: 0, rowEnd: rows, columns, offsets: counts, index: 0 };
+    _place({ step: 'place', cells, ...place, colours, cellOf });
+    const match: DetailMatchStep = {
+      step: 'match',
+      palette,
+      colours,
+      cellOf,
+      cells,
+      chunkEnds,
+      next: new Int32Array(1),
+    };
+    while (match.next[0] < chunkEnds.length) {
+      _matchChunks(match, nearest, 1);
+      yield;
+    }
   }
-  const image = { width, height, data: pixels };
-  const region = { image, left: 0, top: 0, width, height };
-  const band = { columns: 24, rows: 18, backgroundMode: 'remove-white', tolerance: 40 };
-  void _split(region, { ...band, background: [], dither: false }, palette, _alone, null);
 }
 
 /** No other threads: every step on this one. */
