@@ -40,7 +40,7 @@ export function _cellMeans(
   // Every resized pixel averages at most this many source pixels; while 255 times that fits in
   // 16 bits, two channels share one 32-bit sum in 16-bit lanes.
   const packed = widestX * tallestY * 255 <= 0xffff;
-  // Shrinking by at most 2 each way (a 12 MP photo at 624 columns): see `_foldSmall`.
+  // Shrinking by at most 2 each way (a 12 MP photo at 624 columns): see `_smallSpanMeans`.
   if (widestX <= 2 && tallestY <= 2) {
     _smallSpanMeans(src, words, xFrom, yFrom, columns, rowStart, rowEnd, out);
     return out;
@@ -104,7 +104,12 @@ function _smallSpanMeans(
   rowEnd: number,
   out: Int32Array,
 ): void {
+  const width = 4 * columns;
   const height = yFrom.length >> 1;
+  // Each resized column's first source column, and 1 where it averages two.
+  const x0s = xFrom.subarray(0, width);
+  const wides = new Int32Array(width);
+  for (let tx = 0; tx < width; tx++) wides[tx] = xFrom[tx + 1 + width] - xFrom[tx] - 1;
   // Red with blue and green with alpha of each cell of the row, in 16-bit lanes.
   const rbSums = new Int32Array(columns);
   const gaSums = new Int32Array(columns);
@@ -116,8 +121,8 @@ function _smallSpanMeans(
       const y0 = yFrom[ty];
       const base = (src.top + y0) * stride + src.left;
       if (yFrom[ty + 1 + height] - y0 === 2)
-        _foldSmall(words, base, base + stride, 1, xFrom, rbSums, gaSums);
-      else _foldSmall(words, base, base, 0, xFrom, rbSums, gaSums);
+        _foldTwoRows(words, base, stride, x0s, wides, rbSums, gaSums);
+      else _foldOneRow(words, base, x0s, wides, rbSums, gaSums);
     }
     const o = (i - rowStart) * columns;
     for (let j = 0; j < columns; j++) {
@@ -131,54 +136,69 @@ function _smallSpanMeans(
   }
 }
 
-/**
- * One resized row for `_smallSpanMeans`, from the source row at word `base` and, when `tall` is
- * 1, the one at `next` too: each resized pixel's rounded value added to its cell's lane sums.
- */
-function _foldSmall(
+// The two folds below add one resized row to its cells' lane sums, each resized pixel rounded
+// on its own: (s + n / 2) >> log2 n in both lanes at once. A lane's bits shifted into the lane
+// below land above its 8 result bits and are masked off.
+
+/** A resized row made from the one source row at word `base`. */
+function _foldOneRow(
   words: Int32Array,
   base: number,
-  next: number,
-  tall: number,
-  xFrom: Int32Array,
+  x0s: Int32Array,
+  wides: Int32Array,
   rbSums: Int32Array,
   gaSums: Int32Array,
 ): void {
-  const width = xFrom.length >> 1;
-  for (let j = 0, tx = 0; tx < width; j++) {
+  for (let j = 0, tx = 0; j < rbSums.length; j++) {
     let rb = 0;
     let ga = 0;
     for (const end = tx + 4; tx < end; tx++) {
-      const x0 = xFrom[tx];
-      const v = words[base + x0];
-      let prb = v & 0xff00ff;
-      let pga = (v >>> 8) & 0xff00ff;
-      if (tall) {
-        const w = words[next + x0];
-        prb += w & 0xff00ff;
-        pga += (w >>> 8) & 0xff00ff;
+      const p = base + x0s[tx];
+      const v = words[p];
+      if (wides[tx]) {
+        const u = words[p + 1];
+        rb += (((v & 0xff00ff) + (u & 0xff00ff) + 0x10001) >>> 1) & 0xff00ff;
+        ga += ((((v >>> 8) & 0xff00ff) + ((u >>> 8) & 0xff00ff) + 0x10001) >>> 1) & 0xff00ff;
+      } else {
+        rb += v & 0xff00ff;
+        ga += (v >>> 8) & 0xff00ff;
       }
-      const wide = xFrom[tx + 1 + width] - x0 - 1;
-      if (wide) {
-        const u = words[base + x0 + 1];
-        prb += u & 0xff00ff;
-        pga += (u >>> 8) & 0xff00ff;
-        if (tall) {
-          const w = words[next + x0 + 1];
-          prb += w & 0xff00ff;
-          pga += (w >>> 8) & 0xff00ff;
-        }
+    }
+    rbSums[j] += rb;
+    gaSums[j] += ga;
+  }
+}
+
+/** A resized row made from the source rows at words `base` and `base + stride`. */
+function _foldTwoRows(
+  words: Int32Array,
+  base: number,
+  stride: number,
+  x0s: Int32Array,
+  wides: Int32Array,
+  rbSums: Int32Array,
+  gaSums: Int32Array,
+): void {
+  for (let j = 0, tx = 0; j < rbSums.length; j++) {
+    let rb = 0;
+    let ga = 0;
+    for (const end = tx + 4; tx < end; tx++) {
+      const p = base + x0s[tx];
+      const v = words[p];
+      const w = words[p + stride];
+      let prb = (v & 0xff00ff) + (w & 0xff00ff);
+      let pga = ((v >>> 8) & 0xff00ff) + ((w >>> 8) & 0xff00ff);
+      if (wides[tx]) {
+        const u = words[p + 1];
+        const z = words[p + 1 + stride];
+        prb += (u & 0xff00ff) + (z & 0xff00ff);
+        pga += ((u >>> 8) & 0xff00ff) + ((z >>> 8) & 0xff00ff);
+        rb += ((prb + 0x20002) >>> 2) & 0xff00ff;
+        ga += ((pga + 0x20002) >>> 2) & 0xff00ff;
+      } else {
+        rb += ((prb + 0x10001) >>> 1) & 0xff00ff;
+        ga += ((pga + 0x10001) >>> 1) & 0xff00ff;
       }
-      const shift = wide + tall;
-      if (shift) {
-        // Half of n in both lanes, then the division by n; a lane's bits shifted into the one
-        // below land above its 8 result bits and are masked off.
-        const half = (1 << (shift - 1)) * 0x10001;
-        prb = ((prb + half) >>> shift) & 0xff00ff;
-        pga = ((pga + half) >>> shift) & 0xff00ff;
-      }
-      rb += prb;
-      ga += pga;
     }
     rbSums[j] += rb;
     gaSums[j] += ga;
