@@ -282,6 +282,9 @@ class _BoxSearch {
   private readonly _sin: Float64Array;
   private readonly _stamp: Int32Array;
   private _box = 0;
+  // The query's own bounds by list position, valid where `_bound2Stamp` holds `_queries`.
+  private readonly _bound2: Float64Array;
+  private readonly _bound2Stamp: Int32Array;
   // Queries searched and boxes made so far.
   private _queries = 0;
   private _boxCount = 0;
@@ -298,6 +301,8 @@ class _BoxSearch {
     this._near = new Float64Array(labs.length);
     this._sin = new Float64Array(labs.length);
     this._stamp = new Int32Array(labs.length);
+    this._bound2 = new Float64Array(labs.length);
+    this._bound2Stamp = new Int32Array(labs.length).fill(-1);
   }
 
   nearest(r: number, g: number, b: number): number {
@@ -342,6 +347,9 @@ class _BoxSearch {
           if (k === lastAt || near[k] > far) continue;
           const other = this._colors[list[k]];
           const bound2 = _pairLowerBound2(q, c1, other, inner.sin[k], inner.tMax[k]);
+          // Kept for the comparisons below, should the last answer not stand alone.
+          this._bound2[k] = bound2;
+          this._bound2Stamp[k] = this._queries;
           alone = bound2 - _absoluteMargin > far * far;
         }
         if (alone) return inner.last;
@@ -355,9 +363,11 @@ class _BoxSearch {
       if (near[k] > limit) continue;
       const index = list[k];
       if (index === inner.last) continue;
-      const p = this._colors[index];
-      if (_pairLowerBound2(q, c1, p, inner.sin[k], inner.tMax[k]) - _absoluteMargin > limit * limit)
-        continue;
+      const bound2 =
+        this._bound2Stamp[k] === this._queries
+          ? this._bound2[k]
+          : _pairLowerBound2(q, c1, this._colors[index], inner.sin[k], inner.tMax[k]);
+      if (bound2 - _absoluteMargin > limit * limit) continue;
       const d = ciede2000(q, labs[index]);
       if (d < bestDistance || (d === bestDistance && index < best)) {
         bestDistance = d;
