@@ -106,6 +106,8 @@ describe('My beads', () => {
   it('reads a chosen JSON file, into the brand it names', async () => {
     const { session } = await openMyBeads();
     await userEvent.click(byTest('my-beads-import'));
+    // The import panel is drawn after the tap; on a loaded machine that can take a moment.
+    await expect.poll(() => q('[data-testid=my-beads-import-file]')).not.toBeNull();
     const input = q<HTMLInputElement>('[data-testid=my-beads-import-file]')!;
     const file = new File(['{"brand":"artkal","colors":[{"code":"S06","count":3}]}'], 'box.json', {
       type: 'application/json',

@@ -103,26 +103,28 @@ describe('the editor session in the browser', () => {
     ]);
   });
 
-  it('keeps at most one conversion worker alive through a burst of five setting changes', async () => {
-    // Every worker the page starts, and whether it has been terminated.
-    const live = new Set<Worker>();
+  it('keeps at most one conversion worker at work through a burst of five setting changes', async () => {
+    // Every worker the page gave a conversion job, while it is not terminated. Spares the app
+    // starts ahead (perhaps in an earlier test) hold no job, so they count once they get one.
+    const working = new Set<Worker>();
     let most = 0;
     let started = 0;
-    const RealWorker = globalThis.Worker;
-    class CountedWorker extends RealWorker {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        super(url, options);
-        if (!String(url).includes('convert.worker')) return;
-        started++;
-        live.add(this);
-        most = Math.max(most, live.size);
+    const proto = Worker.prototype;
+    const realPost = proto.postMessage;
+    const realTerminate = proto.terminate;
+    proto.postMessage = function (this: Worker, message: unknown, transfer?: unknown) {
+      const job = message as { options?: unknown; photo?: unknown; bytes?: unknown } | null;
+      if (job?.options !== undefined && (job.photo ?? job.bytes) !== undefined) {
+        if (!working.has(this)) started++;
+        working.add(this);
+        most = Math.max(most, working.size);
       }
-      override terminate() {
-        live.delete(this);
-        super.terminate();
-      }
-    }
-    globalThis.Worker = CountedWorker;
+      realPost.call(this, message, transfer as Transferable[]);
+    } as typeof proto.postMessage;
+    proto.terminate = function (this: Worker) {
+      working.delete(this);
+      realTerminate.call(this);
+    };
     try {
       const canvas = new OffscreenCanvas(2000, 2000);
       const ctx = canvas.getContext('2d')!;
@@ -146,9 +148,10 @@ describe('the editor session in the browser', () => {
       await vi.waitFor(() => expect(session.state.busy).toBe(false), { timeout: 50_000 });
       expect(session.state.cells).not.toBeNull();
       expect(session.state.error).toBeNull();
-      expect([most, live.size]).toEqual([1, 0]);
+      expect([most, working.size]).toEqual([1, 0]);
     } finally {
-      globalThis.Worker = RealWorker;
+      proto.postMessage = realPost;
+      proto.terminate = realTerminate;
     }
   });
 });
