@@ -119,7 +119,7 @@ describe('the editor session in the browser', () => {
         working.add(this);
         most = Math.max(most, working.size);
       }
-      realPost.call(this, message, transfer as Transferable[]);
+      realPost.call(this, message, transfer as StructuredSerializeOptions);
     } as typeof proto.postMessage;
     proto.terminate = function (this: Worker) {
       working.delete(this);
