@@ -4,6 +4,10 @@
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { _regionRows, type PixelRegion } from './pixel_region.ts';
 import { _spans, resizeAverageRows } from './resize.ts';
+import { _webStyleConvert, _webStyleSize } from './convert_bytes.ts';
+import type { ConvertOptions, ConvertResult } from './convert_options.ts';
+import { _gridSize } from './grid_size.ts';
+import { isNeutralAdjust } from './photo_adjust.ts';
 import { timedConvertStep } from './convert_timing.ts';
 
 /** One band of the shrunk picture, to be made on another thread by `runShrinkBand`. */
@@ -63,17 +67,69 @@ function _shrinkJobs(
   count: number,
 ): ShrinkBandJob[] {
   const { width, height } = region;
+  return _bandRows(height, targetHeight, count).map(({ y0, y1, rowStart, rowEnd }) => ({
+    pixels: _regionRows(region, y0, y1),
+    width,
+    height,
+    firstRow: y0,
+    targetWidth,
+    targetHeight,
+    rowStart,
+    rowEnd,
+  }));
+}
+
+/** Equal bands of target rows, each with the source rows `y0` up to `y1` it reads. */
+function _bandRows(height: number, targetHeight: number, count: number) {
   const spans = _spans(height, targetHeight);
-  const jobs: ShrinkBandJob[] = [];
-  for (let k = 0; k < count; k++) {
+  return Array.from({ length: count }, (_, k) => {
     const rowStart = Math.floor((k * targetHeight) / count);
     const rowEnd = Math.floor(((k + 1) * targetHeight) / count);
-    const y0 = spans[rowStart];
-    const y1 = spans[rowEnd - 1 + 1 + targetHeight];
-    const pixels = _regionRows(region, y0, y1);
-    jobs.push({ pixels, width, height, firstRow: y0, targetWidth, targetHeight, rowStart, rowEnd });
-  }
-  return jobs;
+    return { y0: spans[rowStart], y1: spans[rowEnd - 1 + 1 + targetHeight], rowStart, rowEnd };
+  });
+}
+
+/** A web-style conversion whose shrink is planned in bands, each to be read and made apart. */
+export interface ShrinkPlan {
+  /** The band jobs without their pixels: band k reads source rows `firstRow` up to `lastRow`. */
+  readonly jobs: (Omit<ShrinkBandJob, 'pixels'> & { lastRow: number })[];
+  /** The chart from the bands' rows, in job order. */
+  finish(parts: Uint8ClampedArray[]): ConvertResult;
+}
+
+/**
+ * The web-style chart of an area of a picture (`readAreaFor`) planned as shrink bands that
+ * other threads read and make, for the same chart as `convertDecoded` gives; null where it
+ * cannot be split so (another style, adjusted colours, a picture too small to shrink).
+ */
+export function planWebStyleShrink(
+  areaWidth: number,
+  areaHeight: number,
+  options: ConvertOptions,
+  count: number,
+): ShrinkPlan | null {
+  if (['detail', 'photo'].includes(options.style) || !isNeutralAdjust(options.adjust)) return null;
+  const [width, height] = _webStyleSize(areaWidth, areaHeight);
+  if (width === areaWidth && height === areaHeight) return null;
+  const { columns, rows } = _gridSize(areaWidth, areaHeight, options.columns);
+  const bands = _bandRows(areaHeight, height, Math.max(1, Math.min(count, height)));
+  return {
+    jobs: bands.map(({ y0, y1, rowStart, rowEnd }) => ({
+      width: areaWidth,
+      height: areaHeight,
+      firstRow: y0,
+      lastRow: y1,
+      targetWidth: width,
+      targetHeight: height,
+      rowStart,
+      rowEnd,
+    })),
+    finish: (parts) => {
+      const data = new Uint8ClampedArray(width * height * 4);
+      parts.forEach((part, k) => data.set(part, bands[k].rowStart * width * 4));
+      return _webStyleConvert({ width, height, data }, options, columns, rows);
+    },
+  };
 }
 
 /** Runs a small band, so that a fresh thread has the shrink compiled before real work arrives. */

@@ -18,8 +18,19 @@ const base: ConvertOptions = {
 };
 
 /** A lossless photo-like file, so the browser and sharp decode the same pixels. */
-async function photoLikePng(width: number, height: number): Promise<Uint8Array> {
+async function photoLikePng(
+  width: number,
+  height: number,
+  seeThrough = false,
+): Promise<Uint8Array> {
   const image = drawPhotoLike(width, height);
+  // A clear stretch and a faint one, whose colours a premultiplied read would lose.
+  if (seeThrough) {
+    for (let p = 0; p < width * height; p++) {
+      const x = p % width;
+      if (x > width * 0.6) image.data[p * 4 + 3] = x > width * 0.8 ? 0 : 40;
+    }
+  }
   const canvas = new OffscreenCanvas(width, height);
   canvas
     .getContext('2d')!
@@ -71,21 +82,25 @@ describe('a picked photo converted with helper workers', () => {
   });
 
   // Longer than the web styles' working size, so their shrink is shared out too.
-  it.each<[string, Partial<ConvertOptions>]>([
+  it.each<[string, Partial<ConvertOptions> & { seeThrough?: boolean }]>([
     ['cartoon', {}],
     ['realistic', { crop: { left: 50.3, top: 4.5, right: 1390.6, bottom: 95 } }],
     ['cartoon', { backgroundMode: 'auto', columns: 80 }],
     ['realistic', { columns: 120, speckleReduction: 3 }],
+    ['cartoon', { columns: 90, seeThrough: true }],
+    ['realistic', { seeThrough: true, crop: { left: 60.5, top: 10, right: 1400, bottom: 90 } }],
   ])('in the %s style with %j gives the Node chart cell by cell', async (style, change) => {
-    const bytes = await photoLikePng(1403, 97);
-    const options = { ...base, style, ...change };
-    const before = performance.getEntriesByName('convert:shrink band').length;
+    const { seeThrough, ...rest } = change;
+    const bytes = await photoLikePng(1403, 97, seeThrough);
+    const options = { ...base, style, ...rest };
+    const before = performance.getEntriesByName('convert:read rows').length;
     const picked = new Blob([bytes as BlobPart], { type: 'image/png' });
     const app = await imageFileToBeads(picked, options, undefined, undefined, new PickedPhotos());
     const node = await nodeConversion(bytes, options);
     expect([app.width, app.height]).toEqual([node.width, node.height]);
     expect(app.cells.flatMap((c, i) => (c === node.cells[i] ? [] : [i]))).toEqual([]);
-    expect(performance.getEntriesByName('convert:shrink band').length - before).toBe(
+    // Each thread read and shrank one band of rows.
+    expect(performance.getEntriesByName('convert:read rows').length - before).toBe(
       convertHelperCount + 1,
     );
   });

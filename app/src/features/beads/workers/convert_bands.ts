@@ -2,6 +2,8 @@
 // of their own (see `convert_workers.ts`): the detail style's cells, and the web styles' shrunk
 // picture. The conversion worker reads the picture, makes the first band itself and sends each
 // other band a copy of just the rows it reads.
+import { readBitmapBrowser } from '../../../ports/browser/decode_image_browser.ts';
+import { timedConvertStep } from '../bead_convert/convert_timing.ts';
 import { replayWorkerSpans, workerSpans, type WorkerSpan } from '../../../ports/worker_protocol.ts';
 import {
   runDetailBand,
@@ -15,9 +17,11 @@ import {
 } from '../bead_convert/shrink_bands.ts';
 
 /** One band for a helper, with the port its answer goes back on. */
-type _BandRequest = (
-  { kind: 'detail'; job: DetailBandJob } | { kind: 'shrink'; job: ShrinkBandJob }
-) & { reply: MessagePort };
+type _Request =
+  | { kind: 'detail'; job: DetailBandJob }
+  | { kind: 'shrink'; job: ShrinkBandJob }
+  | { kind: 'read and shrink'; job: Omit<ShrinkBandJob, 'pixels'>; rows: ImageBitmap };
+type _BandRequest = _Request & { reply: MessagePort };
 
 type _BandReply =
   | { result: Int32Array | Uint8ClampedArray; spans: WorkerSpan[] }
@@ -36,7 +40,7 @@ export function shrinksOnHelpers(helpers: readonly MessagePort[]): RunShrinkBand
 async function _shared<J extends { pixels: Uint8ClampedArray }>(
   helpers: readonly MessagePort[],
   jobs: J[],
-  kind: _BandRequest['kind'],
+  kind: 'detail' | 'shrink',
   run: (job: J) => Int32Array | Uint8ClampedArray,
 ): Promise<(Int32Array | Uint8ClampedArray)[]> {
   const others = jobs.slice(1).map((job, k) => _runOn(helpers[k % helpers.length], kind, job));
@@ -46,8 +50,18 @@ async function _shared<J extends { pixels: Uint8ClampedArray }>(
 
 function _runOn<J extends { pixels: Uint8ClampedArray }>(
   helper: MessagePort,
-  kind: _BandRequest['kind'],
+  kind: 'detail' | 'shrink',
   job: J,
+): Promise<Int32Array | Uint8ClampedArray> {
+  // The band's rows are copied once into memory the helper takes over.
+  const pixels = job.pixels.slice();
+  return _ask(helper, { kind, job: { ...job, pixels } } as unknown as _Request, [pixels.buffer]);
+}
+
+function _ask(
+  helper: MessagePort,
+  request: _Request,
+  transfer: Transferable[],
 ): Promise<Int32Array | Uint8ClampedArray> {
   const channel = new MessageChannel();
   return new Promise((resolve, reject) => {
@@ -63,15 +77,34 @@ function _runOn<J extends { pixels: Uint8ClampedArray }>(
         reject(error);
       }
     };
-    // The band's rows are copied once into memory the helper takes over.
-    const pixels = job.pixels.slice();
-    const request = {
-      kind,
-      job: { ...job, pixels },
-      reply: channel.port2,
-    } as unknown as _BandRequest;
-    helper.postMessage(request, [pixels.buffer, channel.port2]);
+    helper.postMessage({ ...request, reply: channel.port2 }, [...transfer, channel.port2]);
   });
+}
+
+/**
+ * The web styles' shrink with each band's source rows read where the band is made: `rows[k]`
+ * holds the rows of `jobs[k]`, and is closed once read. The first band is made here.
+ */
+export async function readAndShrinkOnHelpers(
+  helpers: readonly MessagePort[],
+  jobs: readonly Omit<ShrinkBandJob, 'pixels'>[],
+  rows: readonly ImageBitmap[],
+): Promise<Uint8ClampedArray[]> {
+  const others = jobs
+    .slice(1)
+    .map(
+      (job, k) =>
+        _ask(helpers[k % helpers.length], { kind: 'read and shrink', job, rows: rows[k + 1] }, [
+          rows[k + 1],
+        ]) as Promise<Uint8ClampedArray>,
+    );
+  const own = _readAndShrink(jobs[0], rows[0]);
+  return [own, ...(await Promise.all(others))];
+}
+
+function _readAndShrink(job: Omit<ShrinkBandJob, 'pixels'>, rows: ImageBitmap): Uint8ClampedArray {
+  const pixels = timedConvertStep('read rows', () => readBitmapBrowser(rows).data);
+  return runShrinkBand({ ...job, pixels });
 }
 
 /** The helper's side: it is handed its port, then makes every band sent over it. */
@@ -87,7 +120,11 @@ export function serveBands(
       const { reply } = request;
       try {
         const result =
-          request.kind === 'detail' ? runDetailBand(request.job) : runShrinkBand(request.job);
+          request.kind === 'detail'
+            ? runDetailBand(request.job)
+            : request.kind === 'shrink'
+              ? runShrinkBand(request.job)
+              : _readAndShrink(request.job, request.rows);
         const spans = workerSpans();
         performance.clearMeasures();
         reply.postMessage({ result, spans } satisfies _BandReply, [result.buffer]);

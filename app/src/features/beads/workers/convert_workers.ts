@@ -96,6 +96,11 @@ export const bandWorkers = new SpareWorkers(
   () => new Worker(new URL('./convert_band.worker.ts', import.meta.url), { type: 'module' }),
 );
 
+/** The photo worker of the next pick, started after a conversion: another photo may follow. */
+export const photoWorkers = new SpareWorkers(
+  () => new Worker(new URL('./photo.worker.ts', import.meta.url), { type: 'module' }),
+);
+
 /** Starts the next conversion's workers. */
 export function startConversionWorkers(): void {
   convertWorkers.fill(1);

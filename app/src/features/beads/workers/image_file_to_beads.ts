@@ -10,6 +10,7 @@ import {
   bandWorkers,
   convertHelperCount,
   convertWorkers,
+  photoWorkers,
   startConversionWorkers,
 } from './convert_workers.ts';
 import { pickedPhotos, type LentPhoto, type PickedPhotos } from './picked_photos.ts';
@@ -58,8 +59,10 @@ export async function imageFileToBeads(
           try {
             return await _convertLent(await photos.lend(file), helped, stop);
           } finally {
-            // The next conversion of this photo (a changed setting) starts warm too.
+            // The next conversion of this photo (a changed setting) starts warm too, and so
+            // does the decode of a next photo.
             startConversionWorkers();
+            photoWorkers.fill(1);
           }
         })
       : await runEngineJob<ConvertJob, ConvertReply>(

@@ -13,8 +13,10 @@ import { MAX_IMAGE_PIXELS } from '../bead_convert/image_limits.ts';
 import type { PhotoJob, PickedPhoto } from './photo_job.ts';
 import { recordConvertStep } from '../bead_convert/convert_timing.ts';
 
+// From the worker's own start: loading its code (for a spare, before any photo came).
+recordConvertStep('photo worker start', 0);
+
 serveWorkerJob<PhotoJob, PickedPhoto>(self as never, async (job) => {
-  recordConvertStep('photo worker start', 0);
   const decodeStart = performance.now();
   I18n.notifier.value = job.chinese ? AppLanguage.chinese : AppLanguage.english;
   const bytes = new Uint8Array(job.bytes);

@@ -4,7 +4,7 @@
 import { T } from '../../../core/i18n/t.ts';
 import type { PhotoJob, PickedPhoto } from './photo_job.ts';
 import { runEngineJob } from './run_engine_job.ts';
-import { startConversionWorkers } from './convert_workers.ts';
+import { photoWorkers, startConversionWorkers } from './convert_workers.ts';
 
 export type { PickedPhoto } from './photo_job.ts';
 
@@ -12,7 +12,7 @@ export type { PickedPhoto } from './photo_job.ts';
 export const previewSide = 2048;
 
 function _makePhotoWorker(): Worker {
-  return new Worker(new URL('./photo.worker.ts', import.meta.url), { type: 'module' });
+  return photoWorkers.take();
 }
 
 /** Decodes a photo file on a fresh worker; failures carry the converter's own errors. */
