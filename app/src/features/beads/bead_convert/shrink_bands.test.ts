@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { drawPhotoLike } from '#test/helpers/photo_like.ts';
 import type { PixelRegion } from './pixel_region.ts';
 import { resizeAverage } from './resize.ts';
-import { runShrinkBand, shrinkInBands } from './shrink_bands.ts';
+import { planWebStyleShrink, runShrinkBand, shrinkInBands } from './shrink_bands.ts';
+import { _convertImage } from './convert_bytes.ts';
+import type { ConvertOptions } from './convert_options.ts';
+import { _regionRows } from './pixel_region.ts';
 
 describe('the shrink in bands', () => {
   const image = drawPhotoLike(97, 61);
@@ -26,5 +29,46 @@ describe('the shrink in bands', () => {
       count,
     );
     expect(banded).toEqual(resizeAverage(region, width, height));
+  });
+});
+
+describe('a web-style chart planned as shrink bands', () => {
+  const image = drawPhotoLike(1500, 40);
+  const base: ConvertOptions = {
+    columns: 70,
+    maxColors: 24,
+    backgroundMode: 'remove-white',
+    tolerance: 40,
+    style: 'cartoon',
+    speckleReduction: 1,
+    crop: null,
+    brand: 'mard',
+  };
+
+  it.each<[string, Partial<ConvertOptions>]>([
+    ['cartoon', {}],
+    ['realistic', { columns: 150, backgroundMode: 'auto' }],
+  ])('in the %s style is the one-pass chart', (_, change) => {
+    const options = { ...base, style: _, ...change };
+    const plan = planWebStyleShrink(image.width, image.height, options, 3)!;
+    const whole = { image, left: 0, top: 0, width: image.width, height: image.height };
+    const parts = plan.jobs.map((job) =>
+      runShrinkBand({ ...job, pixels: _regionRows(whole, job.firstRow, job.lastRow).slice() }),
+    );
+    expect(plan.jobs).toHaveLength(3);
+    expect(plan.finish(parts)).toEqual(_convertImage(image, options));
+  });
+
+  it.each<[string, number, Partial<ConvertOptions>]>([
+    ['the detail style', 1500, { style: 'detail' }],
+    ['the photo style', 1500, { style: 'photo' }],
+    [
+      'adjusted colours',
+      1500,
+      { adjust: { brightness: 10, contrast: 0, saturation: 0, sharpen: 0 } },
+    ],
+    ['a picture needing no shrink', 1280, {}],
+  ])('is not made for %s', (_, width, change) => {
+    expect(planWebStyleShrink(width, 40, { ...base, ...change }, 3)).toBeNull();
   });
 });
