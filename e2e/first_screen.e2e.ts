@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { contrastViolations } from './helpers/contrast.ts';
 
 // The Create tab the page draws by itself before the app's code has arrived: its texts in
 // both languages and themes, taps taken before the app is there and carried out by it, start
@@ -157,6 +158,26 @@ test.describe('before the app has loaded', () => {
 });
 
 test.describe('a tap before the app has loaded', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`its feedback keeps every text readable (${scheme})`, async ({ browser }) => {
+      const page = await openPage(browser, {
+        scheme,
+        summary: { continueCaption: '48 × 30', layoutCaption: '2 × 2 · 104 × 104' },
+      });
+      const release = await holdApp(page);
+      await goHeld(page, '/beads');
+      await firstScreen(page).getByTestId('first-screen-new').tap();
+      await expect(firstScreen(page).getByTestId('first-screen-new')).toHaveAttribute(
+        'aria-busy',
+        'true',
+      );
+      if (shotsDir) await page.screenshot({ path: `${shotsDir}/first-screen-busy-${scheme}.png` });
+      expect(await contrastViolations(page)).toEqual([]);
+      release();
+      await page.context().close();
+    });
+  }
+
   const cases: { taps: string[]; ends: (page: Page) => Promise<void> }[] = [
     {
       taps: ['first-screen-import'],
