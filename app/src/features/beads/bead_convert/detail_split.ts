@@ -84,10 +84,12 @@ export interface DetailMatchStep {
   readonly step: 'match';
   /** The palette's colours, 0xRRGGBB, in palette order. */
   readonly palette: readonly number[];
+  /**
+   * Each colour is replaced by its palette position. Every thread writes only the chunks it
+   * claimed, whole runs of neighbouring words, so no two threads write into one cache line
+   * but at a chunk's ends; the cells are filled in from them afterwards.
+   */
   readonly colours: Int32Array;
-  readonly cellOf: Int32Array;
-  /** Where each colour's palette position goes, at its cell. */
-  readonly cells: Int32Array;
   /** Chunk k is colours `chunkEnds[k − 1]` (0 for the first) up to `chunkEnds[k]`. */
   readonly chunkEnds: Int32Array;
   /** The next chunk to claim, counted up atomically by every thread. */
@@ -167,7 +169,7 @@ function _matchChunks(
   nearest: (r: number, g: number, b: number) => number,
   most = Infinity,
 ): void {
-  const { colours, cellOf, cells, chunkEnds, next } = step;
+  const { colours, chunkEnds, next } = step;
   for (
     let k = Atomics.add(next, 0, 1), n = 1;
     k < chunkEnds.length;
@@ -175,7 +177,7 @@ function _matchChunks(
   ) {
     for (let i = k === 0 ? 0 : chunkEnds[k - 1], end = chunkEnds[k]; i < end; i++) {
       const c = colours[i];
-      cells[cellOf[i]] = nearest(c >> 16, (c >> 8) & 0xff, c & 0xff);
+      colours[i] = nearest(c >> 16, (c >> 8) & 0xff, c & 0xff);
     }
   }
 }
@@ -241,8 +243,6 @@ export function* warmUpDetailSteps(palette: readonly number[]): Generator<void, 
       step: 'match',
       palette,
       colours,
-      cellOf,
-      cells,
       chunkEnds,
       next: new Int32Array(1),
     };
@@ -409,8 +409,6 @@ async function _split(
     step: 'match',
     palette,
     colours,
-    cellOf,
-    cells,
     chunkEnds,
     next: new Int32Array(threads.share(4)),
   };
@@ -419,6 +417,7 @@ async function _split(
   await _here(work, () => _matchChunks(match, nearest));
   threads.onStage?.('matched here');
   await Promise.all(work);
+  for (let i = 0; i < cellOf.length; i++) cells[cellOf[i]] = colours[i];
   threads.onStage?.('matched');
   return { cells, nearest };
 }
