@@ -58,8 +58,15 @@ function _countMatches(
     const n = kept[cell];
     if (n === 0 || backgroundShare[cell] >= profile.backgroundCutoff) continue;
     const p = cell * perCell;
+    let last = -1;
+    let index = 0;
     for (let s = p; s < p + n; s++) {
-      const index = matcher.matchWord(samples[s]);
+      // Neighbouring samples are often one pixel's: the same colour matches the same.
+      const v = samples[s];
+      if (v !== last) {
+        last = v;
+        index = matcher.matchWord(v);
+      }
       if (counts[index]++ === 0) order.push(index);
       total++;
     }

@@ -28,8 +28,15 @@ export function _chooseCellColors(
     if (n === 0 || backgroundShare[cell] >= profile.backgroundCutoff) continue;
     let seen = 0;
     const p = cell * perCell;
+    let last = -1;
+    let index = 0;
     for (let s = p; s < p + n; s++) {
-      const index = matcher.matchWord(samples[s]);
+      // Neighbouring samples are often one pixel's: the same colour matches the same.
+      const v = samples[s];
+      if (v !== last) {
+        last = v;
+        index = matcher.matchWord(v);
+      }
       if (counts[index]++ === 0) order[seen++] = index;
     }
     // Largest count wins; on equal counts the candidate matched first.

@@ -158,6 +158,25 @@ export function _sampleGridCells(
     }
   }
 
+  // A cell's sample points across fall on few pixels when the chart is fine (about 2 for 624
+  // columns of 1280 pixels): each column's points as runs on one pixel, taken a run at a time.
+  const runAt = new Int32Array(columns * side);
+  const runLength = new Int32Array(columns * side);
+  const runCount = new Int32Array(columns);
+  for (let j = 0; j < columns; j++) {
+    let r = j * side - 1;
+    for (let l = 0; l < side; l++) {
+      const x = xAt[j * side + l];
+      if (l > 0 && x === runAt[r]) runLength[r]++;
+      else {
+        r++;
+        runAt[r] = x;
+        runLength[r] = 1;
+      }
+    }
+    runCount[j] = r - j * side + 1;
+  }
+
   for (let i = 0; i < rows; i++) {
     for (let j = 0; j < columns; j++) {
       const cell = i * columns + j;
@@ -169,19 +188,22 @@ export function _sampleGridCells(
       let sumB = 0;
       if (empty) backgroundCount = perCell;
       else {
+        const firstRun = j * side;
+        const lastRun = firstRun + runCount[j];
         for (let k = 0; k < side; k++) {
           const rowStart = yAt[i * side + k] * across;
-          for (let l = 0; l < side; l++) {
-            const v = values[rowStart + xAt[j * side + l]];
+          for (let r = firstRun; r < lastRun; r++) {
+            const v = values[rowStart + runAt[r]];
+            const m = runLength[r];
             if (v < 0) {
-              backgroundCount++;
+              backgroundCount += m;
               continue;
             }
-            samples[out++] = v;
-            sumR += v >> 16;
-            sumG += (v >> 8) & 0xff;
-            sumB += v & 0xff;
-            n++;
+            for (let t = 0; t < m; t++) samples[out++] = v;
+            sumR += m * (v >> 16);
+            sumG += m * ((v >> 8) & 0xff);
+            sumB += m * (v & 0xff);
+            n += m;
           }
         }
       }
