@@ -73,7 +73,7 @@ async function visit(page: Page, origin: string, throttle: boolean): Promise<Vis
   cdp.on('Network.loadingFinished', (e) => {
     const url = urls.get(e.requestId) ?? '';
     if (phase === 'done') return;
-    const path = url === 'page' ? '(the page, first screen inline)' : url;
+    const path = url === 'page' ? '(the page itself, inline script included)' : url;
     if (path === url && !url.endsWith('.js')) return;
     (phase === 'before' ? js : laterJs).set(
       path === url ? new URL(url).pathname : path,

@@ -20,10 +20,14 @@ function _stored(key: string): string | null {
 }
 
 function _start(): void {
-  const native = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  const host = window as {
+    Capacitor?: { isNativePlatform?: () => boolean };
+    androidBridge?: unknown;
+  };
   // Inside the Android app the files are on the device and the stored data is not in local
   // storage; any other start location opens a page of its own.
-  if (native?.isNativePlatform?.() || !/^\/beads\/?$/.test(window.location.pathname)) return;
+  const native = host.androidBridge !== undefined || host.Capacitor?.isNativePlatform?.() === true;
+  if (native || !/^\/beads\/?$/.test(window.location.pathname)) return;
   const chinese = _stored(languageStorageKey) === 'zh';
   document.documentElement.lang = chinese ? 'zh' : 'en';
   const handle = drawFirstScreen(__VELLOMI_FIRST_SCREEN__, {
