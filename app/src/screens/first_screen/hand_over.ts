@@ -33,28 +33,28 @@ export function applyAppStyles(doc: Document = document): Promise<void> {
 }
 
 let _handle: FirstScreenHandle | null | undefined;
+/** Set once a Create tab has begun the hand-over, so that only one ever does. */
+let _taken = false;
 let _gone: () => void = () => {};
 const _goneSignal = new Promise<void>((resolve) => (_gone = resolve));
 
-/**
- * Resolves once the first screen has gone (at once when the page drew none): work that would
- * hold up the hand-over's frames, such as fetching later pages, waits for it.
- */
-export function firstScreenGone(): Promise<void> {
-  if (_takeHandle() === null && !_handing) _gone();
-  return _goneSignal;
-}
-
-let _handing = false;
-
-/** The first screen's handle, taken once; null when the page drew none. */
-function _takeHandle(): FirstScreenHandle | null {
+/** The first screen's handle, read from the page once; null when the page drew none. */
+function _pageHandle(): FirstScreenHandle | null {
   if (_handle === undefined) {
     const store = window as unknown as Record<string, FirstScreenHandle | undefined>;
     _handle = store[firstScreenGlobal] ?? null;
     delete store[firstScreenGlobal];
   }
   return _handle;
+}
+
+/**
+ * Resolves once the first screen has gone (at once when the page drew none): work that would
+ * hold up the hand-over's frames, such as fetching later pages, waits for it.
+ */
+export function firstScreenGone(): Promise<void> {
+  if (_pageHandle() === null) _gone();
+  return _goneSignal;
 }
 
 type _Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> };
@@ -88,10 +88,9 @@ export function useFirstScreenHandOver(
   const runRef = useRef(run);
   runRef.current = run;
   useEffect(() => {
-    const handle = _takeHandle();
-    if (!handle) return;
-    _handle = null;
-    _handing = true;
+    const handle = _pageHandle();
+    if (!handle || _taken) return;
+    _taken = true;
     void (async () => {
       // Marks for the start-up benchmark: where the time between the app's first render and
       // the hand-over goes.
