@@ -273,7 +273,15 @@ function _foldPacked(
         }
       } else {
         for (let row = base, last = base + rowsIn * stride; row < last; row += stride) {
-          for (let x = row + x0, end = row + x1; x < end; x++) {
+          // Two words a step: the loop's own upkeep is a good part of so short a run.
+          let x = row + x0;
+          for (const end = row + x1 - 1; x < end; x += 2) {
+            const v = words[x];
+            const w = words[x + 1];
+            rb = (rb + (v & 0xff00ff) + (w & 0xff00ff)) | 0;
+            ga = (ga + ((v >>> 8) & 0xff00ff) + ((w >>> 8) & 0xff00ff)) | 0;
+          }
+          if (x < row + x1) {
             const v = words[x];
             rb = (rb + (v & 0xff00ff)) | 0;
             ga = (ga + ((v >>> 8) & 0xff00ff)) | 0;
