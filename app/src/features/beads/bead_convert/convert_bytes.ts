@@ -18,7 +18,8 @@ import {
 import { MAX_PHOTO_STYLE_PIXELS, WEB_STYLE_MAX_SIDE } from './image_limits.ts';
 import { _ownedPalette, _ownedPals } from './owned_palette.ts';
 import { _convertPhoto } from './photo_style.ts';
-import { _copyRegion, type PixelRegion } from './pixel_region.ts';
+import { _checkRgbaSize, _copyRegion, type PixelRegion } from './pixel_region.ts';
+import { convertCartoonRealisticInBands, type RunSampleBands } from './cartoon_realistic_style.ts';
 import { resizeAverage } from './resize.ts';
 import { timedConvertStep } from './convert_timing.ts';
 import { roundHalfAway } from './round_half_away.ts';
@@ -166,6 +167,32 @@ export function _webStyleConvert(
     imageWidth: web.width,
     ownedColors: options.ownedColors,
   });
+}
+
+/** `_webStyleConvert` with the sampling in bands that `runBands` makes on other threads. */
+export function _webStyleConvertInBands(
+  web: RgbaImage,
+  options: ConvertOptions,
+  columns: number,
+  rows: number,
+  runBands: RunSampleBands,
+  count: number,
+): Promise<ConvertResult> {
+  _checkRgbaSize(web.data, web.width, web.height);
+  // The options `convertRgba` gives the style.
+  const opts: ConvertOptions = {
+    columns,
+    maxColors: options.maxColors,
+    backgroundMode: options.backgroundMode,
+    tolerance: options.tolerance,
+    style: options.style,
+    speckleReduction: options.speckleReduction,
+    crop: null,
+    brand: options.brand,
+    ownedColors: options.ownedColors,
+  };
+  const profile = options.style === 'realistic' ? 'realistic' : 'cartoon';
+  return convertCartoonRealisticInBands(web, columns, rows, opts, profile, runBands, count);
 }
 
 /** The cropped, adjusted picture every style reads, and the chart's size. */

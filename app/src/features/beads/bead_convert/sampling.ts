@@ -69,6 +69,57 @@ export function _isBackgroundSample(
 }
 
 /**
+ * A band of a chart's rows to sample: chart rows `rowStart` up to `rowEnd`, from pixels that
+ * start with picture row `firstRow` (the bands of a chart, joined, are the whole chart's).
+ */
+export interface SampleBand {
+  readonly rowStart: number;
+  readonly rowEnd: number;
+  readonly firstRow: number;
+}
+
+/** The picture rows a band's samples read: `firstRow` up to, not including, `lastRow`. */
+export function _sampleBandRows(
+  height: number,
+  rows: number,
+  side: number,
+  rowStart: number,
+  rowEnd: number,
+): { firstRow: number; lastRow: number } {
+  const ys = _samplePoints(rows, Math.trunc(side), height);
+  const s = Math.trunc(side);
+  if (rowEnd <= rowStart) return { firstRow: 0, lastRow: 0 };
+  return { firstRow: ys[rowStart * s], lastRow: ys[rowEnd * s - 1] + 1 };
+}
+
+/** Sampled bands, in row order, joined into the whole chart's. */
+export function _joinSampledCells(parts: readonly _SampledCells[]): _SampledCells {
+  const count = parts.reduce((n, p) => n + p.count, 0);
+  const perCell = parts[0]?.perCell ?? 0;
+  const joined: _SampledCells = {
+    count,
+    perCell,
+    samples: new Int32Array(count * perCell),
+    kept: new Uint8Array(count),
+    meanR: new Uint8Array(count),
+    meanG: new Uint8Array(count),
+    meanB: new Uint8Array(count),
+    backgroundShare: new Float64Array(count),
+  };
+  let at = 0;
+  for (const part of parts) {
+    joined.samples.set(part.samples, at * perCell);
+    joined.kept.set(part.kept, at);
+    joined.meanR.set(part.meanR, at);
+    joined.meanG.set(part.meanG, at);
+    joined.meanB.set(part.meanB, at);
+    joined.backgroundShare.set(part.backgroundShare, at);
+    at += part.count;
+  }
+  return joined;
+}
+
+/**
  * Samples each cell at samplesPerSide × samplesPerSide evenly spread points instead of averaging
  * whole blocks, so that thin outlines survive as their own colour.
  */
@@ -83,15 +134,23 @@ export function _sampleGridCells(
   background: readonly number[],
   profile: _Profile,
   strength: number,
+  band: SampleBand = { rowStart: 0, rowEnd: rows, firstRow: 0 },
 ): _SampledCells {
-  if (rgba.length < width * height * 4) {
+  const side = Math.trunc(profile.samplesPerSide);
+  // A sample's x depends only on its column and sub-column (and y on row and sub-row),
+  // so the points are computed once per grid line instead of once per sample.
+  const xs = _samplePoints(columns, side, width);
+  const ys = _samplePoints(rows, side, height).subarray(band.rowStart * side, band.rowEnd * side);
+  const { firstRow } = band;
+  const lastRow = band.rowEnd > band.rowStart ? ys[ys.length - 1] + 1 : firstRow;
+  const whole = firstRow === 0 && band.rowStart === 0 && band.rowEnd === rows;
+  if (whole ? rgba.length < width * height * 4 : rgba.length < (lastRow - firstRow) * width * 4) {
     throw new RangeError(
       `RGBA buffer holds ${rgba.length} bytes, ${width} × ${height} pixels need ${width * height * 4}`,
     );
   }
-  const side = Math.trunc(profile.samplesPerSide);
   const perCell = side * side;
-  const count = columns * rows;
+  const count = columns * (band.rowEnd - band.rowStart);
   const samples = new Int32Array(count * perCell);
   const kept = new Uint8Array(count);
   const meanR = new Uint8Array(count);
@@ -137,10 +196,6 @@ export function _sampleGridCells(
     return (r << 16) | (g << 8) | b;
   };
 
-  // A sample's x depends only on its column and sub-column (and y on row and sub-row),
-  // so the points are computed once per grid line instead of once per sample.
-  const xs = _samplePoints(columns, side, width);
-  const ys = _samplePoints(rows, side, height);
   // Each pixel under a sample point is worked out once, in a table over the distinct sample
   // lines: 624 columns of a 1280-pixel picture sample each such pixel about 12 times.
   const gridX = _distinct(xs);
@@ -151,7 +206,7 @@ export function _sampleGridCells(
   const values = new Int32Array(empty ? 0 : across * gridY.values.length);
   if (!empty) {
     for (let a = 0; a < gridY.values.length; a++) {
-      const rowStart = gridY.values[a] * width;
+      const rowStart = (gridY.values[a] - firstRow) * width;
       for (let c = 0; c < across; c++) {
         values[a * across + c] = valueAt((rowStart + gridX.values[c]) * 4);
       }
@@ -177,7 +232,7 @@ export function _sampleGridCells(
     runCount[j] = r - j * side + 1;
   }
 
-  for (let i = 0; i < rows; i++) {
+  for (let i = 0; i < band.rowEnd - band.rowStart; i++) {
     for (let j = 0; j < columns; j++) {
       const cell = i * columns + j;
       let out = cell * perCell;

@@ -5,6 +5,7 @@ import { resizeAverage } from './resize.ts';
 import { planWebStyleShrink, runShrinkBand, shrinkInBands } from './shrink_bands.ts';
 import { _convertImage } from './convert_bytes.ts';
 import type { ConvertOptions } from './convert_options.ts';
+import { runSampleBand, type SampleBandJob } from './cartoon_realistic_style.ts';
 import { _regionRows } from './pixel_region.ts';
 
 describe('the shrink in bands', () => {
@@ -48,7 +49,7 @@ describe('a web-style chart planned as shrink bands', () => {
   it.each<[string, Partial<ConvertOptions>]>([
     ['cartoon', {}],
     ['realistic', { columns: 150, backgroundMode: 'auto' }],
-  ])('in the %s style is the one-pass chart', (_, change) => {
+  ])('in the %s style is the one-pass chart', async (_, change) => {
     const options = { ...base, style: _, ...change };
     const plan = planWebStyleShrink(image.width, image.height, options, 3)!;
     const whole = { image, left: 0, top: 0, width: image.width, height: image.height };
@@ -56,7 +57,14 @@ describe('a web-style chart planned as shrink bands', () => {
       runShrinkBand({ ...job, pixels: _regionRows(whole, job.firstRow, job.lastRow).slice() }),
     );
     expect(plan.jobs).toHaveLength(3);
-    expect(plan.finish(parts)).toEqual(_convertImage(image, options));
+    const chart = _convertImage(image, options);
+    expect(await plan.finish(parts)).toEqual(chart);
+    // With the sampling in bands too, and more bands asked for than the chart has rows.
+    for (const count of [2, 5]) {
+      const run = async (jobs: SampleBandJob[]) =>
+        jobs.map((job) => runSampleBand({ ...job, pixels: job.pixels.slice() }));
+      expect(await plan.finish(parts, { run, count })).toEqual(chart);
+    }
   });
 
   it.each<[string, number, Partial<ConvertOptions>]>([

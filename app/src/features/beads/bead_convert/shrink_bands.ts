@@ -4,7 +4,8 @@
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { _regionRows, type PixelRegion } from './pixel_region.ts';
 import { _spans, resizeAverageRows } from './resize.ts';
-import { _webStyleConvert, _webStyleSize } from './convert_bytes.ts';
+import { _webStyleConvert, _webStyleConvertInBands, _webStyleSize } from './convert_bytes.ts';
+import type { RunSampleBands } from './cartoon_realistic_style.ts';
 import type { ConvertOptions, ConvertResult } from './convert_options.ts';
 import { _gridSize } from './grid_size.ts';
 import { isNeutralAdjust } from './photo_adjust.ts';
@@ -93,8 +94,11 @@ function _bandRows(height: number, targetHeight: number, count: number) {
 export interface ShrinkPlan {
   /** The band jobs without their pixels: band k reads source rows `firstRow` up to `lastRow`. */
   readonly jobs: (Omit<ShrinkBandJob, 'pixels'> & { lastRow: number })[];
-  /** The chart from the bands' rows, in job order. */
-  finish(parts: Uint8ClampedArray[]): ConvertResult;
+  /** The chart from the bands' rows, in job order, its sampling too in bands when given. */
+  finish(
+    parts: Uint8ClampedArray[],
+    samples?: { run: RunSampleBands; count: number },
+  ): Promise<ConvertResult>;
 }
 
 /**
@@ -124,10 +128,13 @@ export function planWebStyleShrink(
       rowStart,
       rowEnd,
     })),
-    finish: (parts) => {
+    finish: async (parts, samples) => {
       const data = new Uint8ClampedArray(width * height * 4);
       parts.forEach((part, k) => data.set(part, bands[k].rowStart * width * 4));
-      return _webStyleConvert({ width, height, data }, options, columns, rows);
+      const web = { width, height, data };
+      return samples
+        ? _webStyleConvertInBands(web, options, columns, rows, samples.run, samples.count)
+        : _webStyleConvert(web, options, columns, rows);
     },
   };
 }

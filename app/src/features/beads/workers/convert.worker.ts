@@ -12,7 +12,12 @@ import type { ConvertJob } from '../bead_convert/convert_job.ts';
 import { recordConvertStep, timedConvertStep } from '../bead_convert/convert_timing.ts';
 import { convertDecodedInBands } from '../bead_convert/detail_bands.ts';
 import { prepareChart } from '../tool_session/prepared_chart.ts';
-import { bandsOnHelpers, readAndShrinkOnHelpers, shrinksOnHelpers } from './convert_bands.ts';
+import {
+  bandsOnHelpers,
+  readAndShrinkOnHelpers,
+  samplesOnHelpers,
+  shrinksOnHelpers,
+} from './convert_bands.ts';
 import { planWebStyleShrink } from '../bead_convert/shrink_bands.ts';
 import { convertReply, type ConvertReply } from './convert_reply.ts';
 import { warmUpWhenIdle } from './warm_up.ts';
@@ -88,7 +93,7 @@ async function _convertPhoto(
       const shrinkStart = performance.now();
       const parts = await readAndShrinkOnHelpers(helpers, plan.jobs, rows);
       recordConvertStep('shrink', shrinkStart);
-      return plan.finish(parts);
+      return plan.finish(parts, { run: samplesOnHelpers(helpers), count: helpers.length + 1 });
     }
     const image = timedConvertStep('read pixels', () =>
       _decodingSync(() => readBitmapBrowser(bitmap, true, area)),

@@ -93,16 +93,16 @@ describe('a picked photo converted with helper workers', () => {
     const { seeThrough, ...rest } = change;
     const bytes = await photoLikePng(1403, 97, seeThrough);
     const options = { ...base, style, ...rest };
-    const before = performance.getEntriesByName('convert:read rows').length;
+    const count = (name: string) => performance.getEntriesByName(`convert:${name}`).length;
+    const [read, sampled] = [count('read rows'), count('sample band')];
     const picked = new Blob([bytes as BlobPart], { type: 'image/png' });
     const app = await imageFileToBeads(picked, options, undefined, undefined, new PickedPhotos());
     const node = await nodeConversion(bytes, options);
     expect([app.width, app.height]).toEqual([node.width, node.height]);
     expect(app.cells.flatMap((c, i) => (c === node.cells[i] ? [] : [i]))).toEqual([]);
-    // Each thread read and shrank one band of rows.
-    expect(performance.getEntriesByName('convert:read rows').length - before).toBe(
-      convertHelperCount + 1,
-    );
+    // Each thread read and shrank one band of rows, and sampled one band of the chart's.
+    expect(count('read rows') - read).toBe(convertHelperCount + 1);
+    expect(count('sample band') - sampled).toBe(Math.min(convertHelperCount + 1, app.height));
   });
 
   it.each(['detail', 'cartoon'])(

@@ -3,6 +3,11 @@
 // picture. The conversion worker reads the picture, makes the first band itself and sends each
 // other band a copy of just the rows it reads.
 import { readBitmapBrowser } from '../../../ports/browser/decode_image_browser.ts';
+import {
+  runSampleBand,
+  type RunSampleBands,
+  type SampleBandJob,
+} from '../bead_convert/cartoon_realistic_style.ts';
 import { timedConvertStep } from '../bead_convert/convert_timing.ts';
 import { replayWorkerSpans, workerSpans, type WorkerSpan } from '../../../ports/worker_protocol.ts';
 import {
@@ -20,12 +25,14 @@ import {
 type _Request =
   | { kind: 'detail'; job: DetailBandJob }
   | { kind: 'shrink'; job: ShrinkBandJob }
-  | { kind: 'read and shrink'; job: Omit<ShrinkBandJob, 'pixels'>; rows: ImageBitmap };
+  | { kind: 'read and shrink'; job: Omit<ShrinkBandJob, 'pixels'>; rows: ImageBitmap }
+  | { kind: 'sample'; job: SampleBandJob };
+
+type _Samples = ReturnType<typeof runSampleBand>;
+type _Result = Int32Array | Uint8ClampedArray | _Samples;
 type _BandRequest = _Request & { reply: MessagePort };
 
-type _BandReply =
-  | { result: Int32Array | Uint8ClampedArray; spans: WorkerSpan[] }
-  | { error: string; name?: string };
+type _BandReply = { result: _Result; spans: WorkerSpan[] } | { error: string; name?: string };
 
 /** The conversion worker's side: bands 2, 3, … of the detail style on the helpers, the first here. */
 export function bandsOnHelpers(helpers: readonly MessagePort[]): RunDetailBands {
@@ -37,12 +44,17 @@ export function shrinksOnHelpers(helpers: readonly MessagePort[]): RunShrinkBand
   return (jobs) => _shared(helpers, jobs, 'shrink', runShrinkBand) as Promise<Uint8ClampedArray[]>;
 }
 
+/** The same for the web styles' sampling. */
+export function samplesOnHelpers(helpers: readonly MessagePort[]): RunSampleBands {
+  return (jobs) => _shared(helpers, jobs, 'sample', runSampleBand) as Promise<_Samples[]>;
+}
+
 async function _shared<J extends { pixels: Uint8ClampedArray }>(
   helpers: readonly MessagePort[],
   jobs: J[],
-  kind: 'detail' | 'shrink',
-  run: (job: J) => Int32Array | Uint8ClampedArray,
-): Promise<(Int32Array | Uint8ClampedArray)[]> {
+  kind: 'detail' | 'shrink' | 'sample',
+  run: (job: J) => _Result,
+): Promise<_Result[]> {
   const others = jobs.slice(1).map((job, k) => _runOn(helpers[k % helpers.length], kind, job));
   const own = run(jobs[0]);
   return [own, ...(await Promise.all(others))];
@@ -50,19 +62,15 @@ async function _shared<J extends { pixels: Uint8ClampedArray }>(
 
 function _runOn<J extends { pixels: Uint8ClampedArray }>(
   helper: MessagePort,
-  kind: 'detail' | 'shrink',
+  kind: 'detail' | 'shrink' | 'sample',
   job: J,
-): Promise<Int32Array | Uint8ClampedArray> {
+): Promise<_Result> {
   // The band's rows are copied once into memory the helper takes over.
   const pixels = job.pixels.slice();
   return _ask(helper, { kind, job: { ...job, pixels } } as unknown as _Request, [pixels.buffer]);
 }
 
-function _ask(
-  helper: MessagePort,
-  request: _Request,
-  transfer: Transferable[],
-): Promise<Int32Array | Uint8ClampedArray> {
+function _ask(helper: MessagePort, request: _Request, transfer: Transferable[]): Promise<_Result> {
   const channel = new MessageChannel();
   return new Promise((resolve, reject) => {
     channel.port1.onmessage = (ev: MessageEvent<_BandReply>) => {
@@ -107,6 +115,12 @@ function _readAndShrink(job: Omit<ShrinkBandJob, 'pixels'>, rows: ImageBitmap): 
   return runShrinkBand({ ...job, pixels });
 }
 
+function _buffers(result: _Result): ArrayBuffer[] {
+  if (ArrayBuffer.isView(result)) return [result.buffer as ArrayBuffer];
+  const { samples, kept, meanR, meanG, meanB, backgroundShare } = result;
+  return [samples, kept, meanR, meanG, meanB, backgroundShare].map((a) => a.buffer as ArrayBuffer);
+}
+
 /** The helper's side: it is handed its port, then makes every band sent over it. */
 export function serveBands(
   scope: { onmessage: ((ev: MessageEvent) => unknown) | null },
@@ -124,10 +138,12 @@ export function serveBands(
             ? runDetailBand(request.job)
             : request.kind === 'shrink'
               ? runShrinkBand(request.job)
-              : _readAndShrink(request.job, request.rows);
+              : request.kind === 'sample'
+                ? runSampleBand(request.job)
+                : _readAndShrink(request.job, request.rows);
         const spans = workerSpans();
         performance.clearMeasures();
-        reply.postMessage({ result, spans } satisfies _BandReply, [result.buffer]);
+        reply.postMessage({ result, spans } satisfies _BandReply, _buffers(result));
       } catch (e) {
         const error = e instanceof Error ? e : new Error(String(e));
         reply.postMessage({ error: error.message, name: error.name } satisfies _BandReply);
