@@ -4,6 +4,7 @@ import { rgbToLab, type Lab } from '../../../core/models/color.ts';
 import { randomInt, seededRandom } from '#test/helpers/seeded_random.ts';
 import {
   _forgetNearestSearches,
+  _keptBoxes,
   _maxT,
   _NearestColorSearch,
   _nearestByCiede2000,
@@ -184,6 +185,20 @@ describe('exact fast nearest-colour search', () => {
         }
       });
     }
+    _forgetNearestSearches();
+  });
+
+  it('starts afresh rather than keep a search that has grown past its bound', () => {
+    _forgetNearestSearches();
+    const labs = paletteLabs('perler');
+    const search = _sharedNearestSearch(labs);
+    // One colour in each of just enough boxes of 8³ colours.
+    for (let box = 0; box <= _keptBoxes; box++)
+      search.nearestRgb((box >> 10) << 3, ((box >> 5) & 31) << 3, (box & 31) << 3);
+    expect(search.boxes).toBe(_keptBoxes + 1);
+    const next = _sharedNearestSearch(labs);
+    expect(next).not.toBe(search);
+    expect(next.nearestRgb(10, 200, 30)).toBe(_nearestByCiede2000(rgbToLab(10, 200, 30), labs));
     _forgetNearestSearches();
   });
 });

@@ -83,6 +83,11 @@ export class _NearestColorSearch {
     this._maxDev = maxDev;
   }
 
+  /** How many boxes of colours the search has set up so far: about 1 KB of memory each. */
+  get boxes(): number {
+    return this._boxes?.boxCount ?? 0;
+  }
+
   /** Palette position of the colour nearest to 8-bit (r, g, b), or −1 for an empty palette. */
   nearestRgb(r: number, g: number, b: number): number {
     if (this._order.length === 0) return -1;
@@ -176,16 +181,22 @@ export class _NearestColorSearch {
 
 // Searches of the palettes used last, newest first. A search's set-up and answers depend on its
 // palette alone, so the next chart with the same palette (another size, colour limit or
-// dithering of the same photo) starts from them; two palettes bound the memory held.
+// dithering of the same photo) starts from them. Two palettes, and a fresh start for one that
+// has grown past `_keptBoxes` boxes, bound the memory held.
 const _kept: { key: string; search: _NearestColorSearch }[] = [];
 const _keptPalettes = 2;
+export const _keptBoxes = 8192;
 
 /** The search for this palette, shared with earlier callers that gave the same colours. */
 export function _sharedNearestSearch(labs: readonly Lab[]): _NearestColorSearch {
   let key = '';
   for (const lab of labs) key += `${lab.l} ${lab.a} ${lab.b};`;
   const at = _kept.findIndex((k) => k.key === key);
-  const kept = at >= 0 ? _kept.splice(at, 1)[0] : { key, search: new _NearestColorSearch(labs) };
+  const found = at >= 0 ? _kept.splice(at, 1)[0] : null;
+  const kept =
+    found && found.search.boxes <= _keptBoxes
+      ? found
+      : { key, search: new _NearestColorSearch(labs) };
   _kept.unshift(kept);
   _kept.length = Math.min(_kept.length, _keptPalettes);
   return kept.search;
@@ -288,6 +299,11 @@ class _BoxSearch {
   // Queries searched and boxes made so far.
   private _queries = 0;
   private _boxCount = 0;
+
+  get boxCount(): number {
+    return this._boxCount;
+  }
+
   // The last answer of all: the first query of a new box starts from it.
   private _last = -1;
 
