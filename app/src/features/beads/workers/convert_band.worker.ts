@@ -5,6 +5,6 @@ import { warmUpWhenIdle } from './warm_up.ts';
 
 recordConvertStep('helper start', 0);
 let _busy = false;
-warmUpWhenIdle(() => _busy, 'helper start');
+warmUpWhenIdle(() => _busy, 'helper start', true);
 
 serveBands(self as never, () => (_busy = true));
