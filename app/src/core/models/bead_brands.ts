@@ -208,6 +208,13 @@ function _positionIndex(brand: BeadBrand): ReadonlyMap<string, number> {
   return index;
 }
 
+/** id → position in the brand's palette, for callers that look up many ids (shared: do not change). */
+export function beadPalettePositions(
+  brand: string | null | undefined,
+): ReadonlyMap<string, number> {
+  return _positionIndex(normalizeBeadBrand(brand));
+}
+
 /** Position of the first colour of the brand's palette with this id, or -1 when it has none. */
 export function beadPalettePositionOf(brand: string | null | undefined, id: string): number {
   return _positionIndex(normalizeBeadBrand(brand)).get(id) ?? -1;

@@ -12,7 +12,7 @@ import {
 import { T } from '../i18n/t.ts';
 import {
   beadPaletteFor,
-  beadPalettePositionOf,
+  beadPalettePositions,
   legacyMardIndex,
   normalizeBeadBrand,
 } from './bead_brands.ts';
@@ -37,6 +37,7 @@ export function encodeCells(
   brand: string | null | undefined,
 ): string {
   const key = normalizeBeadBrand(brand);
+  const positions = beadPalettePositions(key);
   const codes = new Uint32Array(cells.length);
   // Neighbouring cells mostly share a colour: look each id up once per run.
   let lastId: string | null = null;
@@ -45,8 +46,8 @@ export function encodeCells(
     const cell = cells[i];
     if (cell == null) continue;
     if (cell !== lastId) {
-      const position = beadPalettePositionOf(key, cell);
-      if (position < 0) throw new Error(T.colourNotInPalette);
+      const position = positions.get(cell);
+      if (position === undefined) throw new Error(T.colourNotInPalette);
       lastId = cell;
       lastCode = position + 1;
     }
