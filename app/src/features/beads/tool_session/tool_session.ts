@@ -299,9 +299,10 @@ export class ToolSession {
     }
     this._state = Object.freeze(next) as ToolSessionState;
     if (!this._restoring && _workingChartChanged(before, this._state)) {
-      // A new chart is kept at once, so a reload right after it arrives finds it; edits wait
-      // a moment so a stroke is one write (and the later write adds the history entry's id).
-      if (newChart) void this._saveWorkingChart();
+      // A new chart is kept at once, so a reload right after it arrives finds it, though in a
+      // task of its own so the write does not lengthen the frame that shows the chart; edits
+      // wait a moment so a stroke is one write (and the later write adds the history entry's id).
+      if (newChart) setTimeout(() => void this._saveWorkingChart(), 0);
       this._scheduleWorkingSave();
     }
     if (!this._restoring && !newChart && before.placed !== this._state.placed) {
