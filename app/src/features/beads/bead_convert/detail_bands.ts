@@ -5,7 +5,6 @@ import { _checkOptions } from './check_options.ts';
 import {
   _convertImage,
   _convertRegion,
-  _detailInput,
   _scaleCrop,
   _webStyleConvert,
   _webStyleInput,
@@ -14,16 +13,10 @@ import {
 } from './convert_bytes.ts';
 import { shrinkInBands, type RunShrinkBands } from './shrink_bands.ts';
 import type { ConvertOptions, ConvertResult } from './convert_options.ts';
-import {
-  _detailBand,
-  _detailFinish,
-  _fastNearest,
-  _paletteLabs,
-  type DetailBand,
-} from './detail_style.ts';
-import { _ditherOptions } from './dithering.ts';
+import { _detailParts, _finishDetailParts } from './detail_parts.ts';
+import { _detailBand, _fastNearest, _paletteLabs, type DetailBand } from './detail_style.ts';
 import { _regionRows, type PixelRegion } from './pixel_region.ts';
-import { _spans } from './resize.ts';
+import { _rowBands } from './resize.ts';
 
 /** One band of a detail-style chart, to be made on another thread by `runDetailBand`. */
 export interface DetailBandJob {
@@ -121,35 +114,18 @@ export async function convertDecodedInBands(
     if (!runShrinks || opts.style === 'photo') return _convertImage(image, opts);
     return _webStyleInBands(image, opts, runShrinks, count);
   }
-  const { region, columns, rows, adjust } = timedConvertStep('crop and adjust', () =>
-    _convertRegion(image, opts),
+  const parts = _detailParts(image, opts);
+  const { rows, columns } = parts.band;
+  const jobs = _bandJobs(
+    parts.region,
+    parts.band,
+    parts.colours,
+    Math.max(1, Math.min(count, rows)),
   );
-  const { background, palette } = _detailInput(region, opts, adjust);
-  const dithering = _ditherOptions(opts);
-  const band = {
-    columns,
-    rows,
-    backgroundMode: opts.backgroundMode,
-    tolerance: opts.tolerance,
-    background,
-    dither: dithering.mode !== 'none',
-  };
-  const colours = palette.map((p) => p.color & 0xffffff);
-  const jobs = _bandJobs(region, band, colours, Math.max(1, Math.min(count, rows)));
-  const parts = await runBands(jobs);
+  const done = await runBands(jobs);
   const cells = new Int32Array(columns * rows);
-  parts.forEach((part, k) => cells.set(part, jobs[k].band.rowStart * columns));
-  const labs = _paletteLabs(palette);
-  return _detailFinish(
-    cells,
-    columns,
-    rows,
-    opts.maxColors,
-    palette,
-    labs,
-    _fastNearest(labs),
-    dithering,
-  );
+  done.forEach((part, k) => cells.set(part, jobs[k].band.rowStart * columns));
+  return _finishDetailParts(parts, cells);
 }
 
 async function _webStyleInBands(
@@ -179,23 +155,12 @@ function _bandJobs(
   count: number,
 ): DetailBandJob[] {
   const { width, height } = region;
-  const resized = 4 * band.rows;
-  const spans = _spans(height, resized);
-  const jobs: DetailBandJob[] = [];
-  for (let k = 0; k < count; k++) {
-    const rowStart = Math.floor((k * band.rows) / count);
-    const rowEnd = Math.floor(((k + 1) * band.rows) / count);
-    const y0 = spans[4 * rowStart];
-    const y1 = spans[4 * rowEnd - 1 + 1 + resized];
-    const pixels = _regionRows(region, y0, y1);
-    jobs.push({
-      pixels,
-      width,
-      height,
-      firstRow: y0,
-      band: { ...band, rowStart, rowEnd },
-      palette,
-    });
-  }
-  return jobs;
+  return _rowBands(height, band.rows, count, 4).map(({ rowStart, rowEnd, y0, y1 }) => ({
+    pixels: _regionRows(region, y0, y1),
+    width,
+    height,
+    firstRow: y0,
+    band: { ...band, rowStart, rowEnd },
+    palette,
+  }));
 }

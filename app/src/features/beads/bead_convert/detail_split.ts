@@ -1,24 +1,12 @@
 import type { DecodedImage, DecodeImage } from '../../../ports/image_decoder.ts';
 import { _checkOptions } from './check_options.ts';
 import { checkedDecode, decodeRequestFor } from './decode_checks.ts';
-import {
-  _convertImage,
-  _convertRegion,
-  _detailInput,
-  _scaleCrop,
-  decodeChecked,
-} from './convert_bytes.ts';
+import { _convertImage, _scaleCrop, decodeChecked } from './convert_bytes.ts';
 import type { ConvertOptions, ConvertResult } from './convert_options.ts';
-import {
-  _detailBand,
-  _detailFinish,
-  _fastNearest,
-  _paletteLabs,
-  type DetailBand,
-} from './detail_style.ts';
-import { _ditherOptions } from './dithering.ts';
+import { _detailParts, _finishDetailParts } from './detail_parts.ts';
+import { _detailBand, _fastNearest, _paletteLabs, type DetailBand } from './detail_style.ts';
 import type { PixelRegion } from './pixel_region.ts';
-import { _spans } from './resize.ts';
+import { _rowBands, type _RowBand } from './resize.ts';
 
 // The detail style split over several threads in two steps, with the same chart as on one:
 //  1. cell colours: each thread averages the blocks of one band of chart rows, reading only the
@@ -292,30 +280,9 @@ export async function convertDecodedSplit(
   const image = checkedDecode(decoded);
   const opts = { ...options, crop: _scaleCrop(options.crop, image) };
   if (opts.style !== 'detail') return _convertImage(image, opts);
-  const { region, columns, rows, adjust } = _convertRegion(image, opts);
-  const { background, palette } = _detailInput(region, opts, adjust);
-  const dithering = _ditherOptions(opts);
-  const band = {
-    columns,
-    rows,
-    backgroundMode: opts.backgroundMode,
-    tolerance: opts.tolerance,
-    background,
-    dither: dithering.mode !== 'none',
-  };
-  const colours = palette.map((p) => p.color & 0xffffff);
-  const { cells, nearest } = await _split(region, band, colours, threads, spare);
-  const labs = _paletteLabs(palette);
-  const result = _detailFinish(
-    cells,
-    columns,
-    rows,
-    opts.maxColors,
-    palette,
-    labs,
-    nearest ?? _fastNearest(labs),
-    dithering,
-  );
+  const parts = _detailParts(image, opts);
+  const { cells, nearest } = await _split(parts.region, parts.band, parts.colours, threads, spare);
+  const result = _finishDetailParts(parts, cells, nearest ?? undefined);
   threads.onStage?.('finished');
   return result;
 }
@@ -354,7 +321,12 @@ async function _split(
   threads: DetailThreads,
   spare: ArrayBufferLike | null,
 ): Promise<{ cells: Int32Array; nearest: ((r: number, g: number, b: number) => number) | null }> {
-  const bands = _rowBands(region.height, band.rows, threads.count + 1);
+  const bands = _rowBands(
+    region.height,
+    band.rows,
+    Math.max(1, Math.min(threads.count + 1, band.rows)),
+    4,
+  );
   const { columns } = band;
   const cells = new Int32Array(threads.share(columns * band.rows * 4));
   const counts = new Int32Array(threads.share(bands.length * _boxes * 4));
@@ -483,26 +455,6 @@ function _offsets(
 
 // A colour box's set-up in the search costs about as much as this many of its colours.
 const _boxSetUp = 16;
-
-interface _RowBand {
-  readonly rowStart: number;
-  readonly rowEnd: number;
-  /** The picture rows the band reads. */
-  readonly y0: number;
-  readonly y1: number;
-}
-
-/** Equal bands of chart rows, at most one per row, with the picture rows each reads. */
-function _rowBands(height: number, rows: number, count: number): _RowBand[] {
-  const n = Math.max(1, Math.min(count, rows));
-  const resized = 4 * rows;
-  const spans = _spans(height, resized);
-  return Array.from({ length: n }, (_, k) => {
-    const rowStart = Math.floor((k * rows) / n);
-    const rowEnd = Math.floor(((k + 1) * rows) / n);
-    return { rowStart, rowEnd, y0: spans[4 * rowStart], y1: spans[4 * rowEnd + resized] };
-  });
-}
 
 /** Picture rows `y0`–`y1` of the region, packed into `into`. */
 function _copyRows(region: PixelRegion, y0: number, y1: number, into: Uint8ClampedArray): void {

@@ -93,19 +93,8 @@ export function _detailBand(
  * The rest of the detail style on all its bands, joined: the dithering (which needs every
  * cell's colour), the colour limit and the palette ids.
  */
-export function _detailFinish(
-  cellsIn: Int32Array,
-  columns: number,
-  rows: number,
-  maxColors: number,
-  palette: readonly Pick<BeadColor, 'id' | 'color'>[],
-  labs: readonly Lab[],
-  nearestOf: (r: number, g: number, b: number) => number,
-  dithering: DitherOptions,
-): ConvertResult {
-  return timedConvertStep('finish', () =>
-    _finish(cellsIn, columns, rows, maxColors, palette, labs, nearestOf, dithering),
-  );
+export function _detailFinish(...args: Parameters<typeof _finish>): ConvertResult {
+  return timedConvertStep('finish', () => _finish(...args));
 }
 
 function _finish(

@@ -110,3 +110,28 @@ export function _spans(source: number, size: number): Int32Array {
   }
   return spans;
 }
+
+/** A band of target rows and the source rows `y0` up to `y1` that it reads. */
+export interface _RowBand {
+  readonly rowStart: number;
+  readonly rowEnd: number;
+  readonly y0: number;
+  readonly y1: number;
+}
+
+/**
+ * `count` equal bands of `rows` target rows made from `source` rows, where each target row is
+ * `scale` resized rows (the detail style averages 4 × 4 blocks of its resize), each band with
+ * the source rows it reads, as `_spans` gives them.
+ */
+export function _rowBands(source: number, rows: number, count: number, scale = 1): _RowBand[] {
+  const resized = scale * rows;
+  const spans = _spans(source, resized);
+  return Array.from({ length: count }, (_, k) => {
+    const rowStart = Math.floor((k * rows) / count);
+    const rowEnd = Math.floor(((k + 1) * rows) / count);
+    const y0 = spans[scale * rowStart];
+    const y1 = spans[scale * rowEnd - 1 + 1 + resized];
+    return { rowStart, rowEnd, y0, y1 };
+  });
+}

@@ -3,7 +3,7 @@
 // are the same picture.
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { _regionRows, type PixelRegion } from './pixel_region.ts';
-import { _spans, resizeAverageRows } from './resize.ts';
+import { _rowBands, resizeAverageRows } from './resize.ts';
 import { _webStyleConvert, _webStyleConvertInBands, _webStyleSize } from './convert_bytes.ts';
 import type { RunSampleBands } from './cartoon_realistic_style.ts';
 import type { ConvertOptions, ConvertResult } from './convert_options.ts';
@@ -68,7 +68,7 @@ function _shrinkJobs(
   count: number,
 ): ShrinkBandJob[] {
   const { width, height } = region;
-  return _bandRows(height, targetHeight, count).map(({ y0, y1, rowStart, rowEnd }) => ({
+  return _rowBands(height, targetHeight, count).map(({ y0, y1, rowStart, rowEnd }) => ({
     pixels: _regionRows(region, y0, y1),
     width,
     height,
@@ -78,16 +78,6 @@ function _shrinkJobs(
     rowStart,
     rowEnd,
   }));
-}
-
-/** Equal bands of target rows, each with the source rows `y0` up to `y1` it reads. */
-function _bandRows(height: number, targetHeight: number, count: number) {
-  const spans = _spans(height, targetHeight);
-  return Array.from({ length: count }, (_, k) => {
-    const rowStart = Math.floor((k * targetHeight) / count);
-    const rowEnd = Math.floor(((k + 1) * targetHeight) / count);
-    return { y0: spans[rowStart], y1: spans[rowEnd - 1 + 1 + targetHeight], rowStart, rowEnd };
-  });
 }
 
 /** A web-style conversion whose shrink is planned in bands, each to be read and made apart. */
@@ -116,7 +106,7 @@ export function planWebStyleShrink(
   const [width, height] = _webStyleSize(areaWidth, areaHeight);
   if (width === areaWidth && height === areaHeight) return null;
   const { columns, rows } = _gridSize(areaWidth, areaHeight, options.columns);
-  const bands = _bandRows(areaHeight, height, Math.max(1, Math.min(count, height)));
+  const bands = _rowBands(areaHeight, height, Math.max(1, Math.min(count, height)));
   return {
     jobs: bands.map(({ y0, y1, rowStart, rowEnd }) => ({
       width: areaWidth,
