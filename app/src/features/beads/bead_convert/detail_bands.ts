@@ -17,6 +17,7 @@ import { _detailParts, _finishDetailParts } from './detail_parts.ts';
 import { _detailBand, _fastNearest, _paletteLabs, type DetailBand } from './detail_style.ts';
 import { _regionRows, type PixelRegion } from './pixel_region.ts';
 import { _rowBands } from './resize.ts';
+import { warmUpPicture } from './warm_up_picture.ts';
 
 /** One band of a detail-style chart, to be made on another thread by `runDetailBand`. */
 export interface DetailBandJob {
@@ -56,15 +57,7 @@ export function runDetailBand(job: DetailBandJob): Int32Array {
 export function warmUpDetailBand(palette: readonly number[]): void {
   const width = 128;
   const height = 96;
-  const pixels = new Uint8ClampedArray(width * height * 4);
-  for (let p = 0; p < width * height; p++) {
-    const x = p % width;
-    const y = (p - x) / width;
-    pixels[p * 4] = (x * 7 + y) & 0xff;
-    pixels[p * 4 + 1] = (y * 5 + (x >> 2)) & 0xff;
-    pixels[p * 4 + 2] = (x * y) & 0xff;
-    pixels[p * 4 + 3] = 255;
-  }
+  const pixels = warmUpPicture(width, height);
   const band = { backgroundMode: 'remove-white', tolerance: 40, background: [], dither: false };
   for (const columns of [40, 8]) {
     const rows = (columns * 3) / 4;

@@ -7,6 +7,7 @@ import { _detailParts, _finishDetailParts } from './detail_parts.ts';
 import { _detailBand, _fastNearest, _paletteLabs, type DetailBand } from './detail_style.ts';
 import type { PixelRegion } from './pixel_region.ts';
 import { _rowBands, type _RowBand } from './resize.ts';
+import { warmUpPicture } from './warm_up_picture.ts';
 
 // The detail style split over several threads in two steps, with the same chart as on one:
 //  1. cell colours: each thread averages the blocks of one band of chart rows, reading only the
@@ -196,16 +197,7 @@ export function* warmUpDetailSteps(palette: readonly number[]): Generator<void, 
   ]) {
     const width = 4 * columns;
     const height = 3 * columns;
-    const pixels = new Uint8ClampedArray(width * height * 4);
-    for (let p = 0; p < width * height; p++) {
-      const x = p % width;
-      const y = (p - x) / width;
-      const noise = (Math.imul(p + 1, 0x9e3779b1) >>> 28) - 8;
-      pixels[p * 4] = (x + 3 * y + 60 * seed + noise) & 0xff;
-      pixels[p * 4 + 1] = (2 * y - x + 90 * seed - noise) & 0xff;
-      pixels[p * 4 + 2] = ((x * y) / 40 + 30 * seed + noise) & 0xff;
-      pixels[p * 4 + 3] = 255;
-    }
+    const pixels = warmUpPicture(width, height, seed);
     const rows = (3 * columns) / 4;
     const band = {
       columns,

@@ -4,6 +4,7 @@
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { _regionRows, type PixelRegion } from './pixel_region.ts';
 import { _rowBands, resizeAverageRows } from './resize.ts';
+import { warmUpPicture } from './warm_up_picture.ts';
 import { _webStyleConvert, _webStyleConvertInBands, _webStyleSize } from './convert_bytes.ts';
 import type { RunSampleBands } from './cartoon_realistic_style.ts';
 import type { ConvertOptions, ConvertResult } from './convert_options.ts';
@@ -133,8 +134,7 @@ export function planWebStyleShrink(
 export function warmUpShrinkBand(): void {
   const width = 200;
   const height = 120;
-  const pixels = new Uint8ClampedArray(width * height * 4);
-  for (let p = 0; p < pixels.length; p++) pixels[p] = (p * 37) & 0xff;
+  const pixels = warmUpPicture(width, height);
   _shrinkBand({
     pixels,
     width,

@@ -6,6 +6,7 @@ import { recordConvertStep } from '../bead_convert/convert_timing.ts';
 import { convertRgba } from '../bead_convert/convert_rgba.ts';
 import { warmUpDetailBand } from '../bead_convert/detail_bands.ts';
 import { warmUpShrinkBand } from '../bead_convert/shrink_bands.ts';
+import { warmUpPicture } from '../bead_convert/warm_up_picture.ts';
 
 /**
  * Warms up from the next task unless `busy()` says a job came. `startStep` is the measure of
@@ -32,12 +33,7 @@ export function warmUpWhenIdle(busy: () => boolean, startStep: string, webStyles
 function _warmUpWebStyles(): void {
   const width = 96;
   const height = 72;
-  const rgba = new Uint8ClampedArray(width * height * 4);
-  for (let p = 0; p < width * height; p++) {
-    const x = p % width;
-    const y = (p - x) / width;
-    rgba.set([(x * 5) & 0xff, (y * 7) & 0xff, ((x + y) * 3) & 0xff, 255], p * 4);
-  }
+  const rgba = warmUpPicture(width, height);
   for (const style of ['cartoon', 'realistic']) {
     convertRgba({
       rgba,
