@@ -419,8 +419,7 @@ export function _pairLowerBound2(
  * A number at least the CIEDE2000 difference between the exact colour `q` (of chroma `c1`) and
  * `p`, given `sinBound` ≥ |sin 2Δθ| for the pair: the lightness and chroma terms as CIEDE2000
  * has them, the hue term with S_H at its smallest (T at least `tMin`: above 0.36 for any hue, a
- * test checks; or `_tRange`'s) and the
- * rotation term at its largest size.
+ * test checks; or `_tRange`'s) and the rotation term at its largest size.
  */
 export function _pairUpperBound(
   q: Lab,

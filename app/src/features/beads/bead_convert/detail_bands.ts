@@ -15,7 +15,7 @@ import { shrinkInBands, type RunShrinkBands } from './shrink_bands.ts';
 import type { ConvertOptions, ConvertResult } from './convert_options.ts';
 import { _detailParts, _finishDetailParts } from './detail_parts.ts';
 import { _detailBand, _fastNearest, _paletteLabs, type DetailBand } from './detail_style.ts';
-import { _regionRows, type PixelRegion } from './pixel_region.ts';
+import { _bandRegion, _regionRows, type PixelRegion } from './pixel_region.ts';
 import { _rowBands } from './resize.ts';
 import { warmUpPicture } from './warm_up_picture.ts';
 
@@ -39,14 +39,7 @@ export type RunDetailBands = (jobs: DetailBandJob[]) => Promise<Int32Array[]>;
 /** The thread side: one band's cells, as `_detailBand` gives them. */
 export function runDetailBand(job: DetailBandJob): Int32Array {
   const labs = _paletteLabs(job.palette.map((color) => ({ color })));
-  // Row y of the picture is row y − firstRow of the band's pixels.
-  const region: PixelRegion = {
-    image: { width: job.width, height: job.pixels.length / 4 / job.width, data: job.pixels },
-    left: 0,
-    top: -job.firstRow,
-    width: job.width,
-    height: job.height,
-  };
+  const region = _bandRegion(job.pixels, job.width, job.height, job.firstRow);
   return _detailBand(region, job.band, _fastNearest(labs));
 }
 

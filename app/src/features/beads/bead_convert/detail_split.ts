@@ -5,7 +5,7 @@ import { _convertImage, _scaleCrop, decodeChecked } from './convert_bytes.ts';
 import type { ConvertOptions, ConvertResult } from './convert_options.ts';
 import { _detailParts, _finishDetailParts } from './detail_parts.ts';
 import { _detailBand, _fastNearest, _paletteLabs, type DetailBand } from './detail_style.ts';
-import type { PixelRegion } from './pixel_region.ts';
+import { _copyRegionRows, type PixelRegion } from './pixel_region.ts';
 import { _rowBands, type _RowBand } from './resize.ts';
 import { warmUpPicture } from './warm_up_picture.ts';
 
@@ -331,7 +331,7 @@ async function _split(
     spare && spare.byteLength >= size
       ? new Uint8ClampedArray(spare, 0, size)
       : new Uint8ClampedArray(threads.share(size));
-  _copyRows(region, firstRow, lastRow, pixels);
+  _copyRegionRows(region, firstRow, lastRow, pixels);
   threads.onStage?.('copied');
   await _everywhere(threads, bands, (b, k) => ({
     step: 'means',
@@ -447,16 +447,3 @@ function _offsets(
 
 // A colour box's set-up in the search costs about as much as this many of its colours.
 const _boxSetUp = 16;
-
-/** Picture rows `y0`–`y1` of the region, packed into `into`. */
-function _copyRows(region: PixelRegion, y0: number, y1: number, into: Uint8ClampedArray): void {
-  const { image, left, top, width } = region;
-  if (left === 0 && width === image.width) {
-    into.set(image.data.subarray((top + y0) * width * 4, (top + y1) * width * 4));
-    return;
-  }
-  for (let y = y0; y < y1; y++) {
-    const from = ((top + y) * image.width + left) * 4;
-    into.set(image.data.subarray(from, from + width * 4), (y - y0) * width * 4);
-  }
-}

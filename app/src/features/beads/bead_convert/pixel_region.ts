@@ -51,9 +51,43 @@ export function _regionRows(region: PixelRegion, y0: number, y1: number): Uint8C
   if (left === 0 && width === image.width)
     return image.data.subarray((top + y0) * width * 4, (top + y1) * width * 4);
   const pixels = new Uint8ClampedArray((y1 - y0) * width * 4);
+  _copyRegionRows(region, y0, y1, pixels);
+  return pixels;
+}
+
+/** Rows `y0` up to `y1` of the region, packed into `into`. */
+export function _copyRegionRows(
+  region: PixelRegion,
+  y0: number,
+  y1: number,
+  into: Uint8ClampedArray,
+): void {
+  const { image, left, top, width } = region;
+  if (left === 0 && width === image.width) {
+    into.set(image.data.subarray((top + y0) * width * 4, (top + y1) * width * 4));
+    return;
+  }
   for (let y = y0; y < y1; y++) {
     const from = ((top + y) * image.width + left) * 4;
-    pixels.set(image.data.subarray(from, from + width * 4), (y - y0) * width * 4);
+    into.set(image.data.subarray(from, from + width * 4), (y - y0) * width * 4);
   }
-  return pixels;
+}
+
+/**
+ * A band's packed rows (picture rows from `firstRow` on) taken as the region of the whole
+ * `width` × `height` picture, so that kernels address them by picture row.
+ */
+export function _bandRegion(
+  pixels: Uint8ClampedArray,
+  width: number,
+  height: number,
+  firstRow: number,
+): PixelRegion {
+  return {
+    image: { width, height: pixels.length / 4 / width, data: pixels },
+    left: 0,
+    top: -firstRow,
+    width,
+    height,
+  };
 }

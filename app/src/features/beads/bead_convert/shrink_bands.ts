@@ -2,7 +2,7 @@
 // threads: every resized row is made from just the source rows it covers, so the bands joined
 // are the same picture.
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
-import { _regionRows, type PixelRegion } from './pixel_region.ts';
+import { _bandRegion, _regionRows, type PixelRegion } from './pixel_region.ts';
 import { _rowBands, resizeAverageRows } from './resize.ts';
 import { warmUpPicture } from './warm_up_picture.ts';
 import { _webStyleConvert, _webStyleConvertInBands, _webStyleSize } from './convert_bytes.ts';
@@ -37,13 +37,7 @@ export function runShrinkBand(job: ShrinkBandJob): Uint8ClampedArray {
 }
 
 function _shrinkBand(job: ShrinkBandJob): Uint8ClampedArray {
-  const region: PixelRegion = {
-    image: { width: job.width, height: job.pixels.length / 4 / job.width, data: job.pixels },
-    left: 0,
-    top: -job.firstRow,
-    width: job.width,
-    height: job.height,
-  };
+  const region = _bandRegion(job.pixels, job.width, job.height, job.firstRow);
   return resizeAverageRows(region, job.targetWidth, job.targetHeight, job.rowStart, job.rowEnd);
 }
 
