@@ -346,6 +346,11 @@ for (let i = 0; i < _sinByOff.length; i++) {
   _sinByOff[i] = Math.min(0.8660254037844387, Math.sin(2 * theta * _radians) * (1 + 1e-9) + 1e-12);
 }
 
+/** A number at least |sin 2Δθ| for any mean hue at least `off` degrees from 275°. */
+export function _sinForOff(off: number): number {
+  return _sinByOff[Math.min(_sinByOff.length - 1, Math.floor(Math.max(0, off) * _offSteps))];
+}
+
 /** Centre and half-width (degrees) of the shortest arc holding every angle, all within 180°. */
 function _arcOf(angles: readonly number[]): [number, number] {
   const ref = angles[0];
@@ -372,7 +377,8 @@ function _distance(x: number, lo: number, hi: number): number {
   return x < lo ? lo - x : x > hi ? x - hi : 0;
 }
 
-function _g(cMean: number): number {
+/** CIEDE2000's a-axis stretch 1 + G at mean chroma C̄; it falls as C̄ rises. */
+export function _g(cMean: number): number {
   const c7 = _pow7(cMean);
   return 1 + 0.5 * (1 - Math.sqrt(c7 / (c7 + _pow25to7)));
 }

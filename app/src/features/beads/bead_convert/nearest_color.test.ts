@@ -144,6 +144,42 @@ describe('exact fast nearest-colour search', () => {
     }
   });
 
+  it('agrees with the plain search on Lab colours far outside the 8-bit ones', () => {
+    const random = seededRandom(11);
+    const polar = (l: number, chroma: number, hue: number): Lab => ({
+      l,
+      a: chroma * Math.cos((hue * Math.PI) / 180),
+      b: chroma * Math.sin((hue * Math.PI) / 180),
+    });
+    const grey = (l: number) => polar(l, 0, 0);
+    const mard = paletteLabs('mard');
+    // [name, palette, queries]: lightness far past 0 … 100, chroma past the bound tables, blues
+    // near the peak of the rotation term; and greys far apart, where the lightness term of
+    // L = 400 from L = −100 (200) is below that of L = 200 (300), nearer in lightness, so a
+    // side of the scan must not end at the first colour past the best difference.
+    const cases: [string, Lab[], () => Lab][] = [
+      ['very dark', mard, () => polar(-200 * random(), 60 * random(), 360 * random())],
+      ['very light', mard, () => polar(100 + 200 * random(), 60 * random(), 360 * random())],
+      ['huge chroma', mard, () => polar(100 * random(), 200 + 400 * random(), 360 * random())],
+      ['blues near 275°', mard, () => polar(100 * random(), 130 * random(), 255 + 40 * random())],
+      [
+        'palette colours far out too',
+        [...mard, polar(260, 10, 40), polar(-160, 20, 200), polar(180, 300, 275), grey(-60)],
+        () => polar(-200 + 500 * random(), 300 * random(), 360 * random()),
+      ],
+      ['far greys', [grey(170), grey(200), grey(400)], () => grey(-100 - 10 * random())],
+    ];
+    for (const [name, labs, make] of cases) {
+      const search = new _NearestColorSearch(labs);
+      for (let k = 0; k < 150; k++) {
+        const q = make();
+        const plain = _nearestByCiede2000(q, labs);
+        for (const start of [-1, randomInt(random, 0, labs.length - 1)])
+          expect(search.nearestLab(q, start), `${name} ${JSON.stringify(q)}`).toBe(plain);
+      }
+    }
+  });
+
   it('shares a search only between calls with the same palette colours in the same order', () => {
     _forgetNearestSearches();
     const mard = paletteLabs('mard');

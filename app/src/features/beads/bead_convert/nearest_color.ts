@@ -1,4 +1,5 @@
 import { ciede2000, rgbToLab, type Lab } from '../../../core/models/color.ts';
+import { _hueWindows, _invSlBound, _quickLowerBound2 } from './quick_bounds.ts';
 import {
   _boxLowerBound,
   _hueArc,
@@ -38,9 +39,10 @@ export function _nearestByCiede2000(q: Lab, labs: readonly Lab[]): number {
 // its CIEDE2000 value, as ciede2000 computes it, is certainly above the best found so far.
 const _relativeMargin = 1 + 1e-9;
 const _absoluteMargin = 1e-9;
-// |R_T| = |sin(2Δθ)|·R_C with Δθ ≤ 30°, so |R_T| ≤ sin 60°·R_C; halved and rounded up.
-const _halfRtPerRc = 0.4331;
-const _pow25to7 = 6103515625;
+// CIEDE2000's lightness term |ΔL′| / S_L grows with |ΔL′| along either side of a colour's
+// lightness while |ΔL′| < 122: S_L rises with |L̄ − 50| by under 0.0164 a unit, L̄ moves by half
+// of ΔL′, so the term's slope (S_L − |ΔL′|·S_L′) / S_L² stays above (1 − 0.0082·|ΔL′|) / S_L².
+const _lTermRises = 120;
 
 /**
  * Exact nearest palette colour by CIEDE2000 (the same answer as `_nearestByCiede2000`, earlier
@@ -50,9 +52,9 @@ const _pow25to7 = 6103515625;
  * The palette is kept sorted by lightness and scanned outward from the query's lightness. Since
  * the chroma–hue part of CIEDE2000 is a positive semi-definite form (|R_T| < 2), the difference
  * is at least |ΔL| / S_L; once that bound exceeds the best value found, no colour further out in
- * lightness can win and the scan stops. Colours inside the window first face a cheaper bound
- * without trigonometry — lightness, chroma and hue terms, the rotation term bounded by its
- * largest size — and only survivors get the full formula. Metric trees would be unsafe here:
+ * lightness on that side can win and that side stops. Colours inside the window first face a
+ * bound made of table lookups and products (quick_bounds.ts), then a closer one without
+ * trigonometry, and only survivors get the full formula. Metric trees would be unsafe here:
  * CIEDE2000 breaks the triangle inequality.
  */
 export class _NearestColorSearch {
@@ -62,6 +64,9 @@ export class _NearestColorSearch {
   private readonly _a: Float64Array;
   private readonly _b: Float64Array;
   private readonly _c: Float64Array;
+  private readonly _absA: Float64Array;
+  // The hue windows of each colour (quick_bounds.ts).
+  private readonly _hueMask: Int32Array;
   // The colours as the bounds take them, in lightness order.
   private readonly _colors: readonly _PaletteColor[];
   private readonly _maxDev: number;
@@ -77,7 +82,9 @@ export class _NearestColorSearch {
     this._c = Float64Array.from(order, (i) =>
       Math.sqrt(labs[i].a * labs[i].a + labs[i].b * labs[i].b),
     );
+    this._absA = Float64Array.from(order, (i) => Math.abs(labs[i].a));
     this._colors = order.map((i) => _paletteColor(labs[i]));
+    this._hueMask = Int32Array.from(this._colors, (p) => _hueWindows(p.hueCentre, p.hueHalf));
     let maxDev = 0;
     for (const lab of labs) maxDev = Math.max(maxDev, Math.abs(lab.l - 50));
     this._maxDev = maxDev;
@@ -100,9 +107,20 @@ export class _NearestColorSearch {
     const n = this._order.length;
     if (n === 0) return -1;
     const ls = this._l;
+    const as = this._a;
+    const bs = this._b;
+    const cs = this._c;
+    const absAs = this._absA;
+    const masks = this._hueMask;
+    const ql = q.l;
+    const qa = q.a;
+    const qb = q.b;
     // S_L grows with |L̄ − 50|, and L̄ lies between the query's and a palette colour's lightness.
-    const maxSl = _sl(Math.max(this._maxDev, Math.abs(q.l - 50)));
-    const c1 = Math.sqrt(q.a * q.a + q.b * q.b);
+    const maxSl = _sl(Math.max(this._maxDev, Math.abs(ql - 50)));
+    const c1 = Math.sqrt(qa * qa + qb * qb);
+    const absA1 = Math.abs(qa);
+    const hues = _hueArc(q);
+    const qMask = _hueWindows(hues.hueCentre, hues.hueHalf);
 
     // Start from `start` (a nearby colour's answer) or else the nearest colour by plain Lab
     // distance: either is usually close to the answer, so the bounds below cut from the first
@@ -110,31 +128,50 @@ export class _NearestColorSearch {
     let best = start >= 0 && start < n ? start : this._nearestEuclidean(q);
     let bestDistance = ciede2000(q, this._labs[best]);
     let limit = bestDistance * _relativeMargin + _absoluteMargin; // bestDistance with the margins
+    let limit2 = limit * limit;
 
-    let hi = _lowerBound(ls, q.l);
-    let lo = hi - 1;
-    let hues: ReturnType<typeof _hueArc> | null = null;
-    while (lo >= 0 || hi < n) {
-      // Next the colour nearest in lightness, from whichever side.
-      const k = hi < n && (lo < 0 || ls[hi] - q.l <= q.l - ls[lo]) ? hi++ : lo--;
-      const dl = Math.abs(ls[k] - q.l);
-      if (dl / maxSl > limit) break;
-      const sl = _sl(Math.abs((q.l + ls[k]) / 2 - 50));
-      const lTerm = dl / sl;
-      if (lTerm > limit) continue;
-      if (this._trigFreeBound2(q, c1, k, lTerm) - _absoluteMargin > limit * limit) continue;
-      // The rotation term again, bounded by where the two hues put the mean hue: far from
-      // blue it is small, and most colours that reach here are then ruled out.
-      hues ??= _hueArc(q);
-      const p = this._colors[k];
-      if (_pairLowerBound2(q, c1, p, _sinTwiceTheta(hues, p)) - _absoluteMargin > limit * limit)
-        continue;
-      const index = this._order[k];
-      const d = ciede2000(q, this._labs[index]);
-      if (d < bestDistance || (d === bestDistance && index < best)) {
-        bestDistance = d;
-        best = index;
-        limit = bestDistance * _relativeMargin + _absoluteMargin;
+    // Each side of the query's lightness is scanned outward. Along a side the lightness term
+    // only grows while |ΔL| < `_lTermRises`, so the first colour it puts past the best
+    // difference ends that side; further out, the term's bound with S_L at its largest does.
+    const from = _lowerBound(ls, ql);
+    for (let side = 0; side < 2; side++) {
+      const dir = side === 0 ? 1 : -1;
+      for (let k = side === 0 ? from : from - 1; k >= 0 && k < n; k += dir) {
+        const dl = Math.abs(ls[k] - ql);
+        const lTerm = dl * _invSlBound(Math.abs((ql + ls[k]) / 2 - 50));
+        const lTerm2 = lTerm * lTerm;
+        if (lTerm2 > limit2) {
+          if (dl < _lTermRises || dl / maxSl > limit) break;
+          continue;
+        }
+        // Table lookups and products only: most colours of the window stop here.
+        const quick2 = _quickLowerBound2(
+          lTerm2,
+          c1,
+          absA1,
+          qMask,
+          cs[k],
+          absAs[k],
+          masks[k],
+          as[k] - qa,
+          bs[k] - qb,
+        );
+        if (quick2 - _absoluteMargin > limit2) continue;
+        const index = this._order[k];
+        // The best so far would only tie with itself.
+        if (index === best) continue;
+        // The rotation term again, bounded by where the two hues put the mean hue: far from
+        // blue it is small, and most colours that reach here are then ruled out.
+        const p = this._colors[k];
+        if (_pairLowerBound2(q, c1, p, _sinTwiceTheta(hues, p)) - _absoluteMargin > limit2)
+          continue;
+        const d = ciede2000(q, this._labs[index]);
+        if (d < bestDistance || (d === bestDistance && index < best)) {
+          bestDistance = d;
+          best = index;
+          limit = bestDistance * _relativeMargin + _absoluteMargin;
+          limit2 = limit * limit;
+        }
       }
     }
     return best;
@@ -155,27 +192,6 @@ export class _NearestColorSearch {
       }
     }
     return this._order[best];
-  }
-
-  // A lower bound of CIEDE2000² from the lightness term, the chroma term and the hue term
-  // (ΔH′² = 2·(C1′C2′ − a1′a2′ − b1b2), no angles needed), the rotation term at its worst.
-  private _trigFreeBound2(q: Lab, c1: number, k: number, lTerm: number): number {
-    const a2 = this._a[k];
-    const b2 = this._b[k];
-    const cMean7 = _pow7((c1 + this._c[k]) / 2);
-    const g = 1 + 0.5 * (1 - Math.sqrt(cMean7 / (cMean7 + _pow25to7)));
-    const a1p = g * q.a;
-    const a2p = g * a2;
-    const c1p = Math.sqrt(a1p * a1p + q.b * q.b);
-    const c2p = Math.sqrt(a2p * a2p + b2 * b2);
-    const cMeanP = (c1p + c2p) / 2;
-    const cTerm = (c2p - c1p) / (1 + 0.045 * cMeanP);
-    const dH2 = Math.max(0, 2 * (c1p * c2p - a1p * a2p - q.b * b2));
-    const maxSh = 1 + 0.015 * cMeanP * _maxT;
-    const cMeanP7 = _pow7(cMeanP);
-    const rc = 2 * Math.sqrt(cMeanP7 / (cMeanP7 + _pow25to7));
-    const hTerm2 = dH2 / (maxSh * maxSh);
-    return lTerm * lTerm + (1 - _halfRtPerRc * rc) * (cTerm * cTerm + hTerm2);
   }
 }
 
@@ -205,12 +221,6 @@ export function _sharedNearestSearch(labs: readonly Lab[]): _NearestColorSearch 
 /** Drops the kept searches, so that the next chart sets its palette up afresh. */
 export function _forgetNearestSearches(): void {
   _kept.length = 0;
-}
-
-// x⁷ by multiplication: a few units in the last place from Math.pow, far inside the margins.
-function _pow7(x: number): number {
-  const x2 = x * x;
-  return x2 * x2 * x2 * x;
 }
 
 /** First position whose value is ≥ x in an ascending array. */
