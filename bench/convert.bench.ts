@@ -332,8 +332,9 @@ function flatPicture(width: number, height: number, rgb: readonly number[]): Rgb
 
 /**
  * The detail style against its floor (decoding plus one read of the pixels), on one core and
- * in bands on worker threads, on a square 12-megapixel photo (a 624 × 624 chart) and on the
- * 4000 × 3000 one; and at 104 columns against the decode alone. Each ratio is taken within one
+ * in bands on worker threads (the picture's bands decoded side by side), on a square
+ * 12-megapixel photo (a 624 × 624 chart) and on the 4000 × 3000 one; and at 104 columns
+ * against the decode alone, on one core and on the workers. Each ratio is taken within one
  * child process, the conversion runs paired with floor runs, so both share the machine's load.
  */
 async function goals(dir: string): Promise<void> {
@@ -396,6 +397,13 @@ async function goals(dir: string): Promise<void> {
     console.log(
       `  104 columns, kept ${secs(smallKept.ms).padStart(7)}  ${ratio(smallKept.ms, smallKept.decodeMs)} × ` +
         `the decode alone (${secs(smallKept.decodeMs)}), with the palette's search kept`,
+    );
+    const smallMany = inChild('convert-workers', file, 'detail', 104);
+    const rm = smallMany.ms / smallMany.decodeMs;
+    console.log(
+      `  104, ${WORKERS} workers  ${secs(smallMany.ms).padStart(7)}  ${ratio(smallMany.ms, smallMany.decodeMs)} × ` +
+        `the decode alone (${secs(smallMany.decodeMs)}; goal < 1.5: ${rm < 1.5 ? 'met' : 'NOT met'}); ` +
+        `every search set up afresh; same chart: ${smallMany.hash === small.hash}`,
     );
   }
   const check = spawnSync(

@@ -62,3 +62,23 @@ export function reducedSize(width: number, height: number, maxPixels: number): [
   while (w > 1 && w * heightFor(w) > maxPixels) w--;
   return [w, heightFor(w)];
 }
+
+/** A rectangle of an upright picture, in whole pixels. */
+export interface PixelArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Decodes parts of a picture on their own, each the same pixels as that part of the whole
+ * decode. A decoder that can pass over the rows above a band without finishing them (JPEG's
+ * can) decodes a few bands side by side sooner than the whole picture at once.
+ */
+export interface AreaDecoder {
+  /** The picture's upright size, read from its file; rejects with an `ImageDecodeError`. */
+  size(bytes: Uint8Array): Promise<{ width: number; height: number }>;
+  /** The area's upright sRGB RGBA pixels; rejects with an `ImageDecodeError`. */
+  area(bytes: Uint8Array, area: PixelArea): Promise<RgbaImage>;
+}

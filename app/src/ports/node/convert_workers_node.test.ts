@@ -58,6 +58,60 @@ describe('detail style in bands on worker threads', () => {
     expect(await convertBytesWithWorkers(bytes, opts, workers)).toEqual(alone);
   });
 
+  const bandFiles: [string, () => Promise<Uint8Array>, Partial<ConvertOptions>][] = [
+    [
+      'a JPEG stored turned (EXIF 6)',
+      async () => {
+        const image = drawPhotoLike(300, 200, 9);
+        const raw = sharp(Buffer.from(image.data.buffer), {
+          raw: { width: 300, height: 200, channels: 4 },
+        });
+        return new Uint8Array(await raw.jpeg().withMetadata({ orientation: 6 }).toBuffer());
+      },
+      {},
+    ],
+    [
+      'a see-through PNG, cropped off every edge',
+      () => photo(260, 200, 'png'),
+      {
+        backgroundMode: 'keep',
+        crop: { left: 20.5, top: 33, right: 240, bottom: 150.2 },
+      },
+    ],
+    [
+      'a backdrop marked on the photo',
+      () => photo(260, 200, 'jpeg'),
+      {
+        backgroundMode: 'auto',
+        backdrop: [250, 250, 250],
+      },
+    ],
+  ];
+  it.each(bandFiles)(
+    'gives the one-thread chart decoding in bands: %s',
+    async (_n, file, options) => {
+      const bytes = await file();
+      const opts = { ...base, ...options };
+      const alone = await _convertBytes(bytes, opts, decodeImageNode);
+      expect(await convertBytesWithWorkers(bytes, opts, 4)).toEqual(alone);
+    },
+  );
+
+  it('fails on a JPEG cut short as the one-thread conversion does, even cropped above the cut', async () => {
+    const full = await photo(300, 400, 'jpeg');
+    const cut = full.subarray(0, Math.floor(full.length * 0.6));
+    for (const crop of [null, { left: 0, top: 0, right: 300, bottom: 40 }]) {
+      const opts = { ...base, crop };
+      const alone = await _convertBytes(cut, opts, decodeImageNode).catch((e: Error) => e);
+      const banded = await convertBytesWithWorkers(cut, opts, 4).catch((e: Error) => e);
+      expect(alone).toBeInstanceOf(Error);
+      expect([(banded as Error).name, (banded as Error).message]).toEqual([
+        (alone as Error).name,
+        (alone as Error).message,
+      ]);
+    }
+  });
+
   it('converts other styles on this thread, unchanged', async () => {
     const bytes = await photo(200, 150, 'png');
     const opts = { ...base, style: 'cartoon', columns: 30 };
@@ -88,14 +142,19 @@ describe('a conversion worker that fails', () => {
       }
       parentPort.postMessage(step.step);
     });`;
-  const cases: [string, string, 'throw' | 'exit', string][] = [
-    ['throws while averaging', 'means', 'throw', 'A conversion worker failed: out of beads'],
-    ['leaves while matching', 'match', 'exit', 'A conversion worker stopped (exit code 3).'],
-    ['throws before the picture is decoded', 'touch', 'throw', 'A conversion worker failed'],
+  // A picture decoded whole (a backdrop estimated from all of it) is worked in fixed steps; one
+  // decoded in bands from a queue of tasks.
+  const whole: Partial<ConvertOptions> = { backgroundMode: 'auto' };
+  const cases: [string, string, 'throw' | 'exit', string, Partial<ConvertOptions>][] = [
+    ['throws while averaging', 'means', 'throw', 'A conversion worker failed: out of beads', whole],
+    ['leaves while matching', 'match', 'exit', 'A conversion worker stopped (exit code 3).', whole],
+    ['throws before the picture is decoded', 'touch', 'throw', 'A conversion worker failed', {}],
+    ['throws while working the bands', 'queue', 'throw', 'A conversion worker failed', {}],
+    ['leaves while working the bands', 'queue', 'exit', 'A conversion worker stopped', {}],
   ];
   it.each(cases)(
     'ends the run with a clear error and no worker left: %s',
-    async (_n, at, how, message) => {
+    async (_n, at, how, message, options) => {
       const started: Worker[] = [];
       const exited: Promise<unknown>[] = [];
       const start = (code: string) => {
@@ -109,7 +168,9 @@ describe('a conversion worker that fails', () => {
         return worker;
       };
       const bytes = await photo(240, 180, 'png');
-      await expect(convertBytesWithWorkers(bytes, base, 4, { start })).rejects.toThrow(message);
+      await expect(
+        convertBytesWithWorkers(bytes, { ...base, ...options }, 4, { start }),
+      ).rejects.toThrow(message);
       expect(started).toHaveLength(3);
       await Promise.all(exited);
       expect(started.map((w) => w.threadId)).toEqual([-1, -1, -1]);

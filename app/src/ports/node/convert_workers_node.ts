@@ -13,7 +13,7 @@ import {
   type DetailStep,
   type DetailThreads,
 } from '../../features/beads/bead_convert/detail_split.ts';
-import { decodeImageNode } from './decode_image_node.ts';
+import { areaDecoderNode, decodeImageNode } from './decode_image_node.ts';
 
 /** A few: the threads share one copy of the picture, and each starts in well under the decode. */
 export const defaultConvertWorkers = Math.max(1, Math.min(4, availableParallelism() - 1));
@@ -32,7 +32,7 @@ const _startWorker: StartWorker = (code) => new Worker(code, { eval: true, execA
 /**
  * `_convertBytes` with the sharp decoder, the detail style split over `workers` threads: this
  * one and short-lived worker threads that start while the photo is decoded and end with the
- * run, whatever its outcome. The same chart, sooner. Other styles, and a single worker, convert
+ * run, whatever its outcome. sharp decodes the picture's bands side by side, one per thread. The same chart, sooner. Other styles, and a single worker, convert
  * on this thread. A worker that fails fails the run, and the others are stopped with it.
  */
 export async function convertBytesWithWorkers(
@@ -52,9 +52,11 @@ export async function convertBytesWithWorkers(
     share: (n) => new SharedArrayBuffer(n),
     run: (k, step) => Promise.race([run[k](step), failed[k]]),
     onStage,
+    // After the decodes' callbacks, which the bands wait on, and before any timer.
+    aMoment: () => new Promise((resolve) => setImmediate(resolve)),
   };
   try {
-    return await convertBytesSplit(bytes, options, decodeImageNode, pool);
+    return await convertBytesSplit(bytes, options, decodeImageNode, pool, areaDecoderNode);
   } finally {
     await Promise.all(threads.map((thread) => thread.terminate()));
   }

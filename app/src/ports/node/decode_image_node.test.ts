@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import sharp, { type Sharp } from 'sharp';
-import { decodeImageNode } from './decode_image_node.ts';
+import { drawPhotoLike } from '#test/helpers/photo_like.ts';
+import { areaDecoderNode, decodeImageNode } from './decode_image_node.ts';
 import { ImageDecodeError } from '../image_decoder.ts';
 
 // 4 × 2 image: left half red, right half blue.
@@ -80,5 +81,58 @@ describe('decodeImageNode', () => {
     ['truncated PNG header', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a])],
   ])('rejects %s bytes with ImageDecodeError', async (_name, bytes) => {
     await expect(decodeImageNode(bytes)).rejects.toBeInstanceOf(ImageDecodeError);
+  });
+});
+
+describe('areaDecoderNode', () => {
+  // A photo-like 90 × 60 picture, so that every row and column differs.
+  const picture = () => {
+    const image = drawPhotoLike(90, 60, 7);
+    return sharp(Buffer.from(image.data.buffer), { raw: { width: 90, height: 60, channels: 4 } });
+  };
+  const files: [string, () => Promise<Buffer>][] = [
+    ['a JPEG', () => picture().jpeg().toBuffer()],
+    [
+      'a JPEG stored turned (EXIF 6)',
+      () => picture().jpeg().withMetadata({ orientation: 6 }).toBuffer(),
+    ],
+    [
+      'a JPEG stored upside down (EXIF 3)',
+      () => picture().jpeg().withMetadata({ orientation: 3 }).toBuffer(),
+    ],
+    ['a PNG with transparency', () => picture().png().toBuffer()],
+    ['a Display P3 PNG', () => picture().removeAlpha().withIccProfile('p3').png().toBuffer()],
+  ];
+  it.each(files)('gives the pixels of that part of the whole decode: %s', async (_name, file) => {
+    const bytes = new Uint8Array(await file());
+    const whole = await decodeImageNode(bytes);
+    const size = await areaDecoderNode.size(bytes);
+    expect(size).toEqual({ width: whole.width, height: whole.height });
+    for (const [left, top, width, height] of [
+      [0, 0, size.width, 7],
+      [3, 11, size.width - 5, size.height - 11],
+      [size.width - 1, size.height - 1, 1, 1],
+    ]) {
+      const area = await areaDecoderNode.area(bytes, { left, top, width, height });
+      const expected: number[] = [];
+      for (let y = top; y < top + height; y++)
+        expected.push(
+          ...whole.data.subarray(
+            (y * whole.width + left) * 4,
+            (y * whole.width + left + width) * 4,
+          ),
+        );
+      expect([area.width, area.height]).toEqual([width, height]);
+      expect(Buffer.from(area.data).equals(Buffer.from(expected))).toBe(true);
+    }
+  });
+
+  it('fails with ImageDecodeError on bytes that are no picture or an area outside it', async () => {
+    const bytes = new TextEncoder().encode('not an image at all');
+    await expect(areaDecoderNode.size(bytes)).rejects.toBeInstanceOf(ImageDecodeError);
+    const png = new Uint8Array(await picture().png().toBuffer());
+    await expect(
+      areaDecoderNode.area(png, { left: 80, top: 0, width: 20, height: 5 }),
+    ).rejects.toBeInstanceOf(ImageDecodeError);
   });
 });

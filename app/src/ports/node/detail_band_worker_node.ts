@@ -17,8 +17,9 @@ function warmOn(): void {
 }
 
 parentPort!.on('message', (step: DetailStep) => {
+  // A worker may sleep while the tasks it waits for are not ready yet, and warms up first.
+  runDetailStep(step, true, () => warmUp?.next().done === false);
   warmUp = null;
-  runDetailStep(step);
   parentPort!.postMessage(step.step);
   // The memory comes first, as the picture is copied into it the moment it is decoded; the
   // rest of the wait compiles the hot code, on the largest palette so that every part of the

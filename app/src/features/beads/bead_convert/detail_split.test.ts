@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { drawPhotoLike } from '#test/helpers/photo_like.ts';
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
-import { decodeImageNode } from '../../../ports/node/decode_image_node.ts';
+import { areaDecoderNode, decodeImageNode } from '../../../ports/node/decode_image_node.ts';
 import { _convertBytes } from './convert_bytes.ts';
 import type { ConvertOptions } from './convert_options.ts';
 import {
@@ -99,6 +99,26 @@ describe('detail style split over threads', () => {
       );
       expect(split).toEqual(alone);
       expect(split.cells.some((c) => c !== null)).toBe(true);
+    },
+  );
+
+  it.each(cases)(
+    'gives the one-thread chart with each band decoded on its own: %s',
+    async (_name, picture, options, count, eager) => {
+      const bytes = await png(picture());
+      const opts = { ...base, ...options };
+      const alone = await _convertBytes(bytes, opts, decodeImageNode);
+      const steps: DetailStep['step'][] = [];
+      const split = await convertBytesSplit(
+        bytes,
+        opts,
+        decodeImageNode,
+        threadsHere(count, eager, steps),
+        areaDecoderNode,
+      );
+      expect(split).toEqual(alone);
+      // Only a backdrop estimated from the whole picture needs it decoded whole.
+      if (count > 0) expect(steps.includes('queue')).toBe(opts.backgroundMode !== 'auto');
     },
   );
 

@@ -1,10 +1,17 @@
-import type { DecodedImage, DecodeImage } from '../../../ports/image_decoder.ts';
+import type { AreaDecoder, DecodedImage, DecodeImage } from '../../../ports/image_decoder.ts';
 import { _checkOptions } from './check_options.ts';
 import { checkedDecode, decodeRequestFor } from './decode_checks.ts';
 import { _convertImage, _scaleCrop, decodeChecked } from './convert_bytes.ts';
 import type { ConvertOptions, ConvertResult } from './convert_options.ts';
-import { _detailParts, _finishDetailParts } from './detail_parts.ts';
+import { _detailParts, _finishDetailParts, type _DetailParts } from './detail_parts.ts';
 import { _detailBand, _fastNearest, _paletteLabs, type DetailBand } from './detail_style.ts';
+import {
+  _convertInDecodedBands,
+  _readsBandsAlone,
+  _workQueue,
+  type DetailQueueStep,
+} from './detail_queue.ts';
+import { isNeutralAdjust } from './photo_adjust.ts';
 import { _copyRegionRows, type PixelRegion } from './pixel_region.ts';
 import { _rowBands, type _RowBand } from './resize.ts';
 import { warmUpPicture } from './warm_up_picture.ts';
@@ -16,10 +23,12 @@ import { warmUpPicture } from './warm_up_picture.ts';
 //     band's) so that a box's set-up in the exact search is made once, are cut into chunks that
 //     the threads claim one at a time, so that a band of hard colours holds no thread up.
 // Every thread sees the picture and the results through shared memory; nothing is copied per
-// thread. The thread side is `runDetailStep`, the same code on every platform.
+// thread. The thread side is `runDetailStep`, the same code on every platform. Where the
+// platform can decode a band of the picture on its own, each band is decoded by itself, side
+// by side with the others, and averaged as soon as it is in.
 
 /** Boxes of 8³ colours, numbered by `_boxOf`. */
-const _boxes = 1 << 15;
+export const _boxes = 1 << 15;
 
 /**
  * Before the picture arrives: the thread brings words `from`–`to` of fresh shared memory into
@@ -85,7 +94,8 @@ export interface DetailMatchStep {
   readonly next: Int32Array;
 }
 
-export type DetailStep = DetailTouchStep | DetailMeansStep | DetailPlaceStep | DetailMatchStep;
+export type DetailStep =
+  DetailTouchStep | DetailMeansStep | DetailPlaceStep | DetailMatchStep | DetailQueueStep;
 
 /**
  * Threads besides the calling one. `run` hands thread k a step and settles when the thread has
@@ -99,20 +109,35 @@ export interface DetailThreads {
   share(bytes: number): ArrayBufferLike;
   /** Told as each stage of the run ends on the calling thread, for benchmarks. */
   onStage?(stage: DetailStage): void;
+  /** Lets the calling thread's events in, as soon as the platform can; a timer otherwise. */
+  aMoment?(): Promise<void>;
 }
+
+const _aMoment = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export type DetailStage =
   'decoded' | 'copied' | 'cell colours' | 'placed' | 'matched here' | 'matched' | 'finished';
 
-/** The thread side of a split conversion: does one step, its results written into its memory. */
-export function runDetailStep(step: DetailStep): void {
+/**
+ * The thread side of a split conversion: does one step, its results written into its memory.
+ * A thread that may block (`mayWait`, a worker's) sleeps in a queue step until the tasks it
+ * waits for are ready, doing `idle` piece by piece first; the calling thread's stand-ins
+ * leave the rest to it.
+ */
+export function runDetailStep(
+  step: DetailStep,
+  mayWait = false,
+  idle?: () => boolean,
+): void {
   switch (step.step) {
     case 'touch':
       // One word in each 4 KiB page.
       for (let i = step.from; i < step.to; i += 1024) Atomics.add(step.memory, i, 0);
       return;
     case 'means':
-      return _means(step);
+      return _bandMeans(step);
+    case 'queue':
+      return _workQueue(step.queue, mayWait, Infinity, idle);
     case 'place':
       return _place(step);
     case 'match': {
@@ -122,7 +147,7 @@ export function runDetailStep(step: DetailStep): void {
   }
 }
 
-function _means(step: DetailMeansStep): void {
+export function _bandMeans(step: DetailMeansStep): void {
   const { pixels, stride, band, cells, counts } = step;
   const region: PixelRegion = {
     image: { width: stride, height: pixels.length / 4 / stride, data: pixels },
@@ -172,7 +197,7 @@ function _matchChunks(
 }
 
 /** The 8³ box of a colour, numbered so that the boxes of one 32³ box are consecutive. */
-function _boxOf(rgb: number): number {
+export function _boxOf(rgb: number): number {
   const r = rgb >> 19;
   const g = (rgb >> 11) & 31;
   const b = (rgb >> 3) & 31;
@@ -212,7 +237,7 @@ export function* warmUpDetailSteps(palette: readonly number[]): Generator<void, 
     const cells = new Int32Array(columns * rows);
     const counts = new Int32Array(_boxes);
     const common = { pixels, stride: width, left: 0, top: 0, width, height, band, cells, counts };
-    _means({ step: 'means', ...common, index: 0 });
+    _bandMeans({ step: 'means', ...common, index: 0 });
     yield;
     const { total, chunkEnds } = _offsets(counts, 1, columns, _alone);
     const colours = new Int32Array(total);
@@ -249,8 +274,19 @@ export async function convertBytesSplit(
   options: ConvertOptions,
   decode: DecodeImage,
   threads: DetailThreads,
+  areas?: AreaDecoder,
 ): Promise<ConvertResult> {
   _checkOptions(options);
+  if (areas && threads.count > 0 && _readsBandsAlone(options, isNeutralAdjust(options.adjust))) {
+    const chart = await _convertInDecodedBands(
+      bytes,
+      options,
+      areas,
+      threads,
+      threads.aMoment ?? _aMoment,
+    );
+    if (chart) return chart;
+  }
   const spare = options.style === 'detail' ? _touchedMemory(bytes, threads) : null;
   const decoded = await decodeChecked(bytes, decode);
   threads.onStage?.('decoded');
@@ -308,20 +344,13 @@ function _touchedMemory(bytes: Uint8Array, threads: DetailThreads): ArrayBufferL
  */
 async function _split(
   region: PixelRegion,
-  band: Omit<DetailBand, 'rowStart' | 'rowEnd'>,
+  band: _DetailParts['band'],
   palette: readonly number[],
   threads: DetailThreads,
   spare: ArrayBufferLike | null,
-): Promise<{ cells: Int32Array; nearest: ((r: number, g: number, b: number) => number) | null }> {
-  const bands = _rowBands(
-    region.height,
-    band.rows,
-    Math.max(1, Math.min(threads.count + 1, band.rows)),
-    4,
-  );
-  const { columns } = band;
-  const cells = new Int32Array(threads.share(columns * band.rows * 4));
-  const counts = new Int32Array(threads.share(bands.length * _boxes * 4));
+): Promise<_Cells> {
+  const bands = _bandsOf(region.height, band, threads);
+  const { cells, counts } = _cellMemory(band, bands, threads);
   // This thread reads its band in place; the others read one shared copy of their rows.
   const others = bands.slice(1);
   const firstRow = others.length ? others[0].y0 : 0;
@@ -333,27 +362,84 @@ async function _split(
       : new Uint8ClampedArray(threads.share(size));
   _copyRegionRows(region, firstRow, lastRow, pixels);
   threads.onStage?.('copied');
-  await _everywhere(threads, bands, (b, k) => ({
-    step: 'means',
-    // Row y of the picture is row y − firstRow of the shared copy.
-    ...(k === 0
-      ? {
+  const meansOf = (b: _RowBand, k: number, rows: Omit<DetailMeansStep, _BandFields>) =>
+    _meansStep(rows, region, band, b, k, cells, counts);
+  await _everywhere(threads, bands, (b, k) =>
+    k === 0
+      ? meansOf(b, k, {
           pixels: region.image.data,
           stride: region.image.width,
           left: region.left,
           top: region.top,
-        }
-      : { pixels, stride: region.width, left: 0, top: -firstRow }),
+        })
+      : // Row y of the picture is row y − firstRow of the shared copy.
+        meansOf(b, k, { pixels, stride: region.width, left: 0, top: -firstRow }),
+  );
+  threads.onStage?.('cell colours');
+  return _matched(band, bands, palette, cells, counts, threads);
+}
+
+type _Cells = {
+  cells: Int32Array;
+  nearest: ((r: number, g: number, b: number) => number) | null;
+};
+
+/** A step's fields that say where its band's pixels are; the rest come from the band. */
+type _BandFields = 'step' | 'width' | 'height' | 'band' | 'cells' | 'counts' | 'index';
+
+function _meansStep(
+  rows: Omit<DetailMeansStep, _BandFields>,
+  region: PixelRegion,
+  band: _DetailParts['band'],
+  b: _RowBand,
+  k: number,
+  cells: Int32Array,
+  counts: Int32Array,
+): DetailMeansStep {
+  return {
+    step: 'means',
+    ...rows,
     width: region.width,
     height: region.height,
     band: { ...band, rowStart: b.rowStart, rowEnd: b.rowEnd },
     cells,
     counts,
     index: k,
-  }));
-  threads.onStage?.('cell colours');
-  if (band.dither) return { cells, nearest: null };
+  };
+}
 
+/** One band of chart rows per thread, this one's first. */
+export function _bandsOf(
+  height: number,
+  band: _DetailParts['band'],
+  threads: DetailThreads,
+): _RowBand[] {
+  return _rowBands(height, band.rows, Math.max(1, Math.min(threads.count + 1, band.rows)), 4);
+}
+
+/** The shared cells and per-band box counts that the first step fills in. */
+export function _cellMemory(
+  band: _DetailParts['band'],
+  bands: readonly _RowBand[],
+  threads: DetailThreads,
+): { cells: Int32Array; counts: Int32Array } {
+  return {
+    cells: new Int32Array(threads.share(band.columns * band.rows * 4)),
+    counts: new Int32Array(threads.share(bands.length * _boxes * 4)),
+  };
+}
+
+/** The second step, once every band's cell colours are in (nothing to match when dithering). */
+async function _matched(
+  band: _DetailParts['band'],
+  bands: readonly _RowBand[],
+  palette: readonly number[],
+  cells: Int32Array,
+  counts: Int32Array,
+  threads: DetailThreads,
+): Promise<_Cells> {
+  if (band.dither) return { cells, nearest: null };
+  const { columns } = band;
   const { total, chunkEnds } = _offsets(counts, bands.length, 16 * bands.length, threads);
   const colours = new Int32Array(threads.share(total * 4));
   const cellOf = new Int32Array(threads.share(total * 4));
@@ -446,4 +532,4 @@ function _offsets(
 }
 
 // A colour box's set-up in the search costs about as much as this many of its colours.
-const _boxSetUp = 16;
+export const _boxSetUp = 16;
