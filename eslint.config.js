@@ -57,6 +57,8 @@ export default tseslint.config(
       'app/public/**',
       'test-results/**',
       'playwright-report/**',
+      // Engineers' own scratch scripts, never committed.
+      'tmp/**',
       '.vitest-reports/**',
       '.data/**',
     ],
