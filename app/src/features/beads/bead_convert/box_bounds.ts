@@ -365,10 +365,14 @@ function _arcOf(angles: readonly number[]): [number, number] {
 }
 
 /** An angle difference brought into (−180°, 180°]. */
-function _wrap(d: number): number {
-  let x = d % 360;
+export function _wrap(d: number): number {
+  // The angles here stay within two turns: a turn added or taken off is much quicker than the
+  // floating-point remainder, which is kept for anything further out.
+  let x = d > 540 || d < -540 ? d % 360 : d;
   if (x > 180) x -= 360;
-  else if (x <= -180) x += 360;
+  if (x > 180) x -= 360;
+  if (x <= -180) x += 360;
+  if (x <= -180) x += 360;
   return x;
 }
 
@@ -389,6 +393,48 @@ function _pow7(x: number): number {
   return x2 * x2 * x2 * x;
 }
 
+// The terms both pair bounds share, by `_pairTerms`: ΔL′/S_L, ΔC′/S_C, ΔH′², C̄′ and R_C.
+const _terms = new Float64Array(5);
+
+function _pairTerms(q: Lab, c1: number, p: _PaletteColor): void {
+  const dl = q.l - p.l;
+  _terms[0] = dl / _sl(Math.abs((q.l + p.l) / 2 - 50));
+  const cMean7 = _pow7((c1 + p.c) / 2);
+  const g = 1 + 0.5 * (1 - Math.sqrt(cMean7 / (cMean7 + _pow25to7)));
+  const a1p = g * q.a;
+  const a2p = g * p.a;
+  const c1p = Math.sqrt(a1p * a1p + q.b * q.b);
+  const c2p = Math.sqrt(a2p * a2p + p.b * p.b);
+  const cMeanP = (c1p + c2p) / 2;
+  _terms[1] = (c2p - c1p) / (1 + 0.045 * cMeanP);
+  _terms[2] = Math.max(0, 2 * (c1p * c2p - a1p * a2p - q.b * p.b));
+  _terms[3] = cMeanP;
+  const cMeanP7 = _pow7(cMeanP);
+  _terms[4] = 2 * Math.sqrt(cMeanP7 / (cMeanP7 + _pow25to7));
+}
+
+// The lower bound² from `_terms`: S_H at its largest, the rotation term at its largest size.
+function _lowerFromTerms(sinBound: number, tMax: number): number {
+  const lTerm = _terms[0];
+  const cTerm = _terms[1];
+  const maxSh = 1 + 0.015 * _terms[3] * tMax;
+  const rotation = Math.max(0, 1 - 0.5 * sinBound * _terms[4] * (1 + 1e-9));
+  return lTerm * lTerm + rotation * (cTerm * cTerm + _terms[2] / (maxSh * maxSh));
+}
+
+// The upper bound from `_terms`: S_H at its smallest, the rotation term at its largest size.
+function _upperFromTerms(sinBound: number, tMin: number): number {
+  const lTerm = _terms[0];
+  const cTerm = Math.abs(_terms[1]);
+  const hTerm = Math.sqrt(_terms[2]) / (1 + 0.015 * _terms[3] * tMin);
+  return Math.sqrt(
+    lTerm * lTerm +
+      cTerm * cTerm +
+      hTerm * hTerm +
+      sinBound * _terms[4] * cTerm * hTerm * (1 + 1e-9),
+  );
+}
+
 /**
  * A number at most the square of the CIEDE2000 difference between the exact colour `q` (of
  * chroma `c1`) and `p`, given `sinBound` ≥ |sin 2Δθ| for the pair: the lightness and chroma
@@ -403,22 +449,8 @@ export function _pairLowerBound2(
   sinBound: number,
   tMax = _maxT,
 ): number {
-  const dl = q.l - p.l;
-  const lTerm = dl / _sl(Math.abs((q.l + p.l) / 2 - 50));
-  const cMean7 = _pow7((c1 + p.c) / 2);
-  const g = 1 + 0.5 * (1 - Math.sqrt(cMean7 / (cMean7 + _pow25to7)));
-  const a1p = g * q.a;
-  const a2p = g * p.a;
-  const c1p = Math.sqrt(a1p * a1p + q.b * q.b);
-  const c2p = Math.sqrt(a2p * a2p + p.b * p.b);
-  const cMeanP = (c1p + c2p) / 2;
-  const cTerm = (c2p - c1p) / (1 + 0.045 * cMeanP);
-  const dH2 = Math.max(0, 2 * (c1p * c2p - a1p * a2p - q.b * p.b));
-  const maxSh = 1 + 0.015 * cMeanP * tMax;
-  const cMeanP7 = _pow7(cMeanP);
-  const rc = 2 * Math.sqrt(cMeanP7 / (cMeanP7 + _pow25to7));
-  const rotation = Math.max(0, 1 - 0.5 * sinBound * rc * (1 + 1e-9));
-  return lTerm * lTerm + rotation * (cTerm * cTerm + dH2 / (maxSh * maxSh));
+  _pairTerms(q, c1, p);
+  return _lowerFromTerms(sinBound, tMax);
 }
 
 /**
@@ -434,24 +466,29 @@ export function _pairUpperBound(
   sinBound: number,
   tMin = _minT,
 ): number {
-  const dl = q.l - p.l;
-  const lTerm = dl / _sl(Math.abs((q.l + p.l) / 2 - 50));
-  const cMean7 = _pow7((c1 + p.c) / 2);
-  const g = 1 + 0.5 * (1 - Math.sqrt(cMean7 / (cMean7 + _pow25to7)));
-  const a1p = g * q.a;
-  const a2p = g * p.a;
-  const c1p = Math.sqrt(a1p * a1p + q.b * q.b);
-  const c2p = Math.sqrt(a2p * a2p + p.b * p.b);
-  const cMeanP = (c1p + c2p) / 2;
-  const cTerm = Math.abs(c2p - c1p) / (1 + 0.045 * cMeanP);
-  const dH2 = Math.max(0, 2 * (c1p * c2p - a1p * a2p - q.b * p.b));
-  const hTerm = Math.sqrt(dH2) / (1 + 0.015 * cMeanP * tMin);
-  const cMeanP7 = _pow7(cMeanP);
-  const rc = 2 * Math.sqrt(cMeanP7 / (cMeanP7 + _pow25to7));
-  return Math.sqrt(
-    lTerm * lTerm + cTerm * cTerm + hTerm * hTerm + sinBound * rc * cTerm * hTerm * (1 + 1e-9),
-  );
+  _pairTerms(q, c1, p);
+  return _upperFromTerms(sinBound, tMin);
 }
+
+/**
+ * Both bounds at once, for the cost of one: returns `_pairLowerBound2`'s value and leaves
+ * `_pairUpperBound`'s in `_pairUpper[0]`.
+ */
+export function _pairBounds(
+  q: Lab,
+  c1: number,
+  p: _PaletteColor,
+  sinBound: number,
+  tMin = _minT,
+  tMax = _maxT,
+): number {
+  _pairTerms(q, c1, p);
+  _pairUpper[0] = _upperFromTerms(sinBound, tMin);
+  return _lowerFromTerms(sinBound, tMax);
+}
+
+/** Where `_pairBounds` leaves its upper bound. */
+export const _pairUpper = new Float64Array(1);
 
 /** T's smallest value is 0.3620 (sampled as for `_maxT`); 0.36 is a safe lower bound. */
 export const _minT = 0.36;

@@ -5,7 +5,9 @@ import {
   _hueArc,
   _labBox,
   _maxT,
+  _pairBounds,
   _pairLowerBound2,
+  _pairUpper,
   _pairUpperBound,
   _paletteColor,
   _sinTwiceTheta,
@@ -60,11 +62,15 @@ const _lTermRises = 120;
 export class _NearestColorSearch {
   private readonly _labs: readonly Lab[];
   private readonly _order: Int32Array;
+  // Lightness-order position of each palette colour.
+  private readonly _position: Int32Array;
+  // Scratch for one search's candidates: lightness-order positions and lower bounds².
+  private readonly _candidates: Int32Array;
+  private readonly _candidateLows: Float64Array;
   private readonly _l: Float64Array;
   private readonly _a: Float64Array;
   private readonly _b: Float64Array;
   private readonly _c: Float64Array;
-  private readonly _absA: Float64Array;
   // The hue windows of each colour (quick_bounds.ts).
   private readonly _hueMask: Int32Array;
   // The colours as the bounds take them, in lightness order.
@@ -76,13 +82,16 @@ export class _NearestColorSearch {
     this._labs = labs;
     const order = labs.map((_, i) => i).sort((i, j) => labs[i].l - labs[j].l || i - j);
     this._order = Int32Array.from(order);
+    this._position = new Int32Array(labs.length);
+    order.forEach((i, k) => (this._position[i] = k));
+    this._candidates = new Int32Array(labs.length);
+    this._candidateLows = new Float64Array(labs.length);
     this._l = Float64Array.from(order, (i) => labs[i].l);
     this._a = Float64Array.from(order, (i) => labs[i].a);
     this._b = Float64Array.from(order, (i) => labs[i].b);
     this._c = Float64Array.from(order, (i) =>
       Math.sqrt(labs[i].a * labs[i].a + labs[i].b * labs[i].b),
     );
-    this._absA = Float64Array.from(order, (i) => Math.abs(labs[i].a));
     this._colors = order.map((i) => _paletteColor(labs[i]));
     this._hueMask = Int32Array.from(this._colors, (p) => _hueWindows(p.hueCentre, p.hueHalf));
     let maxDev = 0;
@@ -110,7 +119,6 @@ export class _NearestColorSearch {
     const as = this._a;
     const bs = this._b;
     const cs = this._c;
-    const absAs = this._absA;
     const masks = this._hueMask;
     const ql = q.l;
     const qa = q.a;
@@ -118,21 +126,28 @@ export class _NearestColorSearch {
     // S_L grows with |L̄ − 50|, and L̄ lies between the query's and a palette colour's lightness.
     const maxSl = _sl(Math.max(this._maxDev, Math.abs(ql - 50)));
     const c1 = Math.sqrt(qa * qa + qb * qb);
-    const absA1 = Math.abs(qa);
     const hues = _hueArc(q);
     const qMask = _hueWindows(hues.hueCentre, hues.hueHalf);
 
     // Start from `start` (a nearby colour's answer) or else the nearest colour by plain Lab
-    // distance: either is usually close to the answer, so the bounds below cut from the first
+    // distance: either is usually close to the answer, so its upper bound cuts from the first
     // step. Where the search starts never changes its answer.
-    let best = start >= 0 && start < n ? start : this._nearestEuclidean(q);
-    let bestDistance = ciede2000(q, this._labs[best]);
-    let limit = bestDistance * _relativeMargin + _absoluteMargin; // bestDistance with the margins
+    const first = start >= 0 && start < n ? start : this._nearestEuclidean(q);
+    const p0 = this._colors[this._position[first]];
+    let limit =
+      _pairUpperBound(q, c1, p0, _sinTwiceTheta(hues, p0), _tRange(hues, p0).min) *
+        _relativeMargin +
+      _absoluteMargin;
     let limit2 = limit * limit;
 
+    // Every colour whose lower bounds stay within the smallest upper bound seen is a candidate;
+    // any other is further off than the colour of that upper bound, so it cannot win or tie.
     // Each side of the query's lightness is scanned outward. Along a side the lightness term
-    // only grows while |ΔL| < `_lTermRises`, so the first colour it puts past the best
-    // difference ends that side; further out, the term's bound with S_L at its largest does.
+    // only grows while |ΔL| < `_lTermRises`, so the first colour it puts past the limit ends
+    // that side; further out, the term's bound with S_L at its largest does.
+    const candidates = this._candidates;
+    const lows = this._candidateLows;
+    let count = 0;
     const from = _lowerBound(ls, ql);
     for (let side = 0; side < 2; side++) {
       const dir = side === 0 ? 1 : -1;
@@ -148,30 +163,57 @@ export class _NearestColorSearch {
         const quick2 = _quickLowerBound2(
           lTerm2,
           c1,
-          absA1,
           qMask,
           cs[k],
-          absAs[k],
           masks[k],
           as[k] - qa,
           bs[k] - qb,
         );
         if (quick2 - _absoluteMargin > limit2) continue;
-        const index = this._order[k];
-        // The best so far would only tie with itself.
-        if (index === best) continue;
         // The rotation term again, bounded by where the two hues put the mean hue: far from
         // blue it is small, and most colours that reach here are then ruled out.
         const p = this._colors[k];
-        if (_pairLowerBound2(q, c1, p, _sinTwiceTheta(hues, p)) - _absoluteMargin > limit2)
-          continue;
-        const d = ciede2000(q, this._labs[index]);
-        if (d < bestDistance || (d === bestDistance && index < best)) {
-          bestDistance = d;
-          best = index;
-          limit = bestDistance * _relativeMargin + _absoluteMargin;
+        const sin = _sinTwiceTheta(hues, p);
+        const low2 = _pairBounds(q, c1, p, sin);
+        if (low2 - _absoluteMargin > limit2) continue;
+        candidates[count] = k;
+        lows[count++] = low2;
+        const upper = _pairUpper[0] * _relativeMargin + _absoluteMargin;
+        if (upper < limit) {
+          limit = upper;
           limit2 = limit * limit;
         }
+      }
+    }
+
+    // The candidates by their lower bounds, each compared in full until the next one's bound
+    // passes the best difference; ties go to the earlier palette colour.
+    let kept = 0;
+    for (let i = 0; i < count; i++) {
+      if (lows[i] - _absoluteMargin > limit2) continue;
+      const k = candidates[i];
+      const low2 = lows[i];
+      let j = kept++;
+      for (; j > 0 && lows[j - 1] > low2; j--) {
+        candidates[j] = candidates[j - 1];
+        lows[j] = lows[j - 1];
+      }
+      candidates[j] = k;
+      lows[j] = low2;
+    }
+    if (kept === 1) return this._order[candidates[0]];
+    let best = -1;
+    let bestDistance = Infinity;
+    let bestLimit2 = Infinity;
+    for (let i = 0; i < kept; i++) {
+      if (lows[i] - _absoluteMargin > bestLimit2) break;
+      const index = this._order[candidates[i]];
+      const d = ciede2000(q, this._labs[index]);
+      if (d < bestDistance || (d === bestDistance && index < best)) {
+        bestDistance = d;
+        best = index;
+        const bestLimit = bestDistance * _relativeMargin + _absoluteMargin;
+        bestLimit2 = bestLimit * bestLimit;
       }
     }
     return best;

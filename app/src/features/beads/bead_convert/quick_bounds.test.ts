@@ -40,6 +40,22 @@ const groups: [string, Lab[]][] = [
   ],
 ];
 
+/** The bound for a pair, its lightness term taken as the search takes it. */
+function quickBound2(q: Lab, lab: Lab): number {
+  const qArc = _hueArc(q);
+  const p = _paletteColor(lab);
+  const lTerm = Math.abs(lab.l - q.l) * _invSlBound(Math.abs((q.l + lab.l) / 2 - 50));
+  return _quickLowerBound2(
+    lTerm * lTerm,
+    Math.hypot(q.a, q.b),
+    _hueWindows(qArc.hueCentre, qArc.hueHalf),
+    p.c,
+    _hueWindows(p.hueCentre, p.hueHalf),
+    lab.a - q.a,
+    lab.b - q.b,
+  );
+}
+
 describe('the table-made lower bound of CIEDE2000', () => {
   it.each(groups)(
     'stays at or below CIEDE2000² for %s against every palette colour',
@@ -47,23 +63,8 @@ describe('the table-made lower bound of CIEDE2000', () => {
       const over: string[] = [];
       const others = [...palettes, ...groups.flatMap(([, g]) => g.slice(0, 10))];
       for (const q of labs) {
-        const c1 = Math.hypot(q.a, q.b);
-        const qArc = _hueArc(q);
-        const qMask = _hueWindows(qArc.hueCentre, qArc.hueHalf);
         for (const lab of others) {
-          const p = _paletteColor(lab);
-          const lTerm = Math.abs(lab.l - q.l) * _invSlBound(Math.abs((q.l + lab.l) / 2 - 50));
-          const bound2 = _quickLowerBound2(
-            lTerm * lTerm,
-            c1,
-            Math.abs(q.a),
-            qMask,
-            p.c,
-            Math.abs(lab.a),
-            _hueWindows(p.hueCentre, p.hueHalf),
-            lab.a - q.a,
-            lab.b - q.b,
-          );
+          const bound2 = quickBound2(q, lab);
           const d = ciede2000(q, lab);
           if (bound2 > d * d * (1 + 1e-12) + 1e-12)
             over.push(`${JSON.stringify(q)} / ${JSON.stringify(lab)}: ${Math.sqrt(bound2)} > ${d}`);
@@ -80,24 +81,7 @@ describe('the table-made lower bound of CIEDE2000', () => {
     );
     for (const q of [rgbToLab(204, 63, 53), rgbToLab(40, 60, 200), rgbToLab(128, 128, 120)]) {
       const best = Math.min(...labs.map((lab) => ciede2000(q, lab)));
-      const qArc = _hueArc(q);
-      const qMask = _hueWindows(qArc.hueCentre, qArc.hueHalf);
-      const kept = labs.filter((lab) => {
-        const p = _paletteColor(lab);
-        const lTerm = Math.abs(lab.l - q.l) * _invSlBound(Math.abs((q.l + lab.l) / 2 - 50));
-        const bound2 = _quickLowerBound2(
-          lTerm * lTerm,
-          Math.hypot(q.a, q.b),
-          Math.abs(q.a),
-          qMask,
-          p.c,
-          Math.abs(lab.a),
-          _hueWindows(p.hueCentre, p.hueHalf),
-          lab.a - q.a,
-          lab.b - q.b,
-        );
-        return bound2 <= best * best;
-      });
+      const kept = labs.filter((lab) => quickBound2(q, lab) <= best * best);
       expect(kept.length).toBeLessThan(labs.length / 10);
     }
   });

@@ -1,4 +1,4 @@
-import { _g, _sinForOff, _sl } from './box_bounds.ts';
+import { _g, _sinForOff, _sl, _wrap } from './box_bounds.ts';
 
 // A lower bound of CIEDE2000² between two exact colours that needs no root, power or angle per
 // pair: table lookups and a few products, cheap enough to face every colour of a search's
@@ -8,11 +8,10 @@ import { _g, _sinForOff, _sl } from './box_bounds.ts';
 // |cT·hT| ≤ (cT² + hT²)/2, and 1 − |R_T|/2 > 0 as |R_T| ≤ sin 60°·R_C < 1.74. S_H ≤ S_C (T stays
 // under 1.58, and 0.015·1.58 < 0.045), so cT² + hT² ≥ (ΔC′² + ΔH′²)/S_C², and ΔC′² + ΔH′² =
 // C1′² + C2′² − 2·C1′·C2′·cos Δh′ is the squared distance g²·Δa² + Δb² in the (a′, b) plane. Each
-// factor is then taken at its worst over a small step of a table:
-// - g falls as the mean chroma C̄ = (C1 + C2)/2 rises, so over C̄'s step it lies between the
-//   values at the step's two ends;
-// - C′ = |(g·a, b)| ≤ |(a, b)| + (g − 1)·|a|, so C̄′ ≤ C̄ + (g − 1)·(|a1| + |a2|)/2 bounds S_C
-//   and R_C (both rise with C̄′) from above;
+// factor is then taken at its worst over a small step of the mean chroma C̄ = (C1 + C2)/2:
+// - g falls as C̄ rises, so over the step it lies between its values at the step's two ends;
+// - C′ = |(g·a, b)| ≤ g·C, so C̄′ ≤ g·C̄ is at most g at the step's bottom times its top, which
+//   bounds S_C and R_C (both rise with C̄′) from above;
 // - S_L rises with |L̄ − 50|, so its value at the end of that distance's step bounds it;
 // - |sin 2Δθ| from a hue window both hues lie in (below).
 // Rounding moves each product by about 1e-16 of itself, far inside the search's margins.
@@ -22,48 +21,45 @@ const _chromaEntries = 1024; // up to chroma 256; the last entry holds for any l
 const _lSteps = 8; // per lightness unit
 const _lEntries = 512; // |L̄ − 50| up to 64; beyond that S_L is computed
 
-/** g at the two ends of each step of C̄: the least at its top, the greatest at its bottom. */
-const _gLow = new Float64Array(_chromaEntries);
-const _gHigh = new Float64Array(_chromaEntries);
-/** Half of R_C at the top of each step of C̄′ (with a hair of margin); 1 past the table. */
-const _halfRc = new Float64Array(_chromaEntries);
+/**
+ * Per step of C̄, side by side: g² at its least, 1 / S_C² at its least and R_C / 2 at its
+ * greatest (with a hair of margin). Past the table's end S_C has no bound: 0 and 1 there.
+ */
+const _byChroma = new Float64Array(3 * _chromaEntries);
 /** 1 / S_L at the top of each step of |L̄ − 50|. */
 const _invSl = new Float64Array(_lEntries);
 
 const _pow25to7 = 6103515625;
-for (let i = 0; i < _chromaEntries; i++) {
+for (let i = 0; i < _chromaEntries - 1; i++) {
   const top = (i + 1) / _steps;
-  const last = i === _chromaEntries - 1;
-  _gLow[i] = last ? 1 : _g(top);
-  _gHigh[i] = _g(i / _steps);
-  const top7 = top ** 7;
-  _halfRc[i] = last ? 1 : Math.min(1, Math.sqrt(top7 / (top7 + _pow25to7)) * (1 + 1e-9));
+  const gLow = _g(top);
+  const cMeanP = _g(i / _steps) * top;
+  const cMeanP7 = cMeanP ** 7;
+  const sc = 1 + 0.045 * cMeanP;
+  _byChroma[3 * i] = gLow * gLow;
+  _byChroma[3 * i + 1] = 1 / (sc * sc);
+  _byChroma[3 * i + 2] = Math.min(1, Math.sqrt(cMeanP7 / (cMeanP7 + _pow25to7)) * (1 + 1e-9));
 }
+_byChroma.set([1, 0, 1], 3 * (_chromaEntries - 1));
 for (let i = 0; i < _lEntries; i++) _invSl[i] = 1 / _sl((i + 1) / _lSteps);
 
 /**
- * The bound, squared, for two colours of chroma `c1`, `c2`, with |a| of `absA1`, `absA2`, hue
- * windows `mask1`, `mask2` (`_hueWindows`), differences `da`, `db` in a and b, and a lightness
- * term of `lTerm2` squared (or anything below it).
+ * The bound, squared, for two colours of chroma `c1`, `c2`, hue windows `mask1`, `mask2`
+ * (`_hueWindows`), differences `da`, `db` in a and b, and a lightness term of `lTerm2` squared
+ * (or anything below it).
  */
 export function _quickLowerBound2(
   lTerm2: number,
   c1: number,
-  absA1: number,
   mask1: number,
   c2: number,
-  absA2: number,
   mask2: number,
   da: number,
   db: number,
 ): number {
-  const cMean = (c1 + c2) / 2;
-  const step = _chromaStep(cMean);
-  const gLow = _gLow[step];
-  const cMeanP = cMean + (_gHigh[step] - 1) * ((absA1 + absA2) / 2);
-  const rotation = 1 - _windowSin[32 - Math.clz32(mask1 & mask2)] * _halfRc[_chromaStep(cMeanP)];
-  const sc = 1 + 0.045 * cMeanP;
-  return lTerm2 + (rotation * (gLow * gLow * da * da + db * db)) / (sc * sc);
+  const at = 3 * _chromaStep((c1 + c2) / 2);
+  const rotation = 1 - _windowSin[32 - Math.clz32(mask1 & mask2)] * _byChroma[at + 2];
+  return lTerm2 + rotation * (_byChroma[at] * da * da + db * db) * _byChroma[at + 1];
 }
 
 /** Table position of a chroma (C̄ or a bound of C̄′). */
@@ -88,8 +84,10 @@ const _windowSpacing = 15;
 const _windowHalf = 80;
 const _worstSin = 0.8660254037844387; // sin 60°, Δθ at its 30° peak
 
-// Each window's bit, ranked by falling sine: rank r is bit r of a mask.
-const _bitOfWindow = new Int32Array(_windows);
+// Each window's bit, ranked by falling sine: rank r is bit r of a mask. Entry i is the window
+// centred at 15°·i − 270°, for i up to 36 (a turn and a half), so that the windows of any arc
+// are a run of consecutive entries.
+const _bitOfWindow = new Int32Array(37);
 /** |sin 2Δθ| bound by 32 − clz32(shared bits): entry 0 (no shared window) is the worst case. */
 const _windowSin = new Float64Array(33).fill(_worstSin);
 {
@@ -98,10 +96,9 @@ const _windowSin = new Float64Array(33).fill(_worstSin);
     return off <= 0 ? _worstSin : _sinForOff(off - 1e-6);
   });
   const byRank = sins.map((_, j) => j).sort((x, y) => sins[y] - sins[x] || x - y);
-  byRank.forEach((j, rank) => {
-    _bitOfWindow[j] = 1 << rank;
-    _windowSin[rank + 1] = sins[j];
-  });
+  byRank.forEach((j, rank) => (_windowSin[rank + 1] = sins[j]));
+  for (let i = 0; i < _bitOfWindow.length; i++)
+    _bitOfWindow[i] = 1 << byRank.indexOf((i + 6) % _windows);
 }
 
 /**
@@ -114,18 +111,9 @@ export function _hueWindows(centre: number, half: number): number {
   // Window j holds the arc when its centre 15°·j lies within 80° − half of the arc's centre;
   // a hair less, for the rounding of the arc's ends.
   const reach = _windowHalf - half - 1e-6;
-  const c = ((centre % 360) + 360) % 360;
+  const c = _wrap(centre) + 270; // in (90°, 450°], so the entries run from 1 to 35
   let mask = 0;
   const last = Math.floor((c + reach) / _windowSpacing);
-  for (let j = Math.ceil((c - reach) / _windowSpacing); j <= last; j++)
-    mask |= _bitOfWindow[(j + _windows) % _windows];
+  for (let j = Math.ceil((c - reach) / _windowSpacing); j <= last; j++) mask |= _bitOfWindow[j];
   return mask;
-}
-
-/** An angle difference brought into (−180°, 180°]. */
-function _wrap(d: number): number {
-  let x = d % 360;
-  if (x > 180) x -= 360;
-  else if (x <= -180) x += 360;
-  return x;
 }
