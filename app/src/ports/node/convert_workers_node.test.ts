@@ -133,22 +133,31 @@ describe('detail style in bands on worker threads', () => {
 });
 
 describe('a conversion worker that fails', () => {
-  // Workers that do their steps until told to fail at one, by throwing or by leaving.
+  // Workers that do their steps until told to fail at one, by throwing or by leaving. In a
+  // queue of chunks, one fails only after taking a chunk (its state word from ready, 1, to
+  // taken, 2, and the count of taken chunks up), so the run cannot finish without it.
   const failing = (at: string, how: 'throw' | 'exit') => `
     const { parentPort } = require('node:worker_threads');
     parentPort.on('message', (step) => {
       if (step.step === ${JSON.stringify(at)}) {
+        const q = step.queue;
+        for (let taken = !q; !taken; ) {
+          for (let t = 0; t * 3 < q.tasks.length && !taken; t++)
+            taken = Atomics.compareExchange(q.tasks, 3 * t, 1, 2) === 1;
+          if (taken) Atomics.add(q.control, 0, 1);
+          else Atomics.wait(q.control, 1, Atomics.load(q.control, 1), 20);
+        }
         ${how === 'throw' ? "throw new Error('out of beads');" : 'process.exit(3);'}
       }
       parentPort.postMessage(step.step);
     });`;
   // A picture decoded whole (a backdrop estimated from all of it) is worked in fixed steps; one
-  // decoded in bands from a queue of tasks.
+  // decoded in bands from a queue of chunks.
   const whole: Partial<ConvertOptions> = { backgroundMode: 'auto' };
   const cases: [string, string, 'throw' | 'exit', string, Partial<ConvertOptions>][] = [
     ['throws while averaging', 'means', 'throw', 'A conversion worker failed: out of beads', whole],
     ['leaves while matching', 'match', 'exit', 'A conversion worker stopped (exit code 3).', whole],
-    ['throws before the picture is decoded', 'touch', 'throw', 'A conversion worker failed', {}],
+    ['throws before the picture is decoded', 'touch', 'throw', 'A conversion worker failed', whole],
     ['throws while working the bands', 'queue', 'throw', 'A conversion worker failed', {}],
     ['leaves while working the bands', 'queue', 'exit', 'A conversion worker stopped', {}],
   ];

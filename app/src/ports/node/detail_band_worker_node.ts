@@ -17,16 +17,16 @@ function warmOn(): void {
 }
 
 parentPort!.on('message', (step: DetailStep) => {
-  // A worker may sleep while the tasks it waits for are not ready yet, and warms up first.
-  runDetailStep(step, true, () => warmUp?.next().done === false);
-  warmUp = null;
-  parentPort!.postMessage(step.step);
-  // The memory comes first, as the picture is copied into it the moment it is decoded; the
-  // rest of the wait compiles the hot code, on the largest palette so that every part of the
-  // search gets warm.
-  if (step.step === 'touch' && !started) {
+  // The first step starts the warm-up, which compiles the hot code on the largest palette so
+  // that every part of the search gets warm: between messages while the photo is decoded into
+  // memory the worker has touched, or within a queue of tasks while none is ready.
+  if (!started) {
     started = true;
     warmUp = warmUpDetailSteps(beadPaletteFor('mard').map((c) => c.color & 0xffffff));
-    setImmediate(warmOn);
   }
+  // A worker may sleep while the tasks it waits for are not ready yet.
+  runDetailStep(step, true, () => warmUp?.next().done === false);
+  if (step.step !== 'touch') warmUp = null;
+  parentPort!.postMessage(step.step);
+  if (warmUp) setImmediate(warmOn);
 });
