@@ -77,6 +77,8 @@ export interface PixelArea {
  * can) decodes a few bands side by side sooner than the whole picture at once.
  */
 export interface AreaDecoder {
+  /** How many areas it decodes at once, side by side. */
+  readonly sideBySide: number;
   /** The picture's upright size, read from its file; rejects with an `ImageDecodeError`. */
   size(bytes: Uint8Array): Promise<{ width: number; height: number }>;
   /** The area's upright sRGB RGBA pixels; rejects with an `ImageDecodeError`. */

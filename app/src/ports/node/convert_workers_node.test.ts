@@ -19,6 +19,9 @@ const base: ConvertOptions = {
   brand: 'mard',
 };
 
+// Every worker asked for, however small the chart: these pictures are small to keep the tests quick.
+const everyWorker = { cellsPerWorker: 0 };
+
 async function photo(width: number, height: number, format: 'jpeg' | 'png'): Promise<Uint8Array> {
   const image = drawPhotoLike(width, height, width);
   const raw = sharp(Buffer.from(image.data.buffer), { raw: { width, height, channels: 4 } });
@@ -55,7 +58,7 @@ describe('detail style in bands on worker threads', () => {
     const bytes = await photo(420, 300, 'jpeg');
     const opts = { ...base, ...options };
     const alone = await _convertBytes(bytes, opts, decodeImageNode);
-    expect(await convertBytesWithWorkers(bytes, opts, workers)).toEqual(alone);
+    expect(await convertBytesWithWorkers(bytes, opts, workers, everyWorker)).toEqual(alone);
   });
 
   const bandFiles: [string, () => Promise<Uint8Array>, Partial<ConvertOptions>][] = [
@@ -93,7 +96,7 @@ describe('detail style in bands on worker threads', () => {
       const bytes = await file();
       const opts = { ...base, ...options };
       const alone = await _convertBytes(bytes, opts, decodeImageNode);
-      expect(await convertBytesWithWorkers(bytes, opts, 4)).toEqual(alone);
+      expect(await convertBytesWithWorkers(bytes, opts, 4, everyWorker)).toEqual(alone);
     },
   );
 
@@ -103,7 +106,9 @@ describe('detail style in bands on worker threads', () => {
     for (const crop of [null, { left: 0, top: 0, right: 300, bottom: 40 }]) {
       const opts = { ...base, crop };
       const alone = await _convertBytes(cut, opts, decodeImageNode).catch((e: Error) => e);
-      const banded = await convertBytesWithWorkers(cut, opts, 4).catch((e: Error) => e);
+      const banded = await convertBytesWithWorkers(cut, opts, 4, everyWorker).catch(
+        (e: Error) => e,
+      );
       expect(alone).toBeInstanceOf(Error);
       expect([(banded as Error).name, (banded as Error).message]).toEqual([
         (alone as Error).name,
@@ -115,7 +120,7 @@ describe('detail style in bands on worker threads', () => {
   it('converts other styles on this thread, unchanged', async () => {
     const bytes = await photo(200, 150, 'png');
     const opts = { ...base, style: 'cartoon', columns: 30 };
-    expect(await convertBytesWithWorkers(bytes, opts, 4)).toEqual(
+    expect(await convertBytesWithWorkers(bytes, opts, 4, everyWorker)).toEqual(
       await _convertBytes(bytes, opts, decodeImageNode),
     );
   });
@@ -123,7 +128,9 @@ describe('detail style in bands on worker threads', () => {
   it('fails as the one-thread conversion does on bytes that are no picture', async () => {
     const bytes = new TextEncoder().encode('not a picture at all');
     const alone = await _convertBytes(bytes, base, decodeImageNode).catch((e: Error) => e);
-    const banded = await convertBytesWithWorkers(bytes, base, 4).catch((e: Error) => e);
+    const banded = await convertBytesWithWorkers(bytes, base, 4, everyWorker).catch(
+      (e: Error) => e,
+    );
     expect(banded).toBeInstanceOf(Error);
     expect([(banded as Error).name, (banded as Error).message]).toEqual([
       (alone as Error).name,
@@ -178,7 +185,7 @@ describe('a conversion worker that fails', () => {
       };
       const bytes = await photo(240, 180, 'png');
       await expect(
-        convertBytesWithWorkers(bytes, { ...base, ...options }, 4, { start }),
+        convertBytesWithWorkers(bytes, { ...base, ...options }, 4, { start, ...everyWorker }),
       ).rejects.toThrow(message);
       expect(started).toHaveLength(3);
       await Promise.all(exited);
@@ -193,7 +200,23 @@ describe('a conversion worker that fails', () => {
       started.push(worker);
       return worker;
     };
-    await convertBytesWithWorkers(await photo(240, 180, 'jpeg'), base, 3, { start });
+    await convertBytesWithWorkers(await photo(240, 180, 'jpeg'), base, 3, {
+      start,
+      ...everyWorker,
+    });
     expect(started.map((w) => w.threadId)).toEqual([-1, -1]);
+  });
+
+  it('starts no worker for a chart too small to need one, and gives the same chart', async () => {
+    const started: Worker[] = [];
+    const start = (code: string) => {
+      const worker = new Worker(code, { eval: true, execArgv: [] });
+      started.push(worker);
+      return worker;
+    };
+    const bytes = await photo(240, 180, 'jpeg');
+    const chart = await convertBytesWithWorkers(bytes, base, 4, { start });
+    expect(started).toHaveLength(0);
+    expect(chart).toEqual(await _convertBytes(bytes, base, decodeImageNode));
   });
 });

@@ -18,11 +18,20 @@ import { areaDecoderNode, decodeImageNode } from './decode_image_node.ts';
 /** A few: the threads share one copy of the picture, and each starts in well under the decode. */
 export const defaultConvertWorkers = Math.max(1, Math.min(4, availableParallelism() - 1));
 
+// About the cells whose colours a fresh search matches in the time a fresh worker takes to
+// start and compile its code.
+const _cellsPerWorker = 40_000;
+
 /** Starts one worker thread running `code`; tests pass one that fails. */
 export type StartWorker = (code: string) => Worker;
 
 export interface WorkerRunOptions {
   readonly start?: StartWorker;
+  /**
+   * A worker thread for about every this many cells of the chart, up to `workers` − 1: a small
+   * chart's colours are matched on this thread sooner than a worker starts.
+   */
+  readonly cellsPerWorker?: number;
   /** Told as each stage ends on this thread, for the benchmark's breakdown. */
   readonly onStage?: (stage: DetailStage) => void;
 }
@@ -39,12 +48,18 @@ export async function convertBytesWithWorkers(
   bytes: Uint8Array,
   options: ConvertOptions,
   workers = defaultConvertWorkers,
-  { start = _startWorker, onStage }: WorkerRunOptions = {},
+  { start = _startWorker, onStage, cellsPerWorker = _cellsPerWorker }: WorkerRunOptions = {},
 ): Promise<ConvertResult> {
   if (workers < 2 || options.style !== 'detail')
     return _convertBytes(bytes, options, decodeImageNode);
-  const code = await _workerCode();
-  const threads = Array.from({ length: workers - 1 }, () => start(code));
+  // The chart's size as a square one of its columns would have.
+  const cells = options.columns * options.columns;
+  const count = Math.min(
+    workers - 1,
+    cellsPerWorker > 0 ? Math.floor(cells / cellsPerWorker) : Infinity,
+  );
+  const code = count > 0 ? await _workerCode() : '';
+  const threads = Array.from({ length: count }, () => start(code));
   const failed = threads.map(_failure);
   const run = threads.map(_runner);
   const pool: DetailThreads = {

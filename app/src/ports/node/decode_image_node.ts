@@ -71,6 +71,8 @@ export async function decodeImageNode(
  * area is taken from the upright picture (the orientation is applied before the extract).
  */
 export const areaDecoderNode: AreaDecoder = {
+  // sharp decodes on Node's pool of threads for such work.
+  sideBySide: Math.max(1, Number(process.env.UV_THREADPOOL_SIZE) || 4),
   size: _uprightSize,
   area: (bytes: Uint8Array, area: PixelArea) =>
     _rgba(() => sharp(bytes, { limitInputPixels: false }).rotate().extract(area)),

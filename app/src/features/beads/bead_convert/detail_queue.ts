@@ -3,16 +3,9 @@ import type { ConvertOptions, ConvertResult } from './convert_options.ts';
 import { couldNotDecode } from './convert_errors.ts';
 import { decodeFailure, decodeRequestFor } from './decode_checks.ts';
 import { _detailParts, _finishDetailParts, type _DetailParts } from './detail_parts.ts';
-import {
-  _bandMeans,
-  _bandsOf,
-  _boxes,
-  _boxOf,
-  _boxSetUp,
-  type DetailThreads,
-} from './detail_split.ts';
+import { _bandMeans, _boxes, _boxOf, _boxSetUp, type DetailThreads } from './detail_split.ts';
 import { _fastNearest, _paletteLabs } from './detail_style.ts';
-import type { _RowBand } from './resize.ts';
+import { _rowBands, type _RowBand } from './resize.ts';
 
 // The detail style split over threads with each band of the picture decoded on its own, all
 // bands side by side. This thread averages each band the moment it is in, straight from the
@@ -243,7 +236,9 @@ export async function _convertInDecodedBands(
   const picture: RgbaImage = { ...size, data: new Uint8ClampedArray(0) };
   const parts = _detailParts(picture, options);
   const { region, band } = parts;
-  const bands = _bandsOf(region.height, band, threads);
+  // As many bands as the decoder decodes side by side, and at least one per thread.
+  const count = Math.min(band.rows, Math.max(threads.count + 1, areas.sideBySide));
+  const bands = _rowBands(region.height, band.rows, count, 4);
   const decodes = bands.map((b, k) => {
     // The last band reads on to the picture's end, so that a file cut short anywhere fails
     // as its whole decode does.

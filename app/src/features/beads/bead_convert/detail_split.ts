@@ -277,7 +277,7 @@ export async function convertBytesSplit(
   areas?: AreaDecoder,
 ): Promise<ConvertResult> {
   _checkOptions(options);
-  if (areas && threads.count > 0 && _readsBandsAlone(options, isNeutralAdjust(options.adjust))) {
+  if (areas && _readsBandsAlone(options, isNeutralAdjust(options.adjust))) {
     const chart = await _convertInDecodedBands(
       bytes,
       options,
@@ -409,7 +409,7 @@ function _meansStep(
 }
 
 /** One band of chart rows per thread, this one's first. */
-export function _bandsOf(
+function _bandsOf(
   height: number,
   band: _DetailParts['band'],
   threads: DetailThreads,
@@ -418,7 +418,7 @@ export function _bandsOf(
 }
 
 /** The shared cells and per-band box counts that the first step fills in. */
-export function _cellMemory(
+function _cellMemory(
   band: _DetailParts['band'],
   bands: readonly _RowBand[],
   threads: DetailThreads,
