@@ -88,6 +88,8 @@ const _worstSin = 0.8660254037844387; // sin 60°, Δθ at its 30° peak
 // centred at 15°·i − 270°, for i up to 36 (a turn and a half), so that the windows of any arc
 // are a run of consecutive entries.
 const _bitOfWindow = new Int32Array(37);
+// The bits of entries first … last together, at first·37 + last.
+const _runOfWindows = new Int32Array(37 * 37);
 /** |sin 2Δθ| bound by 32 − clz32(shared bits): entry 0 (no shared window) is the worst case. */
 const _windowSin = new Float64Array(33).fill(_worstSin);
 {
@@ -99,6 +101,9 @@ const _windowSin = new Float64Array(33).fill(_worstSin);
   byRank.forEach((j, rank) => (_windowSin[rank + 1] = sins[j]));
   for (let i = 0; i < _bitOfWindow.length; i++)
     _bitOfWindow[i] = 1 << byRank.indexOf((i + 6) % _windows);
+  for (let first = 0; first < 37; first++)
+    for (let last = first, mask = 0; last < 37; last++)
+      _runOfWindows[first * 37 + last] = mask |= _bitOfWindow[last];
 }
 
 /**
@@ -112,8 +117,7 @@ export function _hueWindows(centre: number, half: number): number {
   // a hair less, for the rounding of the arc's ends.
   const reach = _windowHalf - half - 1e-6;
   const c = _wrap(centre) + 270; // in (90°, 450°], so the entries run from 1 to 35
-  let mask = 0;
+  const first = Math.ceil((c - reach) / _windowSpacing);
   const last = Math.floor((c + reach) / _windowSpacing);
-  for (let j = Math.ceil((c - reach) / _windowSpacing); j <= last; j++) mask |= _bitOfWindow[j];
-  return mask;
+  return first <= last ? _runOfWindows[first * 37 + last] : 0;
 }
