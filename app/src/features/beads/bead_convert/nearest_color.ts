@@ -1,4 +1,5 @@
 import { ciede2000, rgbToLab, type Lab } from '../../../core/models/color.ts';
+import { _NearestSoFar } from './close_difference.ts';
 import { _hueWindows, _invSlBound, _quickLowerBound2 } from './quick_bounds.ts';
 import {
   _boxLowerBound,
@@ -67,6 +68,7 @@ export class _NearestColorSearch {
   // Scratch for one search's candidates: lightness-order positions and lower bounds².
   private readonly _candidates: Int32Array;
   private readonly _candidateLows: Float64Array;
+  private readonly _found = new _NearestSoFar();
   private readonly _l: Float64Array;
   private readonly _a: Float64Array;
   private readonly _b: Float64Array;
@@ -202,21 +204,11 @@ export class _NearestColorSearch {
       lows[j] = low2;
     }
     if (kept === 1) return this._order[candidates[0]];
-    let best = -1;
-    let bestDistance = Infinity;
-    let bestLimit2 = Infinity;
-    for (let i = 0; i < kept; i++) {
-      if (lows[i] - _absoluteMargin > bestLimit2) break;
-      const index = this._order[candidates[i]];
-      const d = ciede2000(q, this._labs[index]);
-      if (d < bestDistance || (d === bestDistance && index < best)) {
-        bestDistance = d;
-        best = index;
-        const bestLimit = bestDistance * _relativeMargin + _absoluteMargin;
-        bestLimit2 = bestLimit * bestLimit;
-      }
-    }
-    return best;
+    const found = this._found;
+    found.reset();
+    for (let i = 0; i < kept && !(lows[i] - _absoluteMargin > found.limit * found.limit); i++)
+      found.offer(q, this._labs, this._order[candidates[i]]);
+    return found.index;
   }
 
   // Palette position of the colour with the smallest ΔE76² (the first of equals).
@@ -348,6 +340,7 @@ class _BoxSearch {
   // The query's own bounds by list position, valid where `_bound2Stamp` holds `_queries`.
   private readonly _bound2: Float64Array;
   private readonly _bound2Stamp: Int32Array;
+  private readonly _found = new _NearestSoFar();
   // Queries searched and boxes made so far.
   private _queries = 0;
   private _boxCount = 0;
@@ -423,27 +416,22 @@ class _BoxSearch {
         if (alone) return inner.last;
       }
     }
-    let best = inner.last;
-    let bestDistance = ciede2000(q, labs[best]);
-    let limit = bestDistance * _relativeMargin + _absoluteMargin;
-    if (limit > inner.reach) return -1;
+    const found = this._found;
+    found.reset();
+    found.offer(q, labs, inner.last);
+    if (found.limit > inner.reach) return -1;
     for (let k = 0; k < list.length; k++) {
-      if (near[k] > limit) continue;
+      if (near[k] > found.limit) continue;
       const index = list[k];
       if (index === inner.last) continue;
       const bound2 =
         this._bound2Stamp[k] === this._queries
           ? this._bound2[k]
           : _pairLowerBound2(q, c1, this._colors[index], inner.sin[k], inner.tMax[k]);
-      if (bound2 - _absoluteMargin > limit * limit) continue;
-      const d = ciede2000(q, labs[index]);
-      if (d < bestDistance || (d === bestDistance && index < best)) {
-        bestDistance = d;
-        best = index;
-        limit = bestDistance * _relativeMargin + _absoluteMargin;
-      }
+      if (bound2 - _absoluteMargin > found.limit * found.limit) continue;
+      found.offer(q, labs, index);
     }
-    return best;
+    return found.index;
   }
 
   /** The answer by walking the 32³ box's order; the first in a box also makes its short list. */
@@ -453,27 +441,24 @@ class _BoxSearch {
     inner.outer ??= this._outerBox(inner.r0, inner.g0, inner.b0);
     const { order, bound } = inner.outer;
     if (inner.last < 0) inner.last = this._last;
-    let best = inner.last;
-    let bestDistance = best >= 0 ? ciede2000(q, labs[best]) : Infinity;
-    let limit = bestDistance * _relativeMargin + _absoluteMargin;
+    const found = this._found;
+    found.reset();
+    if (inner.last >= 0) found.offer(q, labs, inner.last);
     // The scratch bounds stay valid while the searches stay in one box.
     this._box = inner.id;
     for (let k = 0; k < order.length; k++) {
-      if (bound[k] > limit) break;
+      if (bound[k] > found.limit) break;
       const index = order[k];
       if (index === inner.last) continue;
-      if (this._nearAt(inner, k) > limit) continue;
+      if (this._nearAt(inner, k) > found.limit) continue;
       const p = this._colors[index];
-      if (_pairLowerBound2(q, c1, p, this._sin[k]) - _absoluteMargin > limit * limit) continue;
-      const d = ciede2000(q, labs[index]);
-      if (d < bestDistance || (d === bestDistance && index < best)) {
-        bestDistance = d;
-        best = index;
-        limit = bestDistance * _relativeMargin + _absoluteMargin;
-      }
+      const bound2 = _pairLowerBound2(q, c1, p, this._sin[k]);
+      if (bound2 - _absoluteMargin > found.limit * found.limit) continue;
+      found.offer(q, labs, index);
     }
+    const best = found.index;
     if (inner.reach < 0) {
-      const reach = limit + _listReach;
+      const reach = found.limit + _listReach;
       const list: number[] = [];
       for (let k = 0; k < order.length && bound[k] <= reach; k++)
         if (this._nearAt(inner, k) <= reach) list.push(k);
