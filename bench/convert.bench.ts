@@ -55,14 +55,16 @@ const WIDE = Math.min(WORKERS + 2, availableParallelism());
 
 // 'convert-fresh' sets the palette's search up afresh for every run, as for a palette not used
 // before; 'convert' keeps it between runs, as the app does for the next chart of a palette.
-// 'convert-workers' splits the detail style over worker threads, every search set up afresh
-// (the workers are new each run); 'convert-workers-kept' keeps this thread's search;
-// 'convert-workers-wide' is the first with more threads.
+// 'convert-workers' splits the detail style over worker threads kept from the run before (as
+// they are for 10 s), every search set up afresh; 'convert-workers-new' starts new workers
+// for each run; 'convert-workers-kept' keeps the searches too; 'convert-workers-wide' is the
+// first with more threads.
 type Case =
   | 'decode'
   | 'convert'
   | 'convert-fresh'
   | 'convert-workers'
+  | 'convert-workers-new'
   | 'convert-workers-kept'
   | 'convert-workers-wide'
   | 'detail-plain'
@@ -193,7 +195,11 @@ async function measure(
         stages.push([stage, now - last]);
         last = now;
       };
-      const result = await convertBytesWithWorkers(bytes, opts, workers, { onStage });
+      const result = await convertBytesWithWorkers(bytes, opts, workers, {
+        onStage,
+        freshSearches: kind !== 'convert-workers-kept',
+        ...(kind === 'convert-workers-new' ? { keepFor: 0 } : {}),
+      });
       stageRuns.push(stages);
       return result;
     }
@@ -350,6 +356,7 @@ async function goals(dir: string): Promise<void> {
     const one = inChild('convert-fresh', file, 'detail', 624);
     const kept = inChild('convert', file, 'detail', 624);
     const many = inChild('convert-workers', file, 'detail', 624);
+    const manyNew = inChild('convert-workers-new', file, 'detail', 624);
     const manyKept = inChild('convert-workers-kept', file, 'detail', 624);
     const wide = inChild('convert-workers-wide', file, 'detail', 624);
     const floor = one.floorMs;
@@ -370,20 +377,25 @@ async function goals(dir: string): Promise<void> {
     console.log(
       `  ${WORKERS} workers         ${secs(many.ms).padStart(7)}  ${ratio(many.ms, many.floorMs)} × floor ` +
         `(goal ≤ 1.5: ${mark(rN, 1.5)}; its floor ${secs(many.floorMs)}); first run ` +
-        `${secs(many.firstMs)}; same chart as one core: ${many.hash === one.hash}; ` +
-        `every search set up afresh`,
+        `${secs(many.firstMs)} (new workers); same chart as one core: ${many.hash === one.hash}; ` +
+        `workers kept from the run before, every search set up afresh`,
     );
     console.log(
       `    where its time goes: ${many.stages.map(([s, ms]) => `${s} ${secs(ms)}`).join(', ')}`,
     );
     console.log(
+      `  ${WORKERS} workers, new    ${secs(manyNew.ms).padStart(7)}  ` +
+        `${ratio(manyNew.ms, manyNew.floorMs)} × floor with new workers for every run, every ` +
+        `search set up afresh; same chart: ${manyNew.hash === one.hash}`,
+    );
+    console.log(
       `  ${WORKERS} workers, kept   ${secs(manyKept.ms).padStart(7)}  ` +
-        `${ratio(manyKept.ms, manyKept.floorMs)} × floor with this thread's search kept from the ` +
-        `run before; same chart: ${manyKept.hash === one.hash}`,
+        `${ratio(manyKept.ms, manyKept.floorMs)} × floor with the workers and every search kept ` +
+        `from the run before; same chart: ${manyKept.hash === one.hash}`,
     );
     console.log(
       `  ${WIDE} workers         ${secs(wide.ms).padStart(7)}  ${ratio(wide.ms, wide.floorMs)} × floor, ` +
-        `every search set up afresh; same chart: ${wide.hash === one.hash}`,
+        `workers kept, every search set up afresh; same chart: ${wide.hash === one.hash}`,
     );
     if (width !== WIDTH) continue;
     const small = inChild('convert-fresh', file, 'detail', 104);
@@ -403,7 +415,8 @@ async function goals(dir: string): Promise<void> {
     console.log(
       `  104, ${WORKERS} workers  ${secs(smallMany.ms).padStart(7)}  ${ratio(smallMany.ms, smallMany.decodeMs)} × ` +
         `the decode alone (${secs(smallMany.decodeMs)}; goal < 1.5: ${rm < 1.5 ? 'met' : 'NOT met'}); ` +
-        `every search set up afresh; same chart: ${smallMany.hash === small.hash}`,
+        `every search set up afresh, no worker needed at this size; ` +
+        `same chart: ${smallMany.hash === small.hash}`,
     );
   }
   const check = spawnSync(

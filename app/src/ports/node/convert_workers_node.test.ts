@@ -146,14 +146,16 @@ describe('a conversion worker that fails', () => {
   const failing = (at: string, how: 'throw' | 'exit') => `
     const { parentPort } = require('node:worker_threads');
     parentPort.on('message', (step) => {
-      if (step.step === ${JSON.stringify(at)}) {
-        const q = step.queue;
-        for (let taken = !q; !taken; ) {
-          for (let t = 0; t * 3 < q.tasks.length && !taken; t++)
-            taken = Atomics.compareExchange(q.tasks, 3 * t, 1, 2) === 1;
-          if (taken) Atomics.add(q.control, 0, 1);
-          else Atomics.wait(q.control, 1, Atomics.load(q.control, 1), 20);
-        }
+      const q = step.queue;
+      let taken = !q;
+      // Until it holds a chunk, or every chunk is taken by the others.
+      while (!taken && Atomics.load(q.control, 0) < q.tasks.length / 3) {
+        for (let t = 0; t * 3 < q.tasks.length && !taken; t++)
+          taken = Atomics.compareExchange(q.tasks, 3 * t, 1, 2) === 1;
+        if (taken) Atomics.add(q.control, 0, 1);
+        else Atomics.wait(q.control, 1, Atomics.load(q.control, 1), 20);
+      }
+      if (step.step === ${JSON.stringify(at)} && taken) {
         ${how === 'throw' ? "throw new Error('out of beads');" : 'process.exit(3);'}
       }
       parentPort.postMessage(step.step);
@@ -165,8 +167,6 @@ describe('a conversion worker that fails', () => {
     ['throws while averaging', 'means', 'throw', 'A conversion worker failed: out of beads', whole],
     ['leaves while matching', 'match', 'exit', 'A conversion worker stopped (exit code 3).', whole],
     ['throws before the picture is decoded', 'touch', 'throw', 'A conversion worker failed', whole],
-    ['throws while working the bands', 'queue', 'throw', 'A conversion worker failed', {}],
-    ['leaves while working the bands', 'queue', 'exit', 'A conversion worker stopped', {}],
   ];
   it.each(cases)(
     'ends the run with a clear error and no worker left: %s',
@@ -193,7 +193,37 @@ describe('a conversion worker that fails', () => {
     },
   );
 
-  it('leaves no worker running after a good run either', async () => {
+  // In a queue, the others carry on with the chunks a failed worker never took, so the run
+  // fails only when it took one; either way it ends, with a clear error or the right chart.
+  it.each([
+    ['throws', 'throw', 'A conversion worker failed: out of beads'],
+    ['leaves', 'exit', 'A conversion worker stopped (exit code 3).'],
+  ] as const)(
+    'ends, and leaves no worker, when a worker %s with a chunk of the bands in hand',
+    async (_n, how, message) => {
+      const started: Worker[] = [];
+      const exited: Promise<unknown>[] = [];
+      const start = () => {
+        const worker = new Worker(failing('queue', how), { eval: true, execArgv: [] });
+        exited.push(new Promise((resolve) => worker.once('exit', resolve)));
+        started.push(worker);
+        return worker;
+      };
+      const bytes = await photo(480, 360, 'png');
+      const opts = { ...base, columns: 160 };
+      const outcome = await convertBytesWithWorkers(bytes, opts, 4, {
+        start,
+        ...everyWorker,
+        keepFor: 0,
+      }).catch((e: Error) => e);
+      if (outcome instanceof Error) expect(outcome.message).toContain(message);
+      else expect(outcome).toEqual(await _convertBytes(bytes, opts, decodeImageNode));
+      await Promise.all(exited);
+      expect(started.map((w) => w.threadId)).toEqual([-1, -1, -1]);
+    },
+  );
+
+  it('ends the workers with the run when told to keep none', async () => {
     const started: Worker[] = [];
     const start = (code: string) => {
       const worker = new Worker(code, { eval: true, execArgv: [] });
@@ -203,8 +233,33 @@ describe('a conversion worker that fails', () => {
     await convertBytesWithWorkers(await photo(240, 180, 'jpeg'), base, 3, {
       start,
       ...everyWorker,
+      keepFor: 0,
     });
     expect(started.map((w) => w.threadId)).toEqual([-1, -1]);
+  });
+
+  it('keeps a run’s workers for the next run, then ends them', async () => {
+    const started: Worker[] = [];
+    const exited: Promise<unknown>[] = [];
+    const start = (code: string) => {
+      const worker = new Worker(code, { eval: true, execArgv: [] });
+      exited.push(new Promise((resolve) => worker.once('exit', resolve)));
+      started.push(worker);
+      return worker;
+    };
+    const bytes = await photo(240, 180, 'jpeg');
+    const options = { start, ...everyWorker, keepFor: 200 };
+    const first = await convertBytesWithWorkers(bytes, base, 3, options);
+    expect(started).toHaveLength(2);
+    expect(started.map((w) => w.threadId)).not.toContain(-1);
+    // The next run, another size, finds them and starts none.
+    const opts = { ...base, columns: 41 };
+    expect(await convertBytesWithWorkers(bytes, opts, 3, options)).toEqual(
+      await _convertBytes(bytes, opts, decodeImageNode),
+    );
+    expect(first).toEqual(await _convertBytes(bytes, base, decodeImageNode));
+    expect(started).toHaveLength(2);
+    await Promise.all(exited);
   });
 
   it('starts no worker for a chart too small to need one, and gives the same chart', async () => {

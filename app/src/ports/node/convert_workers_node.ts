@@ -22,6 +22,10 @@ export const defaultConvertWorkers = Math.max(1, Math.min(4, availableParallelis
 // start and compile its code.
 const _cellsPerWorker = 40_000;
 
+// How long workers wait for the next conversion before they end (milliseconds): a worker that
+// has run once has its code compiled, which a fresh one spends most of a chart on.
+const _keepFor = 10_000;
+
 /** Starts one worker thread running `code`; tests pass one that fails. */
 export type StartWorker = (code: string) => Worker;
 
@@ -32,23 +36,48 @@ export interface WorkerRunOptions {
    * chart's colours are matched on this thread sooner than a worker starts.
    */
   readonly cellsPerWorker?: number;
+  /**
+   * How long the run's workers are kept for the next run (milliseconds); 0 ends them with the
+   * run. A kept worker holds no memory of the run but its palette searches.
+   */
+  readonly keepFor?: number;
+  /** Has the workers set their palette searches up afresh, as for a palette new to them. */
+  readonly freshSearches?: boolean;
   /** Told as each stage ends on this thread, for the benchmark's breakdown. */
   readonly onStage?: (stage: DetailStage) => void;
 }
 
 const _startWorker: StartWorker = (code) => new Worker(code, { eval: true, execArgv: [] });
 
+/** A worker thread with its step runner and its failure. */
+interface _Thread {
+  readonly worker: Worker;
+  readonly run: (step: DetailStep) => Promise<void>;
+  readonly failed: Promise<never>;
+  alive: boolean;
+}
+
+// Workers waiting for the next run, by the function that started them, until their time is up.
+const _idle = new Map<StartWorker, { threads: _Thread[]; timer: ReturnType<typeof setTimeout> }>();
+
 /**
- * `_convertBytes` with the sharp decoder, the detail style split over `workers` threads: this
- * one and short-lived worker threads that start while the photo is decoded and end with the
- * run, whatever its outcome. sharp decodes the picture's bands side by side, one per thread. The same chart, sooner. Other styles, and a single worker, convert
- * on this thread. A worker that fails fails the run, and the others are stopped with it.
+ * `_convertBytes` with the sharp decoder, the detail style split over up to `workers` threads:
+ * this one and worker threads, started while the photo is decoded or kept from a run a moment
+ * ago, which end `keepFor` after the run, or with it when it fails. sharp decodes the picture's
+ * bands side by side. The same chart, sooner. Other styles, and a single worker, convert on
+ * this thread. A worker that fails fails the run, and the others are stopped with it.
  */
 export async function convertBytesWithWorkers(
   bytes: Uint8Array,
   options: ConvertOptions,
   workers = defaultConvertWorkers,
-  { start = _startWorker, onStage, cellsPerWorker = _cellsPerWorker }: WorkerRunOptions = {},
+  {
+    start = _startWorker,
+    onStage,
+    cellsPerWorker = _cellsPerWorker,
+    keepFor = _keepFor,
+    freshSearches = false,
+  }: WorkerRunOptions = {},
 ): Promise<ConvertResult> {
   if (workers < 2 || options.style !== 'detail')
     return _convertBytes(bytes, options, decodeImageNode);
@@ -58,23 +87,62 @@ export async function convertBytesWithWorkers(
     workers - 1,
     cellsPerWorker > 0 ? Math.floor(cells / cellsPerWorker) : Infinity,
   );
-  const code = count > 0 ? await _workerCode() : '';
-  const threads = Array.from({ length: count }, () => start(code));
-  const failed = threads.map(_failure);
-  const run = threads.map(_runner);
+  const threads = await _takeThreads(start, count);
   const pool: DetailThreads = {
     count: threads.length,
     share: (n) => new SharedArrayBuffer(n),
-    run: (k, step) => Promise.race([run[k](step), failed[k]]),
+    run: (k, step) => Promise.race([threads[k].run(step), threads[k].failed]),
     onStage,
     // After the decodes' callbacks, which the bands wait on, and before any timer.
     aMoment: () => new Promise((resolve) => setImmediate(resolve)),
+    freshSearches,
   };
+  let ok = false;
   try {
-    return await convertBytesSplit(bytes, options, decodeImageNode, pool, areaDecoderNode);
+    const chart = await convertBytesSplit(bytes, options, decodeImageNode, pool, areaDecoderNode);
+    ok = true;
+    return chart;
   } finally {
-    await Promise.all(threads.map((thread) => thread.terminate()));
+    if (ok && keepFor > 0) _keep(start, threads, keepFor);
+    else await Promise.all(threads.map((t) => t.worker.terminate()));
   }
+}
+
+/** `count` threads: kept ones that are still alive first, then new ones. */
+async function _takeThreads(start: StartWorker, count: number): Promise<_Thread[]> {
+  const kept = _idle.get(start);
+  const threads = kept ? kept.threads.splice(0, count).filter((t) => t.alive) : [];
+  if (kept && kept.threads.length === 0) {
+    clearTimeout(kept.timer);
+    _idle.delete(start);
+  }
+  for (const t of threads) t.worker.ref();
+  if (threads.length < count) {
+    const code = await _workerCode();
+    while (threads.length < count) threads.push(_thread(start(code)));
+  }
+  return threads;
+}
+
+/** Keeps threads for the next run; they no longer hold the process open, and end in time. */
+function _keep(start: StartWorker, threads: _Thread[], keepFor: number): void {
+  const kept = _idle.get(start);
+  if (kept) clearTimeout(kept.timer);
+  const all = [...(kept?.threads ?? []), ...threads.filter((t) => t.alive)];
+  for (const t of all) t.worker.unref();
+  const timer = setTimeout(() => {
+    _idle.delete(start);
+    for (const t of all) void t.worker.terminate();
+  }, keepFor);
+  timer.unref();
+  _idle.set(start, { threads: all, timer });
+}
+
+function _thread(worker: Worker): _Thread {
+  const thread: _Thread = { worker, run: _runner(worker), failed: _failure(worker), alive: true };
+  worker.once('exit', () => (thread.alive = false));
+  worker.once('error', () => (thread.alive = false));
+  return thread;
 }
 
 /** Rejects when the thread fails or stops; never settles otherwise. */

@@ -38,6 +38,8 @@ export interface DetailQueue {
 export interface DetailQueueStep {
   readonly step: 'queue';
   readonly queue: DetailQueue;
+  /** The thread sets its palette search up afresh first. */
+  readonly freshSearches?: boolean;
 }
 
 const _taken = 0;
@@ -282,7 +284,8 @@ export async function _convertInDecodedBands(
     failure ??= error;
     _stop(q);
   };
-  for (let t = 0; t < threads.count; t++) threads.run(t, { step: 'queue', queue: q }).catch(fail);
+  for (let t = 0; t < threads.count; t++)
+    threads.run(t, { step: 'queue', queue: q, freshSearches: threads.freshSearches }).catch(fail);
   const cellOf: (Int32Array | null)[] = bands.map(() => null);
   let arrived = 0;
   for (const [k, decoded] of decodes.entries()) {

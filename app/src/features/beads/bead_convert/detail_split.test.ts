@@ -156,4 +156,33 @@ describe('detail style split over threads', () => {
       convertBytesSplit(await png(drawPhotoLike(200, 150, 5)), base, decodeImageNode, threads),
     ).rejects.toThrow('thread 1 is gone');
   });
+
+  it('fails the run when a thread fails holding chunks of the bands', async () => {
+    const threads: DetailThreads = {
+      ...threadsHere(3, false),
+      run: async (k, step) => {
+        if (k !== 1 || step.step !== 'queue') return runDetailStep(step);
+        // Takes the first ready chunk (state ready, 1, to taken, 2) as a thread would, then fails.
+        const { tasks, control } = step.queue;
+        for (;;) {
+          for (let t = 0; t * 3 < tasks.length; t++) {
+            if (Atomics.compareExchange(tasks, 3 * t, 1, 2) === 1) {
+              Atomics.add(control, 0, 1);
+              throw new Error('thread 1 is gone');
+            }
+          }
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+      },
+    };
+    await expect(
+      convertBytesSplit(
+        await png(drawPhotoLike(300, 220, 5)),
+        { ...base, columns: 80 },
+        decodeImageNode,
+        threads,
+        areaDecoderNode,
+      ),
+    ).rejects.toThrow('thread 1 is gone');
+  });
 });

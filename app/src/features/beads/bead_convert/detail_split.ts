@@ -5,6 +5,7 @@ import { _convertImage, _scaleCrop, decodeChecked } from './convert_bytes.ts';
 import type { ConvertOptions, ConvertResult } from './convert_options.ts';
 import { _detailParts, _finishDetailParts, type _DetailParts } from './detail_parts.ts';
 import { _detailBand, _fastNearest, _paletteLabs, type DetailBand } from './detail_style.ts';
+import { _forgetNearestSearches } from './nearest_color.ts';
 import {
   _convertInDecodedBands,
   _readsBandsAlone,
@@ -111,6 +112,8 @@ export interface DetailThreads {
   onStage?(stage: DetailStage): void;
   /** Lets the calling thread's events in, as soon as the platform can; a timer otherwise. */
   aMoment?(): Promise<void>;
+  /** Has the threads set their palette searches up afresh, as for a palette new to them. */
+  readonly freshSearches?: boolean;
 }
 
 const _aMoment = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -124,11 +127,7 @@ export type DetailStage =
  * waits for are ready, doing `idle` piece by piece first; the calling thread's stand-ins
  * leave the rest to it.
  */
-export function runDetailStep(
-  step: DetailStep,
-  mayWait = false,
-  idle?: () => boolean,
-): void {
+export function runDetailStep(step: DetailStep, mayWait = false, idle?: () => boolean): void {
   switch (step.step) {
     case 'touch':
       // One word in each 4 KiB page.
@@ -137,6 +136,7 @@ export function runDetailStep(
     case 'means':
       return _bandMeans(step);
     case 'queue':
+      if (step.freshSearches) _forgetNearestSearches();
       return _workQueue(step.queue, mayWait, Infinity, idle);
     case 'place':
       return _place(step);
@@ -409,11 +409,7 @@ function _meansStep(
 }
 
 /** One band of chart rows per thread, this one's first. */
-function _bandsOf(
-  height: number,
-  band: _DetailParts['band'],
-  threads: DetailThreads,
-): _RowBand[] {
+function _bandsOf(height: number, band: _DetailParts['band'], threads: DetailThreads): _RowBand[] {
   return _rowBands(height, band.rows, Math.max(1, Math.min(threads.count + 1, band.rows)), 4);
 }
 
