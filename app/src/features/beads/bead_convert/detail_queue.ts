@@ -3,7 +3,14 @@ import type { ConvertOptions, ConvertResult } from './convert_options.ts';
 import { couldNotDecode } from './convert_errors.ts';
 import { decodeFailure, decodeRequestFor } from './decode_checks.ts';
 import { _detailParts, _finishDetailParts, type _DetailParts } from './detail_parts.ts';
-import { _bandMeans, _boxes, _boxOf, _boxSetUp, type DetailThreads } from './detail_split.ts';
+import {
+  _bandMeans,
+  _boxes,
+  _boxOf,
+  _boxSetUp,
+  _meansStep,
+  type DetailThreads,
+} from './detail_split.ts';
 import { _fastNearest, _paletteLabs } from './detail_style.ts';
 import { _rowBands, type _RowBand } from './resize.ts';
 
@@ -132,20 +139,9 @@ function _averageBand(
   const b = run.bands[k];
   const { band, region, cells, counts } = run;
   const { columns } = band;
-  _bandMeans({
-    step: 'means',
-    pixels,
-    stride: region.width,
-    left: 0,
-    // Row y of the crop is row y − y0 of its band.
-    top: -b.y0,
-    width: region.width,
-    height: region.height,
-    band: { ...band, rowStart: b.rowStart, rowEnd: b.rowEnd },
-    cells,
-    counts,
-    index: k,
-  });
+  // Row y of the crop is row y − y0 of its band.
+  const rows = { pixels, stride: region.width, left: 0, top: -b.y0 };
+  _bandMeans(_meansStep(rows, region, band, b, k, cells, counts));
   if (band.dither) return null;
   const start = b.rowStart * columns;
   const inBox = counts.subarray(k * _boxes, (k + 1) * _boxes);

@@ -387,7 +387,8 @@ type _Cells = {
 /** A step's fields that say where its band's pixels are; the rest come from the band. */
 type _BandFields = 'step' | 'width' | 'height' | 'band' | 'cells' | 'counts' | 'index';
 
-function _meansStep(
+/** The averaging step of band `b` (number k) of the crop, its pixels where `rows` says. */
+export function _meansStep(
   rows: Omit<DetailMeansStep, _BandFields>,
   region: PixelRegion,
   band: _DetailParts['band'],
