@@ -54,7 +54,7 @@ const _published = 1;
 const _stopped = 2;
 const _finished = 3;
 const _ready = 1;
-const _done = 2;
+const _claimed = 2;
 // A waiting thread looks again this often in case a wake-up was missed (milliseconds).
 const _waitSlice = 20;
 
@@ -102,7 +102,7 @@ function _take(q: DetailQueue): number {
   for (let task = 0; task < _taskCount(q); task++) {
     if (
       Atomics.load(q.tasks, 3 * task) === _ready &&
-      Atomics.compareExchange(q.tasks, 3 * task, _ready, _done) === _ready
+      Atomics.compareExchange(q.tasks, 3 * task, _ready, _claimed) === _ready
     ) {
       Atomics.add(q.control, _taken, 1);
       return task;
