@@ -1,22 +1,13 @@
 // Builds the sampler's typed-array output from plain records, so that ranking and the cell
 // choice can be tested on exactly the samples a case needs.
-import type {
-  _SampledCell,
-  _SampledCells,
+import {
+  _emptySampledCells,
+  type _SampledCell,
+  type _SampledCells,
 } from '../../src/features/beads/bead_convert/sampling.ts';
 
 export function sampledCells(cells: readonly _SampledCell[], perCell = 49): _SampledCells {
-  const count = cells.length;
-  const result = {
-    count,
-    perCell,
-    samples: new Int32Array(count * perCell),
-    kept: new Uint8Array(count),
-    meanR: new Uint8Array(count),
-    meanG: new Uint8Array(count),
-    meanB: new Uint8Array(count),
-    backgroundShare: new Float64Array(count),
-  };
+  const result = _emptySampledCells(cells.length, perCell);
   cells.forEach((cell, i) => {
     if (cell.samples.length > perCell * 3)
       throw new Error('More samples than the cell has room for');

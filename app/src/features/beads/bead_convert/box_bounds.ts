@@ -13,7 +13,7 @@ import { rgbToLab, type Lab } from '../../../core/models/color.ts';
 // hues stay within an arc shorter than 180° the mean does too, and Δθ = 30°·exp(−((H̄′ − 275°)/25°)²)
 // is largest at the point of that arc nearest 275°.
 
-const _pow25to7 = 6103515625;
+export const _pow25to7 = 6103515625;
 const _radians = Math.PI / 180;
 const _degrees = 180 / Math.PI;
 // Widening of the box's Lab ranges and of hue arcs: rounding moves them by about 1e-13, and
@@ -388,7 +388,7 @@ export function _g(cMean: number): number {
 }
 
 // x⁷ by multiplication: a few units in the last place from Math.pow, far inside the margins.
-function _pow7(x: number): number {
+export function _pow7(x: number): number {
   const x2 = x * x;
   return x2 * x2 * x2 * x;
 }

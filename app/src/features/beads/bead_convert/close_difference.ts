@@ -1,4 +1,5 @@
 import { ciede2000, type Lab } from '../../../core/models/color.ts';
+import { _pow25to7, _pow7 } from './box_bounds.ts';
 
 // CIEDE2000 squared, step for step as ciede2000 computes it, but with the two seventh powers
 // taken by multiplication rather than Math.pow, which costs about half of the whole formula.
@@ -9,16 +10,10 @@ import { ciede2000, type Lab } from '../../../core/models/color.ts';
 // `_closeMargin` is some hundred thousand times the rounding, so a comparison it settles is the
 // one ciede2000's own values would give.
 
-const _pow25to7 = 6103515625;
 const _degrees = 180 / Math.PI;
 const _radians = Math.PI / 180;
 // How near a branch boundary (degrees) counts as on it: rounding moves a hue by about 1e-13.
 const _branchSlack = 1e-7;
-
-function _pow7(x: number): number {
-  const x2 = x * x;
-  return x2 * x2 * x2 * x;
-}
 
 function _hue(aPrime: number, b: number): number {
   if (aPrime === 0 && b === 0) return 0;

@@ -12,6 +12,7 @@ import {
   type DetailThreads,
 } from './detail_split.ts';
 import { _fastNearest, _paletteLabs } from './detail_style.ts';
+import { isNeutralAdjust } from './photo_adjust.ts';
 import { _rowBands, type _RowBand } from './resize.ts';
 
 // The detail style split over threads with each band of the picture decoded on its own, all
@@ -201,25 +202,30 @@ interface _Run {
  * Whether a conversion reads its picture band by band only: a photo adjustment or a backdrop
  * estimated from the picture needs all of it first.
  */
-export function _readsBandsAlone(options: ConvertOptions, isNeutral: boolean): boolean {
+function _readsBandsAlone(options: ConvertOptions): boolean {
   return (
     options.style === 'detail' &&
-    isNeutral &&
+    isNeutralAdjust(options.adjust) &&
     (options.backgroundMode !== 'auto' || Boolean(options.backdrop))
   );
 }
 
+/** Lets this thread's events in, where the platform has nothing sooner than a timer. */
+const _aMoment = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * The split conversion with each band of the picture decoded on its own, side by side. Null
- * for a picture that must be decoded whole, scaled down to the size limit.
+ * for a conversion that must read the picture whole first, or a picture that must be decoded
+ * whole, scaled down to the size limit.
  */
 export async function _convertInDecodedBands(
   bytes: Uint8Array,
   options: ConvertOptions,
   areas: AreaDecoder,
   threads: DetailThreads,
-  aMoment: () => Promise<void>,
 ): Promise<ConvertResult | null> {
+  if (!_readsBandsAlone(options)) return null;
+  const aMoment = threads.aMoment ?? _aMoment;
   // The same refusals, in the same order, as a whole decode.
   const { request, claimed } = decodeRequestFor(bytes);
   let size: { width: number; height: number };

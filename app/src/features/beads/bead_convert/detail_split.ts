@@ -6,13 +6,7 @@ import type { ConvertOptions, ConvertResult } from './convert_options.ts';
 import { _detailParts, _finishDetailParts, type _DetailParts } from './detail_parts.ts';
 import { _detailBand, _fastNearest, _paletteLabs, type DetailBand } from './detail_style.ts';
 import { _forgetNearestSearches } from './nearest_color.ts';
-import {
-  _convertInDecodedBands,
-  _readsBandsAlone,
-  _workQueue,
-  type DetailQueueStep,
-} from './detail_queue.ts';
-import { isNeutralAdjust } from './photo_adjust.ts';
+import { _convertInDecodedBands, _workQueue, type DetailQueueStep } from './detail_queue.ts';
 import { _copyRegionRows, type PixelRegion } from './pixel_region.ts';
 import { _rowBands, type _RowBand } from './resize.ts';
 import { warmUpPicture } from './warm_up_picture.ts';
@@ -115,8 +109,6 @@ export interface DetailThreads {
   /** Has the threads set their palette searches up afresh, as for a palette new to them. */
   readonly freshSearches?: boolean;
 }
-
-const _aMoment = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export type DetailStage =
   'decoded' | 'copied' | 'cell colours' | 'placed' | 'matched here' | 'matched' | 'finished';
@@ -277,14 +269,8 @@ export async function convertBytesSplit(
   areas?: AreaDecoder,
 ): Promise<ConvertResult> {
   _checkOptions(options);
-  if (areas && _readsBandsAlone(options, isNeutralAdjust(options.adjust))) {
-    const chart = await _convertInDecodedBands(
-      bytes,
-      options,
-      areas,
-      threads,
-      threads.aMoment ?? _aMoment,
-    );
+  if (areas) {
+    const chart = await _convertInDecodedBands(bytes, options, areas, threads);
     if (chart) return chart;
   }
   const spare = options.style === 'detail' ? _touchedMemory(bytes, threads) : null;

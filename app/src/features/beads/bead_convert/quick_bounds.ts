@@ -1,4 +1,4 @@
-import { _g, _sinForOff, _sl, _wrap } from './box_bounds.ts';
+import { _g, _pow25to7, _sinForOff, _sl, _wrap } from './box_bounds.ts';
 
 // A lower bound of CIEDE2000² between two exact colours that needs no root, power or angle per
 // pair: table lookups and a few products, cheap enough to face every colour of a search's
@@ -29,7 +29,6 @@ const _byChroma = new Float64Array(3 * _chromaEntries);
 /** 1 / S_L at the top of each step of |L̄ − 50|. */
 const _invSl = new Float64Array(_lEntries);
 
-const _pow25to7 = 6103515625;
 for (let i = 0; i < _chromaEntries - 1; i++) {
   const top = (i + 1) / _steps;
   const gLow = _g(top);

@@ -92,11 +92,9 @@ export function _sampleBandRows(
   return { firstRow: ys[rowStart * s], lastRow: ys[rowEnd * s - 1] + 1 };
 }
 
-/** Sampled bands, in row order, joined into the whole chart's. */
-export function _joinSampledCells(parts: readonly _SampledCells[]): _SampledCells {
-  const count = parts.reduce((n, p) => n + p.count, 0);
-  const perCell = parts[0]?.perCell ?? 0;
-  const joined: _SampledCells = {
+/** Room for `count` cells of `perCell` samples each, every cell empty. */
+export function _emptySampledCells(count: number, perCell: number): _SampledCells {
+  return {
     count,
     perCell,
     samples: new Int32Array(count * perCell),
@@ -106,6 +104,13 @@ export function _joinSampledCells(parts: readonly _SampledCells[]): _SampledCell
     meanB: new Uint8Array(count),
     backgroundShare: new Float64Array(count),
   };
+}
+
+/** Sampled bands, in row order, joined into the whole chart's. */
+export function _joinSampledCells(parts: readonly _SampledCells[]): _SampledCells {
+  const count = parts.reduce((n, p) => n + p.count, 0);
+  const perCell = parts[0]?.perCell ?? 0;
+  const joined = _emptySampledCells(count, perCell);
   let at = 0;
   for (const part of parts) {
     joined.samples.set(part.samples, at * perCell);
@@ -151,12 +156,8 @@ export function _sampleGridCells(
   }
   const perCell = side * side;
   const count = columns * (band.rowEnd - band.rowStart);
-  const samples = new Int32Array(count * perCell);
-  const kept = new Uint8Array(count);
-  const meanR = new Uint8Array(count);
-  const meanG = new Uint8Array(count);
-  const meanB = new Uint8Array(count);
-  const backgroundShare = new Float64Array(count);
+  const cells = _emptySampledCells(count, perCell);
+  const { samples, kept, meanR, meanG, meanB, backgroundShare } = cells;
   const empty = width < 1 || height < 1;
 
   // The background test and the simplification, inlined with tables: the same answers as
@@ -271,7 +272,7 @@ export function _sampleGridCells(
       backgroundShare[cell] = backgroundCount / perCell;
     }
   }
-  return { count, perCell, samples, kept, meanR, meanG, meanB, backgroundShare };
+  return cells;
 }
 
 /** Pixel coordinate of sub-sample `l` of grid line `j`: floor((j + (l + 0.5) / side) / lines × size), inside the image. */
