@@ -1,6 +1,7 @@
 import type { _Pal } from '../../../core/models/color.ts';
 import { _BucketMatcher } from './bucket_matcher.ts';
 import { chroma, luma } from './color_measures.ts';
+import type { _SampleBuckets } from './sample_buckets.ts';
 import type { _SampledCells } from './sampling.ts';
 import type { _Profile } from './style_profiles.ts';
 
@@ -23,14 +24,47 @@ export function _rankPaletteColors(
   palette: readonly _Pal[],
 ): _RankedColor[] {
   if (palette.length === 0) return [];
-  const counts = _countMatches(cells, profile, palette);
-  if (counts.total === 0) {
+  return _rankCounted(_countMatches(cells, profile, palette), maxColors, palette);
+}
+
+/** `_rankPaletteColors` from the samples' buckets (see `sample_buckets.ts`): the same ranking. */
+export function _rankBucketColors(
+  buckets: _SampleBuckets,
+  maxColors: number,
+  palette: readonly _Pal[],
+): _RankedColor[] {
+  if (palette.length === 0) return [];
+  const matcher = new _BucketMatcher(palette, palette, palette);
+  const counts = new Int32Array(palette.length);
+  const order: number[] = [];
+  // A bucket's samples all match as its first one did, and the buckets come in the order of
+  // their first samples, so each colour is first matched where the samples one by one would be.
+  for (const bucket of buckets.order) {
+    const index = matcher.matchWord(buckets.first[bucket]);
+    if (counts[index] === 0) order.push(index);
+    counts[index] += buckets.count[bucket];
+  }
+  return _rankCounted({ order, counts, total: buckets.total }, maxColors, palette);
+}
+
+interface _Counted {
+  order: number[];
+  counts: Int32Array;
+  total: number;
+}
+
+function _rankCounted(
+  { order, counts, total }: _Counted,
+  maxColors: number,
+  palette: readonly _Pal[],
+): _RankedColor[] {
+  if (total === 0) {
     return palette.slice(0, Math.max(0, maxColors)).map((pal) => ({ pal, count: 1, score: 1 }));
   }
-  const ranked = counts.order.map((index): _RankedColor => {
+  const ranked = order.map((index): _RankedColor => {
     const pal = palette[index];
-    const count = counts.counts[index];
-    const share = count / counts.total;
+    const count = counts[index];
+    const share = count / total;
     const c = chroma(pal.r, pal.g, pal.b);
     const y = luma(pal.r, pal.g, pal.b);
     const vivid = c > 48 ? 2.25 : c > 28 ? 1.4 : 1;
@@ -48,7 +82,7 @@ function _countMatches(
   cells: _SampledCells,
   profile: _Profile,
   palette: readonly _Pal[],
-): { order: number[]; counts: Int32Array; total: number } {
+): _Counted {
   const matcher = new _BucketMatcher(palette, palette, palette);
   const counts = new Int32Array(palette.length);
   const order: number[] = [];

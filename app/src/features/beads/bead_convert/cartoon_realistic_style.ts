@@ -1,11 +1,13 @@
 import type { RgbaImage } from '../../../ports/image_decoder.ts';
 import { _estimateBackgroundColor, _webBackgroundFor } from './background.ts';
-import { _rankPaletteColors } from './candidate_ranking.ts';
+import type { _Pal } from '../../../core/models/color.ts';
+import { _rankBucketColors, _rankPaletteColors } from './candidate_ranking.ts';
 import { _selectCandidateColors } from './candidate_selection.ts';
-import { _chooseCellColors } from './cell_choice.ts';
+import { _bucketChoices, _chooseBandCells, _chooseCellColors } from './cell_choice.ts';
 import type { ConvertOptions, ConvertResult } from './convert_options.ts';
 import { _ownedPals } from './owned_palette.ts';
 import { _cleanUpRegions } from './region_cleanup.ts';
+import { _joinSampleBuckets, _sampleBuckets, type _SampleBuckets } from './sample_buckets.ts';
 import {
   _joinSampledCells,
   _sampleBandRows,
@@ -62,13 +64,20 @@ export interface SampleBandJob {
   readonly band: SampleBand;
 }
 
+/** One band's samples, and what they hold by colour bucket. */
+export interface SampledBand {
+  readonly cells: _SampledCells;
+  readonly buckets: _SampleBuckets;
+}
+
 /** Runs every job, each on some thread, and gives their samples in job order. */
-export type RunSampleBands = (jobs: SampleBandJob[]) => Promise<_SampledCells[]>;
+export type RunSampleBands = (jobs: SampleBandJob[]) => Promise<SampledBand[]>;
 
 /** The thread side: one band's samples. */
-export function runSampleBand(job: SampleBandJob): _SampledCells {
-  return timed('sample band', () =>
-    _sampleGridCells(
+export function runSampleBand(job: SampleBandJob): SampledBand {
+  const profile = job.profile === 'realistic' ? realisticProfile : cartoonProfile;
+  return timed('sample band', () => {
+    const cells = _sampleGridCells(
       job.pixels,
       job.width,
       job.height,
@@ -77,16 +86,43 @@ export function runSampleBand(job: SampleBandJob): _SampledCells {
       job.backgroundMode,
       job.tolerance,
       job.background,
-      job.profile === 'realistic' ? realisticProfile : cartoonProfile,
+      profile,
       job.strength,
       job.band,
-    ),
+    );
+    return { cells, buckets: _sampleBuckets(cells, profile.backgroundCutoff) };
+  });
+}
+
+/** One band's cells to give colours, by the whole chart's `_bucketChoices`. */
+export interface ChooseBandJob {
+  readonly cells: _SampledCells;
+  readonly positions: Int16Array;
+  readonly choiceCount: number;
+  readonly profile: 'cartoon';
+}
+
+/** Runs every job, each on some thread, and gives their choices in job order. */
+export type RunChooseBands = (jobs: ChooseBandJob[]) => Promise<Int16Array[]>;
+
+/** The thread side: one band's choices (positions in the choices, −1 for an empty cell). */
+export function runChooseBand(job: ChooseBandJob): Int16Array {
+  return timed('choose band', () =>
+    _chooseBandCells(job.cells, job.positions, job.choiceCount, cartoonProfile),
   );
 }
 
+/** The threads a web-style chart's bands are made on, and how many bands. */
+export interface WebBandRunners {
+  readonly sample: RunSampleBands;
+  /** The cartoon style's choices in bands too; realistic cells may take their mean's colour. */
+  readonly choose?: RunChooseBands;
+  readonly count: number;
+}
+
 /**
- * `convertCartoonRealistic` with the sampling split into `count` bands of chart rows that
- * `runBands` makes on other threads: the same chart.
+ * `convertCartoonRealistic` with the sampling, and the cartoon style's choices, split into
+ * `count` bands of chart rows that other threads make: the same chart.
  */
 export async function convertCartoonRealisticInBands(
   rgba: RgbaImage,
@@ -94,12 +130,11 @@ export async function convertCartoonRealisticInBands(
   rows: number,
   opts: ConvertOptions,
   profile: 'cartoon' | 'realistic',
-  runBands: RunSampleBands,
-  count: number,
+  runners: WebBandRunners,
 ): Promise<ConvertResult> {
   const setup = _webSetup(rgba, opts, profile);
   const start = performance.now();
-  const bands = Math.max(1, Math.min(count, rows));
+  const bands = Math.max(1, Math.min(runners.count, rows));
   const jobs: SampleBandJob[] = [];
   for (let k = 0; k < bands; k++) {
     const rowStart = Math.floor((k * rows) / bands);
@@ -125,9 +160,65 @@ export async function convertCartoonRealisticInBands(
       band: { rowStart, rowEnd, firstRow },
     });
   }
-  const sampled = _joinSampledCells(await runBands(jobs));
+  const parts = await runners.sample(jobs);
   recordConvertStep('sample', start);
-  return _webFinish(sampled, cols, rows, opts, setup);
+  const buckets = timed('join buckets', () => _joinSampleBuckets(parts.map((p) => p.buckets)));
+  const { palette, prof, strength } = setup;
+  const ranked = timed('rank', () => _rankBucketColors(buckets, opts.maxColors, palette));
+  const candidates = _select(ranked, opts, setup);
+  const choose = runners.choose;
+  const chosen =
+    choose && !prof.realistic
+      ? await _chooseInBands(parts, buckets, candidates, palette, choose)
+      : timed('choose', () =>
+          _chooseCellColors(
+            _joinSampledCells(parts.map((p) => p.cells)),
+            candidates,
+            prof,
+            palette,
+          ),
+        );
+  const cells = timed('clean up', () => _cleanUpRegions(chosen, cols, rows, strength, candidates));
+  return { width: cols, height: rows, cells };
+}
+
+async function _chooseInBands(
+  parts: readonly SampledBand[],
+  buckets: _SampleBuckets,
+  candidates: readonly _Pal[],
+  palette: readonly _Pal[],
+  run: RunChooseBands,
+): Promise<(string | null)[]> {
+  const count = parts.reduce((n, p) => n + p.cells.count, 0);
+  const chosen = new Array<string | null>(count).fill(null);
+  const start = performance.now();
+  const answers = _bucketChoices(buckets, candidates, palette);
+  if (!answers) return chosen;
+  const { positions, choices } = answers;
+  const jobs = parts.map(({ cells }): ChooseBandJob => ({
+    cells,
+    positions,
+    choiceCount: choices.length,
+    profile: 'cartoon',
+  }));
+  const ids = choices.map((c) => c.id);
+  let at = 0;
+  for (const band of await run(jobs)) {
+    for (let i = 0; i < band.length; i++) if (band[i] >= 0) chosen[at + i] = ids[band[i]];
+    at += band.length;
+  }
+  recordConvertStep('choose', start);
+  return chosen;
+}
+
+function _select(
+  ranked: ReturnType<typeof _rankPaletteColors>,
+  opts: ConvertOptions,
+  { palette, prof, strength }: Pick<_WebSetup, 'palette' | 'prof' | 'strength'>,
+): _Pal[] {
+  return timed('select', () =>
+    _selectCandidateColors(ranked, Math.max(opts.maxColors, 2), strength, prof, palette),
+  );
 }
 
 interface _WebSetup {
@@ -161,9 +252,7 @@ function _webFinish(
   { palette, prof, strength }: _WebSetup,
 ): ConvertResult {
   const ranked = timed('rank', () => _rankPaletteColors(sampled, opts.maxColors, prof, palette));
-  const candidates = timed('select', () =>
-    _selectCandidateColors(ranked, Math.max(opts.maxColors, 2), strength, prof, palette),
-  );
+  const candidates = _select(ranked, opts, { palette, prof, strength });
   const chosen = timed('choose', () => _chooseCellColors(sampled, candidates, prof, palette));
   const cells = timed('clean up', () => _cleanUpRegions(chosen, cols, rows, strength, candidates));
   return { width: cols, height: rows, cells };

@@ -19,7 +19,7 @@ import { MAX_PHOTO_STYLE_PIXELS, WEB_STYLE_MAX_SIDE } from './image_limits.ts';
 import { _ownedPalette, _ownedPals } from './owned_palette.ts';
 import { _convertPhoto } from './photo_style.ts';
 import { _checkRgbaSize, _copyRegion, type PixelRegion } from './pixel_region.ts';
-import { convertCartoonRealisticInBands, type RunSampleBands } from './cartoon_realistic_style.ts';
+import { convertCartoonRealisticInBands, type WebBandRunners } from './cartoon_realistic_style.ts';
 import { resizeAverage } from './resize.ts';
 import { timedConvertStep } from './convert_timing.ts';
 import { roundHalfAway } from './round_half_away.ts';
@@ -169,14 +169,13 @@ export function _webStyleConvert(
   });
 }
 
-/** `_webStyleConvert` with the sampling in bands that `runBands` makes on other threads. */
+/** `_webStyleConvert` with the sampling (and more) in bands that other threads make. */
 export function _webStyleConvertInBands(
   web: RgbaImage,
   options: ConvertOptions,
   columns: number,
   rows: number,
-  runBands: RunSampleBands,
-  count: number,
+  runners: WebBandRunners,
 ): Promise<ConvertResult> {
   _checkRgbaSize(web.data, web.width, web.height);
   // The options `convertRgba` gives the style.
@@ -192,7 +191,7 @@ export function _webStyleConvertInBands(
     ownedColors: options.ownedColors,
   };
   const profile = options.style === 'realistic' ? 'realistic' : 'cartoon';
-  return convertCartoonRealisticInBands(web, columns, rows, opts, profile, runBands, count);
+  return convertCartoonRealisticInBands(web, columns, rows, opts, profile, runners);
 }
 
 /** The cropped, adjusted picture every style reads, and the chart's size. */

@@ -5,7 +5,12 @@ import { resizeAverage } from './resize.ts';
 import { planWebStyleShrink, runShrinkBand, shrinkInBands } from './shrink_bands.ts';
 import { _convertImage } from './convert_bytes.ts';
 import type { ConvertOptions } from './convert_options.ts';
-import { runSampleBand, type SampleBandJob } from './cartoon_realistic_style.ts';
+import {
+  runChooseBand,
+  runSampleBand,
+  type ChooseBandJob,
+  type SampleBandJob,
+} from './cartoon_realistic_style.ts';
 import { _regionRows } from './pixel_region.ts';
 
 describe('the shrink in bands', () => {
@@ -59,11 +64,14 @@ describe('a web-style chart planned as shrink bands', () => {
     expect(plan.jobs).toHaveLength(3);
     const chart = _convertImage(image, options);
     expect(await plan.finish(parts)).toEqual(chart);
-    // With the sampling in bands too, and more bands asked for than the chart has rows.
+    // With the sampling (and the cartoon style's choices) in bands too, and more bands asked
+    // for than the chart has rows.
+    const sample = async (jobs: SampleBandJob[]) =>
+      jobs.map((job) => runSampleBand({ ...job, pixels: job.pixels.slice() }));
+    const choose = async (jobs: ChooseBandJob[]) => jobs.map(runChooseBand);
     for (const count of [2, 5]) {
-      const run = async (jobs: SampleBandJob[]) =>
-        jobs.map((job) => runSampleBand({ ...job, pixels: job.pixels.slice() }));
-      expect(await plan.finish(parts, { run, count })).toEqual(chart);
+      expect(await plan.finish(parts, { sample, count })).toEqual(chart);
+      expect(await plan.finish(parts, { sample, choose, count })).toEqual(chart);
     }
   });
 

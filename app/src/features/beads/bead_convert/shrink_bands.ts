@@ -6,7 +6,7 @@ import { _bandRegion, _regionRows, type PixelRegion } from './pixel_region.ts';
 import { _rowBands, resizeAverageRows } from './resize.ts';
 import { warmUpPicture } from './warm_up_picture.ts';
 import { _webStyleConvert, _webStyleConvertInBands, _webStyleSize } from './convert_bytes.ts';
-import type { RunSampleBands } from './cartoon_realistic_style.ts';
+import type { WebBandRunners } from './cartoon_realistic_style.ts';
 import type { ConvertOptions, ConvertResult } from './convert_options.ts';
 import { _gridSize } from './grid_size.ts';
 import { isNeutralAdjust } from './photo_adjust.ts';
@@ -80,10 +80,7 @@ export interface ShrinkPlan {
   /** The band jobs without their pixels: band k reads source rows `firstRow` up to `lastRow`. */
   readonly jobs: (Omit<ShrinkBandJob, 'pixels'> & { lastRow: number })[];
   /** The chart from the bands' rows, in job order, its sampling too in bands when given. */
-  finish(
-    parts: Uint8ClampedArray[],
-    samples?: { run: RunSampleBands; count: number },
-  ): Promise<ConvertResult>;
+  finish(parts: Uint8ClampedArray[], runners?: WebBandRunners): Promise<ConvertResult>;
 }
 
 /**
@@ -113,12 +110,12 @@ export function planWebStyleShrink(
       rowStart,
       rowEnd,
     })),
-    finish: async (parts, samples) => {
+    finish: async (parts, runners) => {
       const data = new Uint8ClampedArray(width * height * 4);
       parts.forEach((part, k) => data.set(part, bands[k].rowStart * width * 4));
       const web = { width, height, data };
-      return samples
-        ? _webStyleConvertInBands(web, options, columns, rows, samples.run, samples.count)
+      return runners
+        ? _webStyleConvertInBands(web, options, columns, rows, runners)
         : _webStyleConvert(web, options, columns, rows);
     },
   };

@@ -14,6 +14,7 @@ import { convertDecodedInBands } from '../bead_convert/detail_bands.ts';
 import { prepareChart } from '../tool_session/prepared_chart.ts';
 import {
   bandsOnHelpers,
+  choicesOnHelpers,
   readAndShrinkOnHelpers,
   samplesOnHelpers,
   shrinksOnHelpers,
@@ -93,7 +94,11 @@ async function _convertPhoto(
       const shrinkStart = performance.now();
       const parts = await readAndShrinkOnHelpers(helpers, plan.jobs, rows);
       recordConvertStep('shrink', shrinkStart);
-      return plan.finish(parts, { run: samplesOnHelpers(helpers), count: helpers.length + 1 });
+      return plan.finish(parts, {
+        sample: samplesOnHelpers(helpers),
+        choose: choicesOnHelpers(helpers),
+        count: helpers.length + 1,
+      });
     }
     const image = timedConvertStep('read pixels', () =>
       _decodingSync(() => readBitmapBrowser(bitmap, true, area)),

@@ -94,15 +94,22 @@ describe('a picked photo converted with helper workers', () => {
     const bytes = await photoLikePng(1403, 97, seeThrough);
     const options = { ...base, style, ...rest };
     const count = (name: string) => performance.getEntriesByName(`convert:${name}`).length;
-    const [read, sampled] = [count('read rows'), count('sample band')];
+    const [read, sampled, chosen] = [
+      count('read rows'),
+      count('sample band'),
+      count('choose band'),
+    ];
     const picked = new Blob([bytes as BlobPart], { type: 'image/png' });
     const app = await imageFileToBeads(picked, options, undefined, undefined, new PickedPhotos());
     const node = await nodeConversion(bytes, options);
     expect([app.width, app.height]).toEqual([node.width, node.height]);
     expect(app.cells.flatMap((c, i) => (c === node.cells[i] ? [] : [i]))).toEqual([]);
-    // Each thread read and shrank one band of rows, and sampled one band of the chart's.
+    // Each thread read and shrank one band of rows, and sampled one band of the chart's; in
+    // the cartoon style it also gave that band's cells their colours.
+    const bands = Math.min(convertHelperCount + 1, app.height);
     expect(count('read rows') - read).toBe(convertHelperCount + 1);
-    expect(count('sample band') - sampled).toBe(Math.min(convertHelperCount + 1, app.height));
+    expect(count('sample band') - sampled).toBe(bands);
+    expect(count('choose band') - chosen).toBe(style === 'cartoon' ? bands : 0);
   });
 
   it.each(['detail', 'cartoon'])(

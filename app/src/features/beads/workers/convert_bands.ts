@@ -1,12 +1,16 @@
 // Bands of a chart's work made by helper workers that the conversion worker talks to over ports
 // of their own (see `convert_workers.ts`): the detail style's cells, and the web styles' shrunk
-// picture. The conversion worker reads the picture, makes the first band itself and sends each
+// picture, samples and choices. The conversion worker reads the picture, makes the first band itself and sends each
 // other band a copy of just the rows it reads.
 import { readBitmapBrowser } from '../../../ports/browser/decode_image_browser.ts';
 import {
+  runChooseBand,
   runSampleBand,
+  type ChooseBandJob,
+  type RunChooseBands,
   type RunSampleBands,
   type SampleBandJob,
+  type SampledBand,
 } from '../bead_convert/cartoon_realistic_style.ts';
 import { timedConvertStep } from '../bead_convert/convert_timing.ts';
 import { replayWorkerSpans, workerSpans, type WorkerSpan } from '../../../ports/worker_protocol.ts';
@@ -26,10 +30,10 @@ type _Request =
   | { kind: 'detail'; job: DetailBandJob }
   | { kind: 'shrink'; job: ShrinkBandJob }
   | { kind: 'read and shrink'; job: Omit<ShrinkBandJob, 'pixels'>; rows: ImageBitmap }
-  | { kind: 'sample'; job: SampleBandJob };
+  | { kind: 'sample'; job: SampleBandJob }
+  | { kind: 'choose'; job: ChooseBandJob };
 
-type _Samples = ReturnType<typeof runSampleBand>;
-type _Result = Int32Array | Uint8ClampedArray | _Samples;
+type _Result = Int32Array | Int16Array | Uint8ClampedArray | SampledBand;
 type _BandRequest = _Request & { reply: MessagePort };
 
 type _BandReply = { result: _Result; spans: WorkerSpan[] } | { error: string; name?: string };
@@ -46,7 +50,25 @@ export function shrinksOnHelpers(helpers: readonly MessagePort[]): RunShrinkBand
 
 /** The same for the web styles' sampling. */
 export function samplesOnHelpers(helpers: readonly MessagePort[]): RunSampleBands {
-  return (jobs) => _shared(helpers, jobs, 'sample', runSampleBand) as Promise<_Samples[]>;
+  return (jobs) => _shared(helpers, jobs, 'sample', runSampleBand) as Promise<SampledBand[]>;
+}
+
+/** The same for the cartoon style's choices: each band's samples move to its helper. */
+export function choicesOnHelpers(helpers: readonly MessagePort[]): RunChooseBands {
+  return async (jobs) => {
+    const others = jobs
+      .slice(1)
+      .map(
+        (job, k) =>
+          _ask(
+            helpers[k % helpers.length],
+            { kind: 'choose', job },
+            _cellBuffers(job.cells),
+          ) as Promise<Int16Array>,
+      );
+    const own = runChooseBand(jobs[0]);
+    return [own, ...(await Promise.all(others))];
+  };
 }
 
 async function _shared<J extends { pixels: Uint8ClampedArray }>(
@@ -117,7 +139,21 @@ function _readAndShrink(job: Omit<ShrinkBandJob, 'pixels'>, rows: ImageBitmap): 
 
 function _buffers(result: _Result): ArrayBuffer[] {
   if (ArrayBuffer.isView(result)) return [result.buffer as ArrayBuffer];
-  const { samples, kept, meanR, meanG, meanB, backgroundShare } = result;
+  const { first, count, order } = result.buckets;
+  return [
+    ..._cellBuffers(result.cells),
+    ...[first, count, order].map((a) => a.buffer as ArrayBuffer),
+  ];
+}
+
+function _cellBuffers({
+  samples,
+  kept,
+  meanR,
+  meanG,
+  meanB,
+  backgroundShare,
+}: SampledBand['cells']) {
   return [samples, kept, meanR, meanG, meanB, backgroundShare].map((a) => a.buffer as ArrayBuffer);
 }
 
@@ -140,7 +176,9 @@ export function serveBands(
               ? runShrinkBand(request.job)
               : request.kind === 'sample'
                 ? runSampleBand(request.job)
-                : _readAndShrink(request.job, request.rows);
+                : request.kind === 'choose'
+                  ? runChooseBand(request.job)
+                  : _readAndShrink(request.job, request.rows);
         const spans = workerSpans();
         performance.clearMeasures();
         reply.postMessage({ result, spans } satisfies _BandReply, _buffers(result));
