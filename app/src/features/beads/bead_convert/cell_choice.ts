@@ -40,9 +40,7 @@ export function _chooseCellColors(
       }
       if (counts[index]++ === 0) order[seen++] = index;
     }
-    // Largest count wins; on equal counts the candidate matched first.
-    let best = order[0];
-    for (let k = 1; k < seen; k++) if (counts[order[k]] > counts[best]) best = order[k];
+    let best = _plurality(counts, order, seen);
     const bestCount = counts[best];
     for (let k = 0; k < seen; k++) counts[order[k]] = 0;
 
@@ -97,11 +95,15 @@ export function _chooseBandCells(
       const index = positions[_bucketOfWord(samples[s])];
       if (counts[index]++ === 0) order[seen++] = index;
     }
-    // Largest count wins; on equal counts the candidate matched first.
-    let best = order[0];
-    for (let k = 1; k < seen; k++) if (counts[order[k]] > counts[best]) best = order[k];
+    result[cell] = _plurality(counts, order, seen);
     for (let k = 0; k < seen; k++) counts[order[k]] = 0;
-    result[cell] = best;
   }
   return result;
+}
+
+/** The largest of `seen` counts, listed in `order`; on equal counts the one matched first. */
+function _plurality(counts: Int32Array, order: Int32Array, seen: number): number {
+  let best = order[0];
+  for (let k = 1; k < seen; k++) if (counts[order[k]] > counts[best]) best = order[k];
+  return best;
 }
