@@ -16,6 +16,7 @@ import {
   type SampleBand,
 } from './sampling.ts';
 import { recordConvertStep, timedConvertStep as timed } from './convert_timing.ts';
+import { warmUpPicture } from './warm_up_picture.ts';
 import { cartoonProfile, realisticProfile, _webStrength, type _Profile } from './style_profiles.ts';
 
 /**
@@ -92,6 +93,30 @@ export function runSampleBand(job: SampleBandJob): SampledBand {
     );
     return { cells, buckets: _sampleBuckets(cells, profile.backgroundCutoff) };
   });
+}
+
+/**
+ * Runs a small band's samples and choices, so that a fresh thread has their code compiled
+ * before real work arrives.
+ */
+export function warmUpWebBand(): void {
+  const [width, height, columns, rows] = [96, 72, 40, 30];
+  const palette = _ownedPals('mard', null);
+  const { cells, buckets } = runSampleBand({
+    pixels: warmUpPicture(width, height),
+    width,
+    height,
+    columns,
+    rows,
+    backgroundMode: 'remove-white',
+    tolerance: 40,
+    background: [255, 255, 255],
+    profile: 'cartoon',
+    strength: _webStrength(1, cartoonProfile),
+    band: { rowStart: 0, rowEnd: rows, firstRow: 0 },
+  });
+  const { positions, choices } = _bucketChoices(buckets, palette.slice(0, 24), palette)!;
+  runChooseBand({ cells, positions, choiceCount: choices.length, profile: 'cartoon' });
 }
 
 /** One band's cells to give colours, by the whole chart's `_bucketChoices`. */

@@ -3,6 +3,7 @@
 // A job that arrives first is never made to wait for it.
 import { beadPaletteFor } from '../../../core/models/bead_brands.ts';
 import { recordConvertStep } from '../bead_convert/convert_timing.ts';
+import { warmUpWebBand } from '../bead_convert/cartoon_realistic_style.ts';
 import { convertRgba } from '../bead_convert/convert_rgba.ts';
 import { warmUpDetailBand } from '../bead_convert/detail_bands.ts';
 import { warmUpShrinkBand } from '../bead_convert/shrink_bands.ts';
@@ -19,7 +20,10 @@ export function warmUpWhenIdle(busy: () => boolean, startStep: string, webStyles
     const start = performance.now();
     warmUpDetailBand(beadPaletteFor('mard').map((c) => c.color & 0xffffff));
     warmUpShrinkBand();
-    if (webStyles) _warmUpWebStyles();
+    if (webStyles) {
+      _warmUpWebStyles();
+      warmUpWebBand();
+    }
     try {
       performance.clearMeasures();
     } catch {
