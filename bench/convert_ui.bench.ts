@@ -4,7 +4,10 @@
 // chart on screen at 104, 312 and 624 cells a side beside the 100 ms goal, when the busy state
 // showed, and photo → chart from a 12-megapixel JPEG at 624 × 624 beside the 1.5 s goal.
 // Each photo run also prints where its time went, from the app's own "convert:" measures.
-// CONVERT_UI_PHOTOS=1 runs the photo part alone; CONVERT_UI_PROFILE=1 also names the functions inside each longest task (CPU profile over CDP).
+// CONVERT_UI_PHOTOS=1 runs the photo part alone; CONVERT_UI_SIDE=624 only the charts of that
+// side; CONVERT_UI_PROFILE=1 also names the functions inside each longest task (CPU profile
+// over CDP), CONVERT_UI_TRACE=1 the browser's own parts of each task over 30 ms (style,
+// layout, paint, garbage collection; a trace over CDP).
 // Run with `npm run bench convert_ui`.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
@@ -110,6 +113,79 @@ async function profiled(page: Page, cdp: CDPSession, job: GenerateJob): Promise<
   }
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * The main-thread tasks of a trace over 30 ms, longest first, each with the own time of every
+ * kind of event inside it (its length less that of the events inside it), so that script,
+ * garbage collection, style, layout and paint show apart.
+ */
+function taskParts(events: TraceEvent[]): { ms: number; parts: string[] }[] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return [];
+  const onMain = events
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const tasks = onMain
+    .filter((e) => e.name === 'RunTask' && e.dur! > 30_000)
+    .sort((a, b) => b.dur! - a.dur!)
+    .slice(0, 4);
+  return tasks.map((task) => {
+    const end = task.ts + task.dur!;
+    const inside = onMain.filter((e) => e.ts >= task.ts && e.ts + e.dur! <= end);
+    const self = new Map<string, number>();
+    const stack: { e: TraceEvent; child: number }[] = [];
+    const close = (upTo: number) => {
+      while (
+        stack.length &&
+        stack[stack.length - 1].e.ts + stack[stack.length - 1].e.dur! <= upTo
+      ) {
+        const { e, child } = stack.pop()!;
+        self.set(e.name, (self.get(e.name) ?? 0) + (e.dur! - child) / 1000);
+        if (stack.length) stack[stack.length - 1].child += e.dur!;
+      }
+    };
+    for (const e of inside) {
+      close(e.ts);
+      stack.push({ e, child: 0 });
+    }
+    close(Infinity);
+    const parts = [...self.entries()]
+      .filter(([, ms]) => ms >= 1)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
+    return { ms: task.dur! / 1000, parts };
+  });
+}
+
+async function traced(page: Page, cdp: CDPSession, job: GenerateJob): Promise<void> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: TraceEvent[] }) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,devtools.timeline,v8,blink,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await generate(page, job);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  console.log("    the traced run's tasks over 30 ms, own time by kind of event (ms):");
+  for (const { ms, parts } of taskParts(events)) {
+    console.log(`      ${ms.toFixed(0)} ms: ${parts.join(', ')}`);
+  }
+}
+
 /**
  * The run's steps in the order they first ran, each summed over its threads (×n where several
  * threads ran it side by side): those on the crop page before the tap (spare workers start
@@ -150,6 +226,7 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   const profile = process.env.CONVERT_UI_PROFILE === '1';
+  const trace = process.env.CONVERT_UI_TRACE === '1';
 
   // A first generation warms the worker code and the page.
   await generate(page, { style: 'detail', boardSize: 52, boards: 2, photo: 'square', pick: false });
@@ -169,7 +246,11 @@ try {
           { boardSize: 104, boards: 6 },
           { boardSize: 52, boards: 12 },
         ];
-  for (const { boardSize, boards } of sizes) {
+  // CONVERT_UI_SIDE=624 measures only the charts of that many cells a side.
+  const side = Number(process.env.CONVERT_UI_SIDE ?? 0);
+  for (const { boardSize, boards } of sizes.filter(
+    (s) => !side || s.boardSize * s.boards === side,
+  )) {
     for (const style of ['detail', 'cartoon']) {
       const job: GenerateJob = { style, boardSize, boards, photo: 'square', pick: false };
       const all: GenerateFigures[] = [];
@@ -188,6 +269,7 @@ try {
           ` (${worst.width} × ${worst.height}, ${worst.totalBeads} beads)`,
       );
       if (profile) await profiled(page, cdp, job);
+      if (trace) await traced(page, cdp, job);
     }
   }
 
@@ -197,7 +279,7 @@ try {
   for (const { boardSize, boards } of [
     { boardSize: 104, boards: 1 },
     { boardSize: 104, boards: 6 },
-  ]) {
+  ].filter((s) => !side || s.boardSize * s.boards === side)) {
     for (const style of ['detail', 'cartoon']) {
       const job: GenerateJob = { style, boardSize, boards, photo: 'camera', pick: true };
       const all: GenerateFigures[] = [];
@@ -216,6 +298,7 @@ try {
       );
       console.log(`    where the time goes: ${breakdown(best)}`);
       if (profile) await profiled(page, cdp, job);
+      if (trace) await traced(page, cdp, job);
     }
   }
 } finally {

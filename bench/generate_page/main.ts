@@ -155,7 +155,10 @@ async function runGenerate(job: GenerateJob): Promise<GenerateFigures> {
   let chartMs = 0;
   const generation = session.run();
   while (session.state.revision === revision) await sleep(2);
-  // Two frames: the chart painted on the screen.
+  // The editor builds a new chart off the screen and shows it when it is ready: wait for its
+  // workspace, then two frames for it to be painted.
+  const shown = `.bead-workspace[data-revision="${session.state.revision}"]`;
+  while (!document.querySelector(shown)) await sleep(2);
   await frame();
   await frame();
   const paintedAt = performance.now();

@@ -150,7 +150,7 @@ export function BeadWorkspace(props: BeadWorkspaceProps) {
 
   if (model.showsBoardPicker) {
     return (
-      <div className="bead-workspace">
+      <div className="bead-workspace" data-revision={props.revision}>
         <BoardPicker model={model} />
         {dialog}
       </div>
@@ -178,7 +178,7 @@ export function BeadWorkspace(props: BeadWorkspaceProps) {
   ) : null;
 
   return (
-    <div className="bead-workspace">
+    <div className="bead-workspace" data-revision={props.revision}>
       {model.hasSeveralBoards && <BoardHeader model={model} onBeadAlong={props.onBeadAlong} />}
       <div className="bead-workspace-body">
         {board3d ?? (

@@ -61,6 +61,7 @@ export function BoardPicker({ model }: { model: BeadWorkspaceModel }) {
               index={index}
               width={tileW}
               height={tileH - labelHeight}
+              measured={size !== null}
             />
             <span className="bead-board-tile-label">B{model.boardNumberOf(index)}</span>
           </button>
@@ -109,12 +110,15 @@ function BoardThumbnail({
   index,
   width,
   height,
+  measured,
 }: {
   model: BeadWorkspaceModel;
   picture: _ChartPicture;
   index: number;
   width: number;
   height: number;
+  /** False until the grid's width is known: tiles drawn before then are drawn again. */
+  measured: boolean;
 }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const region = model.boardRegion(index);
@@ -127,7 +131,7 @@ function BoardThumbnail({
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas) return;
+    if (!canvas || !measured) return;
     drawSoon(canvas, () => {
       const ctx = canvas.getContext('2d');
       if (!ctx || !canvas.isConnected) return;

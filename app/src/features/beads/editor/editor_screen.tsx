@@ -16,6 +16,7 @@ import {
 import { add, arrowBack, arrowRedo, arrowUndo, gridOutline } from 'ionicons/icons';
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -70,7 +71,8 @@ const _initialFlags: ViewFlags = {
   mirrored: false,
 };
 
-function _slice(st: ToolSessionState) {
+/** What the screen shows of the chart; a new chart is built off the screen (see below). */
+function _chartSlice(st: ToolSessionState) {
   return {
     cells: st.cells,
     width: st.width,
@@ -79,15 +81,22 @@ function _slice(st: ToolSessionState) {
     boardSize: st.boardSize,
     brand: st.brand,
     totalBeads: st.totalBeads,
-    busy: st.busy,
     hasHistory: st.history.length > 0,
     error: st.error,
-    toast: st.toast,
   };
 }
 
+function _statusSlice(st: ToolSessionState) {
+  return { busy: st.busy, toast: st.toast };
+}
+
 export function EditorScreen({ remix, session = ToolSession.instance }: EditorScreenProps) {
-  const s = useSession(_slice, session);
+  const status = useSession(_statusSlice, session);
+  // A new chart (hundreds of thousands of cells, a grid of board tiles, and on the first chart
+  // the whole editor around it) is rendered in short slices between other work and shown in
+  // one piece when it is ready, so its arrival never freezes the screen; the busy bar and
+  // toasts follow the session at once.
+  const s = { ...useDeferredValue(useSession(_chartSlice, session)), ...status };
   const [handle] = useState(() => new BeadWorkspaceHandle());
   useSyncExternalStore(handle.subscribe, handle.getVersion);
   const [tool, setTool] = useState<BeadTool>('pencil');

@@ -247,6 +247,8 @@ export class ToolSession {
   /** The history entry the current chart is stored as, which keeps its progress too. */
   private _entryId: string | null = null;
   private _progressTimer: ReturnType<typeof setTimeout> | null = null;
+  /** History writes waiting for the new chart to be drawn. */
+  private readonly _waitingWrites = new Set<() => void>();
   /** Set while the kept chart is put back, so that putting it back does not save it again. */
   private _restoring = false;
   private _bootstrap: Promise<void> = Promise.resolve();
@@ -324,6 +326,7 @@ export class ToolSession {
 
   /** Keeps the chart being edited now, if a change is waiting (the page is being hidden). */
   flushWorkingChart(): Promise<void> {
+    for (const write of [...this._waitingWrites]) write();
     const progress = this._flushProgress();
     if (this._workingTimer === null) return progress;
     clearTimeout(this._workingTimer);
@@ -740,6 +743,9 @@ export class ToolSession {
     };
     const placement = { boardSize, canvasW, canvasH, brand: st.brand };
     const result = await this._ports.convert(file, options, signal, placement);
+    // The reply was read in the worker's message task; the chart is taken over in a task of
+    // its own, so the two never add up to one long hold of the UI thread.
+    await _nextTask();
     if (token !== this._token) return;
     // The worker prepares the chart off the UI thread; a converter that did not, is done here.
     const chart = result.prepared ?? prepareChart(result, options.style, placement);
@@ -769,21 +775,26 @@ export class ToolSession {
   /**
    * Stores the chart in the history in the background; a failure is ignored. A re-generation
    * that a setting tweak started within a few seconds of the last stored chart of the same
-   * photo takes that entry's place, so trying settings does not fill the list.
+   * photo takes that entry's place, so trying settings does not fill the list. The entry is
+   * made of the state of this moment, but written once the chart has been drawn (or at once
+   * when the page is hidden): reading and rewriting the history file is long work that would
+   * otherwise compete with the chart's first frames.
    */
-  private async _saveHistory(
+  private _saveHistory(
     cells: (string | null)[],
     w: number,
     h: number,
     encoded?: { rle: string | null; thumb: string | null },
   ): Promise<void> {
+    let entry: BeadHistoryEntry | null = null;
+    let replacing: string | undefined;
     try {
       const st = this._state;
       const title = st.titleCtrl.text.trim();
       const id = this._newEntryId();
       const now = this._now();
       const last = this._lastSaved;
-      const replacing =
+      replacing =
         this._job?.auto === true &&
         last !== null &&
         last.file === st.imageFile &&
@@ -793,9 +804,9 @@ export class ToolSession {
       this._lastSaved = { id, at: now, file: st.imageFile };
       // Called just after the chart was made: this entry is where its progress goes.
       if (st.cells === cells) this._entryId = id;
-      const entry = new BeadHistoryEntry({
+      entry = new BeadHistoryEntry({
         id,
-        ts: Math.trunc(this._now()),
+        ts: Math.trunc(now),
         title: title !== '' ? title : T.shareTitle,
         style: st.style,
         brand: st.brand,
@@ -805,11 +816,38 @@ export class ToolSession {
         thumb: encoded?.thumb ?? historyThumb(cells, w, h, st.brand),
         boardSize: st.boardSize,
       });
-      const list = await this._ports.history.add(entry, replacing);
-      this._update({ history: list });
     } catch {
       // The chart stays on screen; only its history copy is missing.
+      return Promise.resolve();
     }
+    const made = entry;
+    const write = async () => {
+      try {
+        const list = await this._ports.history.add(made, replacing);
+        this._update({ history: list });
+      } catch {
+        // As above: only the history copy is missing.
+      }
+    };
+    return this._afterChartShown(write);
+  }
+
+  /**
+   * Runs `work` once the browser has drawn what is waiting (an idle moment, at most a second
+   * away), or at once when the page is being hidden (`flushWorkingChart`).
+   */
+  private _afterChartShown(work: () => Promise<void>): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let done = false;
+      const run = () => {
+        if (done) return;
+        done = true;
+        this._waitingWrites.delete(run);
+        void work().then(resolve);
+      };
+      this._waitingWrites.add(run);
+      _whenIdle(run);
+    });
   }
 
   // ---- settings ----
@@ -1277,6 +1315,21 @@ export class ToolSession {
     this._lastEntryId = micros;
     return String(micros);
   }
+}
+
+/** Resolves in a later task, after the browser has had the chance to draw. */
+function _nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Longest wait for an idle moment before a background write goes ahead anyway. */
+const _idleTimeoutMs = 1000;
+
+/** Calls `run` when the UI thread is next idle (soon, where the platform cannot tell). */
+function _whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(run, { timeout: _idleTimeoutMs });
+  else setTimeout(run, 0);
 }
 
 /**
