@@ -71,7 +71,7 @@ const _initialFlags: ViewFlags = {
   mirrored: false,
 };
 
-/** What the screen shows of the chart; a new chart is built off the screen (see below). */
+/** What the screen shows of the chart. */
 function _chartSlice(st: ToolSessionState) {
   return {
     cells: st.cells,
@@ -81,22 +81,53 @@ function _chartSlice(st: ToolSessionState) {
     boardSize: st.boardSize,
     brand: st.brand,
     totalBeads: st.totalBeads,
-    hasHistory: st.history.length > 0,
-    error: st.error,
   };
 }
 
+type _Chart = ReturnType<typeof _chartSlice>;
+
+/** The same chart, perhaps edited: not a new one to build. */
+function _sameChart(a: _Chart, b: _Chart): boolean {
+  return (
+    a.revision === b.revision &&
+    a.width === b.width &&
+    a.height === b.height &&
+    (a.cells === null) === (b.cells === null)
+  );
+}
+
 function _statusSlice(st: ToolSessionState) {
-  return { busy: st.busy, toast: st.toast };
+  return {
+    busy: st.busy,
+    hasHistory: st.history.length > 0,
+    error: st.error,
+    toast: st.toast,
+  };
 }
 
 export function EditorScreen({ remix, session = ToolSession.instance }: EditorScreenProps) {
-  const status = useSession(_statusSlice, session);
+  const live = useSession(_chartSlice, session);
   // A new chart (hundreds of thousands of cells, a grid of board tiles, and on the first chart
-  // the whole editor around it) is rendered in short slices between other work and shown in
-  // one piece when it is ready, so its arrival never freezes the screen; the busy bar and
-  // toasts follow the session at once.
-  const s = { ...useDeferredValue(useSession(_chartSlice, session)), ...status };
+  // the whole editor around it) is rendered in short slices between other work, while the
+  // screen keeps showing what it showed, and appears in one piece when it is ready: its
+  // arrival never freezes the screen. Edits of the chart on screen show at once.
+  const deferred = useDeferredValue(live);
+  const s = {
+    ...(_sameChart(live, deferred) ? live : deferred),
+    ...useSession(_statusSlice, session),
+  };
+  // An edit finished on the chart still shown while a new one is being built belongs to a
+  // chart that is gone: it is dropped, as it would be had the new chart shown at once.
+  const shown = useRef(s);
+  useLayoutEffect(() => {
+    shown.current = s;
+  });
+  const onEdit = useCallback(
+    (cells: (string | null)[]) => {
+      if (_sameChart(_chartSlice(session.state), shown.current)) session.onEdit(cells);
+    },
+    [session],
+  );
   const [handle] = useState(() => new BeadWorkspaceHandle());
   useSyncExternalStore(handle.subscribe, handle.getVersion);
   const [tool, setTool] = useState<BeadTool>('pencil');
@@ -269,7 +300,7 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
                   revision={s.revision}
                   boardSize={s.boardSize}
                   brand={s.brand}
-                  onEdit={session.onEdit}
+                  onEdit={onEdit}
                   handle={handle}
                   tool={tool}
                   colorId={drawColor.id}
