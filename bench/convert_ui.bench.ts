@@ -169,7 +169,7 @@ function taskParts(events: TraceEvent[]): { ms: number; parts: string[] }[] {
 
 async function traced(page: Page, cdp: CDPSession, job: GenerateJob): Promise<void> {
   const events: TraceEvent[] = [];
-  const collect = (data: { value: TraceEvent[] }) => events.push(...data.value);
+  const collect = (data: { value: unknown[] }) => events.push(...(data.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
     categories: 'toplevel,devtools.timeline,v8,blink,disabled-by-default-devtools.timeline',
