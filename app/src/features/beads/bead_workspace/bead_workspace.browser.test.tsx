@@ -356,6 +356,18 @@ describe('BeadWorkspace boards', () => {
     expect(canvas()).toBeNull();
   });
 
+  it('a grid of boards wider than the screen starts at its first column and scrolls to its last', async () => {
+    await open(60, 60, { boardSize: 10 });
+    const grid = document.querySelector<HTMLElement>('.bead-board-picker-grid')!;
+    const tiles = [...document.querySelectorAll<HTMLElement>('.bead-board-tile')];
+    expect(grid.scrollWidth).toBeGreaterThan(grid.clientWidth);
+    const left = (e: HTMLElement) => e.getBoundingClientRect().left;
+    const right = (e: HTMLElement) => e.getBoundingClientRect().right;
+    expect(left(tiles[0])).toBeGreaterThanOrEqual(left(grid));
+    grid.scrollLeft = grid.scrollWidth;
+    expect(right(tiles[5])).toBeLessThanOrEqual(right(grid));
+  });
+
   it('each board tile shows its own cells in their colours and leaves empty cells clear', async () => {
     const cells: (string | null)[] = new Array(100).fill(null);
     cells[0] = first; // top-left cell: the B3 tile's top-left
