@@ -39,6 +39,7 @@ import type { DetailStage } from '../app/src/features/beads/bead_convert/detail_
 import {
   convertBytesWithWorkers,
   defaultConvertWorkers,
+  type WorkerReport,
 } from '../app/src/ports/node/convert_workers_node.ts';
 import { decodeImageNode } from '../app/src/ports/node/decode_image_node.ts';
 import { drawBeadPiecePhoto } from '../app/test/helpers/bead_piece_photo.ts';
@@ -87,6 +88,9 @@ interface Measured {
   stable: boolean;
   /** With workers: the median time of each stage of the run on this thread. */
   stages: [DetailStage, number][];
+  /** With workers: what each worker did in each timed run, and how long each run went on after the chart's finish. */
+  workers: WorkerReport[][];
+  tailMs: number[];
 }
 
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
@@ -179,6 +183,8 @@ async function measure(
   const bytes = new Uint8Array(readFileSync(file));
   const opts = options(style, columns);
   const stageRuns: [DetailStage, number][][] = [];
+  const workerRuns: WorkerReport[][] = [];
+  const tails: number[] = [];
   const run = async (): Promise<ConvertResult> => {
     if (kind === 'decode') {
       const image = await decodeImageNode(bytes);
@@ -197,10 +203,12 @@ async function measure(
       };
       const result = await convertBytesWithWorkers(bytes, opts, workers, {
         onStage,
+        onWorkers: (reports) => workerRuns.push(reports),
         freshSearches: kind !== 'convert-workers-kept',
         ...(kind === 'convert-workers-new' ? { keepFor: 0 } : {}),
       });
       stageRuns.push(stages);
+      tails.push(performance.now() - last);
       return result;
     }
     if (kind === 'photo-exact') return photoExact(bytes, opts);
@@ -254,6 +262,8 @@ async function measure(
       stage,
       median(stageRuns.slice(1).map((r) => r[k]?.[1] ?? 0)),
     ]),
+    workers: workerRuns.slice(1),
+    tailMs: tails.slice(1),
   };
 }
 
@@ -337,6 +347,36 @@ function flatPicture(width: number, height: number, rgb: readonly number[]): Rgb
 }
 
 /**
+ * Where a new worker's time goes, medians over the workers of the timed runs: its thread's
+ * start, its script's compile (from the code cache when it had one) and evaluation, until its
+ * first chunk, its matching against a kept worker's (per colour, every search set up afresh in
+ * both), its warm-up and its sleep, and how long the run goes on after the chart's finish
+ * while the workers end.
+ */
+function newWorkerBreakdown(fresh: Measured, kept: Measured): string {
+  const all = (m: Measured, keptOnes: boolean) =>
+    m.workers.flat().filter((w) => w.kept === keptOnes);
+  const made = all(fresh, false);
+  const warm = all(kept, true);
+  const of = (ws: WorkerReport[], f: (w: WorkerReport) => number) =>
+    ws.length ? median(ws.map(f)) : NaN;
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  const perColour = (ws: WorkerReport[]) =>
+    `${of(ws, (w) => (1000 * w.matchMs) / Math.max(1, w.colours)).toFixed(2)} µs a colour`;
+  const cached = made.filter((w) => w.cached).length;
+  return (
+    `a new worker: thread start ${ms(of(made, (w) => w.started - w.made))}, compile ` +
+    `${ms(of(made, (w) => w.compiled - w.started))} (${cached} of ${made.length} from the code ` +
+    `cache), evaluation ${ms(of(made, (w) => w.evaluated - w.compiled))}, first chunk at ` +
+    `${ms(of(made, (w) => w.firstChunk))} of the run; matching ${perColour(made)} ` +
+    `(a kept worker ${perColour(warm)}), ${ms(of(made, (w) => w.matchMs))} for ` +
+    `${of(made, (w) => w.colours).toFixed(0)} colours; warm-up ${ms(of(made, (w) => w.idleMs))}, ` +
+    `asleep ${ms(of(made, (w) => w.waitMs))}; the run ends ${ms(median(fresh.tailMs))} after ` +
+    `the chart's finish (the workers ending)`
+  );
+}
+
+/**
  * The detail style against its floor (decoding plus one read of the pixels), on one core and
  * in bands on worker threads (the picture's bands decoded side by side), on a square
  * 12-megapixel photo (a 624 × 624 chart) and on the 4000 × 3000 one; and at 104 columns
@@ -388,6 +428,7 @@ async function goals(dir: string): Promise<void> {
         `${ratio(manyNew.ms, manyNew.floorMs)} × floor with new workers for every run, every ` +
         `search set up afresh; same chart: ${manyNew.hash === one.hash}`,
     );
+    console.log(`    ${newWorkerBreakdown(manyNew, many)}`);
     console.log(
       `  ${WORKERS} workers, kept   ${secs(manyKept.ms).padStart(7)}  ` +
         `${ratio(manyKept.ms, manyKept.floorMs)} × floor with the workers and every search kept ` +

@@ -1,11 +1,13 @@
-import { Worker } from 'node:worker_threads';
+import { Script } from 'node:vm';
+import { Worker, type WorkerOptions } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { beadPaletteFor } from '../../core/models/bead_brands.ts';
 import { _convertBytes } from '../../features/beads/bead_convert/convert_bytes.ts';
 import type { ConvertOptions } from '../../features/beads/bead_convert/convert_options.ts';
 import { drawPhotoLike } from '#test/helpers/photo_like.ts';
-import { convertBytesWithWorkers } from './convert_workers_node.ts';
+import { convertBytesWithWorkers, type WorkerReport } from './convert_workers_node.ts';
+import { workerTimes } from './detail_band_worker_node.ts';
 import { decodeImageNode } from './decode_image_node.ts';
 
 const base: ConvertOptions = {
@@ -173,12 +175,12 @@ describe('a conversion worker that fails', () => {
     async (_n, at, how, message, options) => {
       const started: Worker[] = [];
       const exited: Promise<unknown>[] = [];
-      const start = (code: string) => {
+      const start = (code: string, options: WorkerOptions) => {
         // One healthy worker beside the failing ones: it too must be stopped.
-        const worker = new Worker(started.length === 0 ? code : failing(at, how), {
-          eval: true,
-          execArgv: [],
-        });
+        const worker =
+          started.length === 0
+            ? new Worker(code, options)
+            : new Worker(failing(at, how), { eval: true, execArgv: [] });
         exited.push(new Promise((resolve) => worker.once('exit', resolve)));
         started.push(worker);
         return worker;
@@ -225,8 +227,8 @@ describe('a conversion worker that fails', () => {
 
   it('ends the workers with the run when told to keep none', async () => {
     const started: Worker[] = [];
-    const start = (code: string) => {
-      const worker = new Worker(code, { eval: true, execArgv: [] });
+    const start = (code: string, options: WorkerOptions) => {
+      const worker = new Worker(code, options);
       started.push(worker);
       return worker;
     };
@@ -241,8 +243,8 @@ describe('a conversion worker that fails', () => {
   it('keeps a run’s workers for the next run, then ends them', async () => {
     const started: Worker[] = [];
     const exited: Promise<unknown>[] = [];
-    const start = (code: string) => {
-      const worker = new Worker(code, { eval: true, execArgv: [] });
+    const start = (code: string, options: WorkerOptions) => {
+      const worker = new Worker(code, options);
       exited.push(new Promise((resolve) => worker.once('exit', resolve)));
       started.push(worker);
       return worker;
@@ -264,8 +266,8 @@ describe('a conversion worker that fails', () => {
 
   it('starts no worker for a chart too small to need one, and gives the same chart', async () => {
     const started: Worker[] = [];
-    const start = (code: string) => {
-      const worker = new Worker(code, { eval: true, execArgv: [] });
+    const start = (code: string, options: WorkerOptions) => {
+      const worker = new Worker(code, options);
       started.push(worker);
       return worker;
     };
@@ -273,5 +275,70 @@ describe('a conversion worker that fails', () => {
     const chart = await convertBytesWithWorkers(bytes, base, 4, { start });
     expect(started).toHaveLength(0);
     expect(chart).toEqual(await _convertBytes(bytes, base, decodeImageNode));
+  });
+});
+
+describe('the workers’ code cache', () => {
+  /**
+   * Starts a worker and waits until it has compiled its script, so that every worker of these
+   * small runs takes part in them.
+   */
+  const compiled =
+    (make = (code: string, options: WorkerOptions) => new Worker(code, options)) =>
+    (code: string, options: WorkerOptions) => {
+      const worker = make(code, options);
+      const times = new Float64Array((options.workerData as { times: SharedArrayBuffer }).times);
+      const nap = new Int32Array(new SharedArrayBuffer(4));
+      for (let i = 0; i < 10_000 && times[workerTimes.compiled] === 0; i++)
+        Atomics.wait(nap, 0, 0, 1);
+      return worker;
+    };
+  // New workers for each run, each run told of its workers.
+  const fresh = (reports: WorkerReport[][], start = compiled()) => ({
+    ...everyWorker,
+    start,
+    keepFor: 0,
+    onWorkers: (r: WorkerReport[]) => reports.push(r),
+  });
+  const cachedByRun = (reports: WorkerReport[][]) => reports.map((run) => run.map((r) => r.cached));
+
+  it('compiles the workers of later runs from a cache an earlier run made, with the same charts', async () => {
+    const bytes = await photo(320, 240, 'jpeg');
+    const reports: WorkerReport[][] = [];
+    const alone = await _convertBytes(bytes, base, decodeImageNode);
+    for (let run = 0; run < 3; run++)
+      expect(await convertBytesWithWorkers(bytes, base, 3, fresh(reports))).toEqual(alone);
+    expect(cachedByRun(reports).slice(1)).toEqual([
+      [true, true],
+      [true, true],
+    ]);
+  });
+
+  // Whatever a worker is handed as its cache, the engine takes only its own for this script;
+  // the worker then compiles afresh, and the cache is made again for the runs after.
+  const foreign: [string, () => Uint8Array][] = [
+    ['the cache of another script', () => new Script('(() => 1 + 1)()').createCachedData()],
+    ['bytes that are no cache', () => Uint8Array.from({ length: 4096 }, (_, i) => (i * 37) & 0xff)],
+    ['an empty cache', () => new Uint8Array(0)],
+  ];
+  it.each(foreign)('ignores %s and still gives the right chart', async (_n, cache) => {
+    const bytes = await photo(320, 240, 'jpeg');
+    const reports: WorkerReport[][] = [];
+    const opts = { ...base, columns: 57 };
+    const alone = await _convertBytes(bytes, opts, decodeImageNode);
+    // A run first, so that there is a cache to swap.
+    await convertBytesWithWorkers(bytes, opts, 3, fresh(reports));
+    const swapped = compiled(
+      (code, options) =>
+        new Worker(code, { ...options, workerData: { ...options.workerData, cache: cache() } }),
+    );
+    expect(await convertBytesWithWorkers(bytes, opts, 3, fresh(reports, swapped))).toEqual(alone);
+    for (let run = 0; run < 2; run++)
+      expect(await convertBytesWithWorkers(bytes, opts, 3, fresh(reports))).toEqual(alone);
+    expect(cachedByRun(reports).slice(1)).toEqual([
+      [false, false],
+      [false, false],
+      [true, true],
+    ]);
   });
 });

@@ -61,6 +61,32 @@ const _waitSlice = 20;
 
 const _taskCount = (q: DetailQueue) => q.bandCount * q.chunks;
 
+/** What one thread did in a queue, for benchmarks; times in milliseconds. */
+export interface DetailQueueStats {
+  chunks: number;
+  colours: number;
+  /** Matching chunks, the search's set-up included. */
+  matchMs: number;
+  /** In `idle` (a warm-up), and asleep waiting for a chunk. */
+  idleMs: number;
+  waitMs: number;
+  /** When the first chunk was taken, in ms since the epoch as every thread's `performance` has it; 0 for none. */
+  firstChunkAt: number;
+}
+
+/** Counts a thread's work in a queue when `stats` is given, else nothing. */
+function _timer(
+  stats: DetailQueueStats | undefined,
+): (key?: 'matchMs' | 'idleMs' | 'waitMs') => void {
+  if (!stats) return () => {};
+  let last = performance.now();
+  return (key) => {
+    const now = performance.now();
+    if (key) stats[key] += now - last;
+    last = now;
+  };
+}
+
 /**
  * The thread side: matches ready chunks until every chunk is taken, or the run is stopped. A
  * thread that may block (`wait`) sleeps while no chunk is ready, after doing `idle` piece by
@@ -73,9 +99,11 @@ export function _workQueue(
   wait: boolean,
   most = Infinity,
   idle: () => boolean = () => false,
+  stats?: DetailQueueStats,
 ): void {
   let idling = true;
   let nearest: ((r: number, g: number, b: number) => number) | null = null;
+  const time = _timer(stats);
   for (let done = 0; done < most;) {
     if (Atomics.load(q.control, _stopped)) return;
     const seen = Atomics.load(q.control, _published);
@@ -83,14 +111,26 @@ export function _workQueue(
     if (task === -2) return;
     if (task === -1) {
       if (!wait) return;
+      time();
       idling &&= idle();
+      time('idleMs');
       if (!idling) Atomics.wait(q.control, _published, seen, _waitSlice);
+      time('waitMs');
       continue;
     }
+    time();
+    if (stats) stats.firstChunkAt ||= performance.timeOrigin + performance.now();
     nearest ??= _fastNearest(_paletteLabs(q.palette.map((color) => ({ color }))));
-    for (let i = q.tasks[3 * task + 1], end = q.tasks[3 * task + 2]; i < end; i++) {
+    const end = q.tasks[3 * task + 2];
+    for (let i = q.tasks[3 * task + 1]; i < end; i++) {
       const c = q.colours[i];
       q.colours[i] = nearest(c >> 16, (c >> 8) & 0xff, c & 0xff);
+    }
+    // Noted before the chunk counts as done, so that the notes are whole once the run is.
+    time('matchMs');
+    if (stats) {
+      stats.chunks++;
+      stats.colours += end - q.tasks[3 * task + 1];
     }
     Atomics.add(q.control, _finished, 1);
     done++;
@@ -306,6 +346,8 @@ export async function _convertInDecodedBands(
     await aMoment();
   }
   if (failure !== null) throw failure;
+  // Every chunk is matched: the other threads have nothing more to do in this run.
+  threads.release?.();
   threads.onStage?.('matched');
   const { cells } = run;
   for (let k = 0; k < bands.length; k++) {

@@ -6,7 +6,12 @@ import type { ConvertOptions, ConvertResult } from './convert_options.ts';
 import { _detailParts, _finishDetailParts, type _DetailParts } from './detail_parts.ts';
 import { _detailBand, _fastNearest, _paletteLabs, type DetailBand } from './detail_style.ts';
 import { _forgetNearestSearches } from './nearest_color.ts';
-import { _convertInDecodedBands, _workQueue, type DetailQueueStep } from './detail_queue.ts';
+import {
+  _convertInDecodedBands,
+  _workQueue,
+  type DetailQueueStats,
+  type DetailQueueStep,
+} from './detail_queue.ts';
 import { _copyRegionRows, type PixelRegion } from './pixel_region.ts';
 import { _rowBands, type _RowBand } from './resize.ts';
 import { warmUpPicture } from './warm_up_picture.ts';
@@ -108,6 +113,11 @@ export interface DetailThreads {
   aMoment?(): Promise<void>;
   /** Has the threads set their palette searches up afresh, as for a palette new to them. */
   readonly freshSearches?: boolean;
+  /**
+   * Told once the other threads have done their part of the run, before this thread finishes
+   * the chart, so that they may be ended meanwhile; not told when the run fails.
+   */
+  release?(): void;
 }
 
 export type DetailStage =
@@ -117,9 +127,14 @@ export type DetailStage =
  * The thread side of a split conversion: does one step, its results written into its memory.
  * A thread that may block (`mayWait`, a worker's) sleeps in a queue step until the tasks it
  * waits for are ready, doing `idle` piece by piece first; the calling thread's stand-ins
- * leave the rest to it.
+ * leave the rest to it. A queue step's work is noted in `stats`, when given.
  */
-export function runDetailStep(step: DetailStep, mayWait = false, idle?: () => boolean): void {
+export function runDetailStep(
+  step: DetailStep,
+  mayWait = false,
+  idle?: () => boolean,
+  stats?: DetailQueueStats,
+): void {
   switch (step.step) {
     case 'touch':
       // One word in each 4 KiB page.
@@ -129,7 +144,7 @@ export function runDetailStep(step: DetailStep, mayWait = false, idle?: () => bo
       return _bandMeans(step);
     case 'queue':
       if (step.freshSearches) _forgetNearestSearches();
-      return _workQueue(step.queue, mayWait, Infinity, idle);
+      return _workQueue(step.queue, mayWait, Infinity, idle, stats);
     case 'place':
       return _place(step);
     case 'match': {
@@ -296,6 +311,7 @@ export async function convertDecodedSplit(
   if (opts.style !== 'detail') return _convertImage(image, opts);
   const parts = _detailParts(image, opts);
   const { cells, nearest } = await _split(parts.region, parts.band, parts.colours, threads, spare);
+  threads.release?.();
   const result = _finishDetailParts(parts, cells, nearest ?? undefined);
   threads.onStage?.('finished');
   return result;
