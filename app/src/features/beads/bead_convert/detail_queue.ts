@@ -16,10 +16,10 @@ import { isNeutralAdjust } from './photo_adjust.ts';
 import { _rowBands, type _RowBand } from './resize.ts';
 
 // The detail style split over threads with each band of the picture decoded on its own, all
-// bands side by side. This thread averages each band the moment it is in, straight from the
-// decoder's pixels (nothing is copied), places its colours in colour-box order (a box's set-up
-// in the exact search is then made by one thread for a run of its colours) and cuts them into
-// chunks; every thread, this one between the bands' arrivals, matches chunks as they are
+// bands side by side. This thread averages each band the moment it is in, part after part,
+// straight from the decoder's pixels (nothing is copied), places each part's colours in
+// colour-box order (a box's set-up in the exact search is then made by one thread for a run of
+// its colours) and cuts them into chunks; every thread, this one between the bands' arrivals, matches chunks as they are
 // ready, so the threads are busy from the first band on while later bands still decode.
 
 /** Everything the threads share; every array is shared memory. */
@@ -58,6 +58,8 @@ const _ready = 1;
 const _claimed = 2;
 // A waiting thread looks again this often in case a wake-up was missed (milliseconds).
 const _waitSlice = 20;
+// Parts of each decoded band that are averaged and handed out one after the other.
+const _partsPerBand = 3;
 
 const _taskCount = (q: DetailQueue) => q.bandCount * q.chunks;
 
@@ -167,21 +169,23 @@ function _stop(q: DetailQueue): void {
 }
 
 /**
- * Band k's cell colours from its decoded rows, then (unless dithering, which keeps the
- * colours) its colours placed in box order and cut into chunks of about equal work, whole
- * boxes each; the last chunks may be empty. Gives the band's colours' cells in that order.
+ * Band k's cell colours from the decoded rows that hold it (row `top` of the crop on), then
+ * (unless dithering, which keeps the colours) its colours placed in box order and cut into
+ * chunks of about equal work, whole boxes each; the last chunks may be empty. Gives the band's
+ * colours' cells in that order.
  */
 function _averageBand(
   q: DetailQueue,
   run: _Run,
   k: number,
   pixels: Uint8ClampedArray,
+  top: number,
 ): Int32Array | null {
   const b = run.bands[k];
   const { band, region, cells, counts } = run;
   const { columns } = band;
-  // Row y of the crop is row y − y0 of its band.
-  const rows = { pixels, stride: region.width, left: 0, top: -b.y0 };
+  // Row y of the crop is row y − top of the decoded rows.
+  const rows = { pixels, stride: region.width, left: 0, top: -top };
   _bandMeans(_meansStep(rows, region, band, b, k, cells, counts));
   if (band.dither) return null;
   const start = b.rowStart * columns;
@@ -282,11 +286,24 @@ export async function _convertInDecodedBands(
   const { region, band } = parts;
   // As many bands as the decoder decodes side by side, and at least one per thread.
   const count = Math.min(band.rows, Math.max(threads.count + 1, areas.sideBySide));
-  const bands = _rowBands(region.height, band.rows, count, 4);
-  const decodes = bands.map((b, k) => {
+  // Each decoded band is averaged and handed out in parts, so that the other threads have its
+  // first colours to match sooner, and the last band's last colours come sooner after it.
+  const bands = _rowBands(region.height, band.rows, Math.min(band.rows, count * _partsPerBand), 4);
+  const decoded = Array.from({ length: count }, (_, j) => {
+    const own = bands.slice(
+      Math.floor((j * bands.length) / count),
+      Math.floor(((j + 1) * bands.length) / count),
+    );
+    return {
+      parts: own.map((b) => bands.indexOf(b)),
+      y0: Math.min(...own.map((b) => b.y0)),
+      y1: Math.max(...own.map((b) => b.y1)),
+    };
+  });
+  const decodes = decoded.map((b, k) => {
     // The last band reads on to the picture's end, so that a file cut short anywhere fails
     // as its whole decode does.
-    const end = k === bands.length - 1 ? size.height - region.top : b.y1;
+    const end = k === decoded.length - 1 ? size.height - region.top : b.y1;
     const area = {
       left: region.left,
       top: region.top + b.y0,
@@ -304,7 +321,7 @@ export async function _convertInDecodedBands(
     );
   });
 
-  const chunks = 4 * (threads.count + 1);
+  const chunks = Math.ceil((4 * (threads.count + 1)) / _partsPerBand);
   const cellCount = band.columns * band.rows;
   const q: DetailQueue = {
     palette: parts.colours,
@@ -330,12 +347,14 @@ export async function _convertInDecodedBands(
     threads.run(t, { step: 'queue', queue: q, freshSearches: threads.freshSearches }).catch(fail);
   const cellOf: (Int32Array | null)[] = bands.map(() => null);
   let arrived = 0;
-  for (const [k, decoded] of decodes.entries()) {
-    decoded.then((image) => {
+  for (const [j, decode] of decodes.entries()) {
+    decode.then((image) => {
       if (failure !== null) return;
-      cellOf[k] = _averageBand(q, run, k, image.data);
-      _publish(q, k);
-      if (++arrived === bands.length) threads.onStage?.('decoded');
+      for (const k of decoded[j].parts) {
+        cellOf[k] = _averageBand(q, run, k, image.data, decoded[j].y0);
+        _publish(q, k);
+      }
+      if (++arrived === decoded.length) threads.onStage?.('decoded');
     }, fail);
   }
   // Between the bands' arrivals, this thread matches too, a chunk at a time so that no band
