@@ -211,6 +211,16 @@ function breakdown(f: GenerateFigures): string {
   );
 }
 
+/**
+ * The chart's take-over, from the worker's reply to the chart on screen and the work left for
+ * later, worst of the runs: its longest long task (0: none over 50 ms) and heartbeat gap.
+ */
+function takeOver(all: GenerateFigures[]): string {
+  const task = Math.max(...all.map((f) => f.takeOverTaskMs));
+  const gap = Math.max(...all.map((f) => f.takeOverHeartbeatMs));
+  return `from the reply on: longest task ${task.toFixed(0)} ms, heartbeat gap ${gap.toFixed(0)} ms`;
+}
+
 const goalTaskMs = 100;
 const goalChartMs = 1500;
 const runs = Number(process.env.CONVERT_UI_RUNS ?? 2);
@@ -266,7 +276,8 @@ try {
           ` ${worst.longTaskMs <= goalTaskMs ? 'met' : 'NOT met'};` +
           ` heartbeat gap ${heartbeat.toFixed(0)} ms; ${worst.longTasks} long tasks;` +
           ` busy shown after ${busy.toFixed(1)} ms; chart on screen in ${chart.toFixed(0)} ms` +
-          ` (${worst.width} × ${worst.height}, ${worst.totalBeads} beads)`,
+          ` (${worst.width} × ${worst.height}, ${worst.totalBeads} beads);` +
+          ` ${takeOver(all)}`,
       );
       if (profile) await profiled(page, cdp, job);
       if (trace) await traced(page, cdp, job);
@@ -294,7 +305,7 @@ try {
             ? ` (goal ≤ ${goalChartMs}) ${total <= goalChartMs ? 'met' : 'NOT met'}`
             : '') +
           `; longest task ${Math.max(...all.map((f) => f.longTaskMs)).toFixed(0)} ms` +
-          ` (${best.width} × ${best.height}, ${best.totalBeads} beads)`,
+          ` (${best.width} × ${best.height}, ${best.totalBeads} beads); ${takeOver(all)}`,
       );
       console.log(`    where the time goes: ${breakdown(best)}`);
       if (profile) await profiled(page, cdp, job);

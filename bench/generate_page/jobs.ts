@@ -21,6 +21,9 @@ export interface GenerateFigures {
   storedMs: number;
   busyAfterMs: number;
   heartbeatMs: number;
+  /** The longest heartbeat gap, and long task, from the worker's reply on. */
+  takeOverHeartbeatMs: number;
+  takeOverTaskMs: number;
   longTaskMs: number;
   longTasks: number;
   /** The app's "convert:" measures from the pick (or the tap) on, worker ones included. */

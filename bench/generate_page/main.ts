@@ -39,15 +39,20 @@ function photo(kind: GenerateJob['photo']): Promise<Blob> {
   return p;
 }
 
-/** Longest gap between two arrivals of a message posted to itself again and again. */
-function heartbeat(): () => number {
+/**
+ * Gaps between two arrivals of a message posted to itself again and again: the longest, and
+ * the longest of those that ended at or after `from()` (the take-over of the worker's reply).
+ */
+function heartbeat(from: () => number): () => { all: number; after: number } {
   const channel = new MessageChannel();
   let last = performance.now();
-  let longest = 0;
+  let all = 0;
+  let after = 0;
   let running = true;
   channel.port1.onmessage = () => {
     const now = performance.now();
-    longest = Math.max(longest, now - last);
+    all = Math.max(all, now - last);
+    if (now >= from()) after = Math.max(after, now - last);
     last = now;
     if (running) channel.port2.postMessage(0);
   };
@@ -55,7 +60,7 @@ function heartbeat(): () => number {
   return () => {
     running = false;
     channel.port1.close();
-    return longest;
+    return { all, after };
   };
 }
 
@@ -137,7 +142,8 @@ async function runGenerate(job: GenerateJob): Promise<GenerateFigures> {
   mounted?.unmount();
   mounted = mountEditor(session);
   await sleep(500);
-  const stopHeartbeat = heartbeat();
+  // Until the reply has come, no gap counts as the take-over's.
+  const stopHeartbeat = heartbeat(() => (replyAt > 0 ? replyAt : Infinity));
   const stopLongTasks = longTaskRecorder();
   let pickMs = 0;
   const measuredFrom = performance.now();
@@ -171,12 +177,14 @@ async function runGenerate(job: GenerateJob): Promise<GenerateFigures> {
   // the chart's arrival.
   await sleep(1200);
   unsubscribe();
-  const heartbeatMs = stopHeartbeat();
+  const heartbeatGaps = stopHeartbeat();
   const tasks = stopLongTasks();
   const longest = tasks.reduce<PerformanceEntry | null>(
     (a, t) => (!a || t.duration > a.duration ? t : a),
     null,
   );
+  // The take-over: the task that read the reply and every one after it.
+  const takeOver = tasks.filter((t) => t.startTime + t.duration >= replyAt);
   const steps = performance
     .getEntriesByType('measure')
     .filter((m) => m.name.startsWith('convert:') && m.startTime >= measuredFrom - 1)
@@ -192,7 +200,9 @@ async function runGenerate(job: GenerateJob): Promise<GenerateFigures> {
     chartMs,
     storedMs,
     busyAfterMs,
-    heartbeatMs,
+    heartbeatMs: heartbeatGaps.all,
+    takeOverHeartbeatMs: heartbeatGaps.after,
+    takeOverTaskMs: Math.max(0, ...takeOver.map((t) => t.duration)),
     longTaskMs: longest?.duration ?? 0,
     longTasks: tasks.length,
     longStart: longest?.startTime ?? 0,
