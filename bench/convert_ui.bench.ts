@@ -7,7 +7,7 @@
 // CONVERT_UI_PHOTOS=1 runs the photo part alone; CONVERT_UI_SIDE=624 only the charts of that
 // side; CONVERT_UI_PROFILE=1 also names the functions inside each longest task (CPU profile
 // over CDP), CONVERT_UI_TRACE=1 the browser's own parts of each task over 30 ms (style,
-// layout, paint, garbage collection; a trace over CDP).
+// layout, paint, garbage collection, of the four longest tasks over 20 ms; a trace over CDP).
 // Run with `npm run bench convert_ui`.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
@@ -124,7 +124,7 @@ interface TraceEvent {
 }
 
 /**
- * The main-thread tasks of a trace over 30 ms, longest first, each with the own time of every
+ * The main-thread tasks of a trace over 20 ms (the four longest), longest first, each with the own time of every
  * kind of event inside it (its length less that of the events inside it), so that script,
  * garbage collection, style, layout and paint show apart.
  */
@@ -135,7 +135,7 @@ function taskParts(events: TraceEvent[]): { ms: number; parts: string[] }[] {
     .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const tasks = onMain
-    .filter((e) => e.name === 'RunTask' && e.dur! > 30_000)
+    .filter((e) => e.name === 'RunTask' && e.dur! > 20_000)
     .sort((a, b) => b.dur! - a.dur!)
     .slice(0, 4);
   return tasks.map((task) => {
@@ -180,7 +180,7 @@ async function traced(page: Page, cdp: CDPSession, job: GenerateJob): Promise<vo
   await cdp.send('Tracing.end');
   await done;
   cdp.off('Tracing.dataCollected', collect);
-  console.log("    the traced run's tasks over 30 ms, own time by kind of event (ms):");
+  console.log("    the traced run's tasks over 20 ms, own time by kind of event (ms):");
   for (const { ms, parts } of taskParts(events)) {
     console.log(`      ${ms.toFixed(0)} ms: ${parts.join(', ')}`);
   }
