@@ -14,7 +14,7 @@ import {
   type DetailThreads,
 } from '../../features/beads/bead_convert/detail_split.ts';
 import { areaDecoderNode, decodeImageNode } from './decode_image_node.ts';
-import { workerTimes, type DetailCacheStep } from './detail_band_worker_node.ts';
+import { processClock, workerTimes, type DetailCacheStep } from './detail_band_worker_node.ts';
 
 /** A few: the threads share one copy of the picture, and each starts in well under the decode. */
 export const defaultConvertWorkers = Math.max(1, Math.min(4, availableParallelism() - 1));
@@ -87,8 +87,6 @@ interface _Thread {
   ending: Promise<number> | null;
 }
 
-const _now = () => performance.timeOrigin + performance.now();
-
 // Workers waiting for the next run, by the function that started them, until their time is up.
 const _idle = new Map<StartWorker, { threads: _Thread[]; timer: ReturnType<typeof setTimeout> }>();
 
@@ -120,7 +118,7 @@ export async function convertBytesWithWorkers(
     workers - 1,
     cellsPerWorker > 0 ? Math.floor(cells / cellsPerWorker) : Infinity,
   );
-  const runStart = _now();
+  const runStart = processClock();
   const { threads, made } = await _takeThreads(start, count);
   // One thread makes the code cache that later threads compile from, once its code has run.
   const cacheMaker = _cacheFor(_bundleText) ? null : threads[0];
@@ -207,7 +205,7 @@ async function _takeThreads(
     const cache = _cacheFor(source);
     while (threads.length < count) {
       const times = new Float64Array(new SharedArrayBuffer(8 * workerTimes.size));
-      const made_ = _now();
+      const made_ = processClock();
       const worker = start(_bootstrap, {
         eval: true,
         execArgv: [],
@@ -294,7 +292,7 @@ let _bundleText = '';
 const _bootstrap = `
 const { workerData } = require('node:worker_threads');
 const { Script } = require('node:vm');
-const now = () => performance.timeOrigin + performance.now();
+const now = () => Number(process.hrtime.bigint()) / 1e6;
 const times = new Float64Array(workerData.times);
 times[${workerTimes.started}] = now();
 const script = new Script(workerData.source, {

@@ -24,8 +24,8 @@ export interface DetailCacheStep {
 
 /**
  * Places in a worker's shared record: when it started, compiled its script, evaluated it and
- * took its first step (ms since the epoch, as every thread's `performance` has it), whether its
- * code cache was refused (1), then its queue work (`DetailQueueStats`, times in ms).
+ * took its first step (on `processClock`), whether its code cache was refused (1), then its
+ * queue work (`DetailQueueStats`, times in ms).
  */
 export const workerTimes = {
   started: 0,
@@ -42,7 +42,11 @@ export const workerTimes = {
   size: 11,
 } as const;
 
-const sharedNow = (): number => performance.timeOrigin + performance.now();
+/**
+ * Milliseconds on the process's monotonic clock, the same on every thread. (A thread's first
+ * use of `performance` loads a module, about a millisecond of a new worker's start.)
+ */
+export const processClock = (): number => Number(process.hrtime.bigint()) / 1e6;
 
 /** Queue statistics kept in the shared record, so that they survive the thread's end. */
 function _sharedStats(times: Float64Array): DetailQueueStats {
@@ -51,7 +55,7 @@ function _sharedStats(times: Float64Array): DetailQueueStats {
     set: (value: number) => (times[at] = value),
     enumerable: true,
   });
-  const stats = {} as DetailQueueStats;
+  const stats = { now: processClock } as DetailQueueStats;
   Object.defineProperties(stats, {
     chunks: field(workerTimes.chunks),
     colours: field(workerTimes.colours),
@@ -65,7 +69,7 @@ function _sharedStats(times: Float64Array): DetailQueueStats {
 
 /** Runs the thread: called by its start-up code with the compiled script. */
 export function runDetailWorker({ script, times }: DetailWorkerStart): void {
-  times[workerTimes.evaluated] = sharedNow();
+  times[workerTimes.evaluated] = processClock();
   const stats = _sharedStats(times);
   // The warm-up, piece by piece between messages, until real work arrives.
   let warmUp: Iterator<void> | null = null;
@@ -84,7 +88,7 @@ export function runDetailWorker({ script, times }: DetailWorkerStart): void {
     // its warm-up does that alone, on the run's palette.
     if (!started) {
       started = true;
-      times[workerTimes.firstStep] = sharedNow();
+      times[workerTimes.firstStep] = processClock();
       warmUp =
         step.step === 'queue'
           ? warmUpMatching(step.queue.palette)

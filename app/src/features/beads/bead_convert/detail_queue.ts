@@ -65,6 +65,8 @@ const _taskCount = (q: DetailQueue) => q.bandCount * q.chunks;
 
 /** What one thread did in a queue, for benchmarks; times in milliseconds. */
 export interface DetailQueueStats {
+  /** The clock the times are read on, one that every thread shares. */
+  readonly now: () => number;
   chunks: number;
   colours: number;
   /** Matching chunks, the search's set-up included. */
@@ -72,7 +74,7 @@ export interface DetailQueueStats {
   /** In `idle` (a warm-up), and asleep waiting for a chunk. */
   idleMs: number;
   waitMs: number;
-  /** When the first chunk was taken, in ms since the epoch as every thread's `performance` has it; 0 for none. */
+  /** When the first chunk was taken; 0 for none. */
   firstChunkAt: number;
 }
 
@@ -81,9 +83,9 @@ function _timer(
   stats: DetailQueueStats | undefined,
 ): (key?: 'matchMs' | 'idleMs' | 'waitMs') => void {
   if (!stats) return () => {};
-  let last = performance.now();
+  let last = stats.now();
   return (key) => {
-    const now = performance.now();
+    const now = stats.now();
     if (key) stats[key] += now - last;
     last = now;
   };
@@ -121,7 +123,7 @@ export function _workQueue(
       continue;
     }
     time();
-    if (stats) stats.firstChunkAt ||= performance.timeOrigin + performance.now();
+    if (stats) stats.firstChunkAt ||= stats.now();
     nearest ??= _fastNearest(_paletteLabs(q.palette.map((color) => ({ color }))));
     const end = q.tasks[3 * task + 2];
     for (let i = q.tasks[3 * task + 1]; i < end; i++) {
