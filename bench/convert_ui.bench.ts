@@ -258,30 +258,40 @@ try {
         ];
   // CONVERT_UI_SIDE=624 measures only the charts of that many cells a side.
   const side = Number(process.env.CONVERT_UI_SIDE ?? 0);
-  for (const { boardSize, boards } of sizes.filter(
+  // Last, the chart made again on an editor that shows one (a setting changed).
+  const again = sizes.length
+    ? [
+        { boardSize: 104, boards: 6 },
+        { boardSize: 52, boards: 12 },
+      ]
+    : [];
+  const cases = [
+    ...sizes.flatMap((s) => ['detail', 'cartoon'].map((style) => ({ ...s, style, again: false }))),
+    ...again.map((s) => ({ ...s, style: 'detail', again: true })),
+  ];
+  for (const { boardSize, boards, style, again } of cases.filter(
     (s) => !side || s.boardSize * s.boards === side,
   )) {
-    for (const style of ['detail', 'cartoon']) {
-      const job: GenerateJob = { style, boardSize, boards, photo: 'square', pick: false };
-      const all: GenerateFigures[] = [];
-      for (let r = 0; r < runs; r++) all.push(await generate(page, job));
-      const worst = all.reduce((a, b) => (b.longTaskMs > a.longTaskMs ? b : a));
-      const side = boardSize * boards;
-      const heartbeat = Math.max(...all.map((f) => f.heartbeatMs));
-      const busy = Math.max(...all.map((f) => f.busyAfterMs));
-      const chart = Math.min(...all.map((f) => f.chartMs));
-      console.log(
-        `  ${side} × ${side} (${boards} × ${boards} boards of ${boardSize}) ${style.padEnd(8)}` +
-          ` longest task ${worst.longTaskMs.toFixed(0).padStart(4)} ms (goal ≤ ${goalTaskMs})` +
-          ` ${worst.longTaskMs <= goalTaskMs ? 'met' : 'NOT met'};` +
-          ` heartbeat gap ${heartbeat.toFixed(0)} ms; ${worst.longTasks} long tasks;` +
-          ` busy shown after ${busy.toFixed(1)} ms; chart on screen in ${chart.toFixed(0)} ms` +
-          ` (${worst.width} × ${worst.height}, ${worst.totalBeads} beads);` +
-          ` ${takeOver(all)}`,
-      );
-      if (profile) await profiled(page, cdp, job);
-      if (trace) await traced(page, cdp, job);
-    }
+    const job: GenerateJob = { style, boardSize, boards, photo: 'square', pick: false, again };
+    const all: GenerateFigures[] = [];
+    for (let r = 0; r < runs; r++) all.push(await generate(page, job));
+    const worst = all.reduce((a, b) => (b.longTaskMs > a.longTaskMs ? b : a));
+    const side = boardSize * boards;
+    const heartbeat = Math.max(...all.map((f) => f.heartbeatMs));
+    const busy = Math.max(...all.map((f) => f.busyAfterMs));
+    const chart = Math.min(...all.map((f) => f.chartMs));
+    console.log(
+      `  ${side} × ${side} (${boards} × ${boards} boards of ${boardSize}) ${style.padEnd(8)}` +
+        (again ? ' made again' : '') +
+        ` longest task ${worst.longTaskMs.toFixed(0).padStart(4)} ms (goal ≤ ${goalTaskMs})` +
+        ` ${worst.longTaskMs <= goalTaskMs ? 'met' : 'NOT met'};` +
+        ` heartbeat gap ${heartbeat.toFixed(0)} ms; ${worst.longTasks} long tasks;` +
+        ` busy shown after ${busy.toFixed(1)} ms; chart on screen in ${chart.toFixed(0)} ms` +
+        ` (${worst.width} × ${worst.height}, ${worst.totalBeads} beads);` +
+        ` ${takeOver(all)}`,
+    );
+    if (profile) await profiled(page, cdp, job);
+    if (trace) await traced(page, cdp, job);
   }
 
   console.log(

@@ -7,6 +7,8 @@ export interface GenerateJob {
   photo: 'square' | 'camera';
   /** Open the photo as the crop page does before generating (a fresh pick). */
   pick: boolean;
+  /** The editor shows a chart of the photo already; a setting changed and it is made again. */
+  again?: boolean;
 }
 
 export interface GenerateFigures {

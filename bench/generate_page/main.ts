@@ -104,6 +104,15 @@ function mountEditor(session: ToolSession): Root {
   return root;
 }
 
+/**
+ * Until the editor shows the session's chart: it builds a new chart off the screen and shows
+ * it when it is ready.
+ */
+async function shownChart(session: ToolSession): Promise<void> {
+  const shown = `.bead-workspace[data-revision="${session.state.revision}"]`;
+  while (!document.querySelector(shown)) await sleep(2);
+}
+
 async function runGenerate(job: GenerateJob): Promise<GenerateFigures> {
   const file = await photo(job.photo);
   let replyAt = 0;
@@ -142,6 +151,15 @@ async function runGenerate(job: GenerateJob): Promise<GenerateFigures> {
   mounted?.unmount();
   mounted = mountEditor(session);
   await sleep(500);
+  if (job.again) {
+    // A chart of the photo on screen first; then a setting changes and the chart is made again.
+    await session.run();
+    await shownChart(session);
+    await sleep(1200);
+    session[patchForTests]({ maxColors: session.state.maxColors - 1 });
+    replyAt = 0;
+    performance.clearMeasures();
+  }
   // Until the reply has come, no gap counts as the take-over's.
   const stopHeartbeat = heartbeat(() => (replyAt > 0 ? replyAt : Infinity));
   const stopLongTasks = longTaskRecorder();
@@ -158,20 +176,18 @@ async function runGenerate(job: GenerateJob): Promise<GenerateFigures> {
     if (busyAfterMs < 0 && session.state.busy) busyAfterMs = performance.now() - start;
   });
   const revision = session.state.revision;
+  const newest = session.state.history[0];
   let chartMs = 0;
   const generation = session.run();
   while (session.state.revision === revision) await sleep(2);
-  // The editor builds a new chart off the screen and shows it when it is ready: wait for its
-  // workspace, then two frames for it to be painted.
-  const shown = `.bead-workspace[data-revision="${session.state.revision}"]`;
-  while (!document.querySelector(shown)) await sleep(2);
+  await shownChart(session);
   await frame();
   await frame();
   const paintedAt = performance.now();
   chartMs = paintedAt - start;
   await generation;
   // The history copy is stored in the background: wait for it too.
-  while (session.state.history.length === 0) await sleep(5);
+  while (session.state.history[0] === newest) await sleep(5);
   const storedMs = performance.now() - start;
   // Work left for later (the kept working chart is saved 0.8 s after a change) is part of
   // the chart's arrival.

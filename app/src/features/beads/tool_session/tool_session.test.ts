@@ -1080,6 +1080,18 @@ describe('the chart being edited is kept between sessions', () => {
     return { docs, make };
   }
 
+  it('writes the history entry of a new chart at once when the page is hidden', async () => {
+    const { docs, make } = sessions();
+    const h = withPhoto(make());
+    await h.session.run();
+    // Written once the UI is idle, unless the page goes first.
+    expect(docs.contents.has('bead-history.json')).toBe(false);
+    await h.session.flushWorkingChart();
+    const stored = JSON.parse(docs.contents.get('bead-history.json')!) as { id: string }[];
+    expect(stored.map((e) => e.id)).toEqual(h.session.state.history.map((e) => e.id));
+    expect(stored).toHaveLength(1);
+  });
+
   it('keeps an edit about a second after it, and the next session opens it as it was', async () => {
     vi.useFakeTimers();
     const { docs, make } = sessions();

@@ -247,8 +247,8 @@ export class ToolSession {
   /** The history entry the current chart is stored as, which keeps its progress too. */
   private _entryId: string | null = null;
   private _progressTimer: ReturnType<typeof setTimeout> | null = null;
-  /** History writes waiting for the new chart to be drawn. */
-  private readonly _waitingWrites = new Set<() => void>();
+  /** History writes waiting for the new chart to be drawn; each starts its write. */
+  private readonly _waitingWrites = new Set<() => Promise<void>>();
   /** Set while the kept chart is put back, so that putting it back does not save it again. */
   private _restoring = false;
   private _bootstrap: Promise<void> = Promise.resolve();
@@ -326,8 +326,8 @@ export class ToolSession {
 
   /** Keeps the chart being edited now, if a change is waiting (the page is being hidden). */
   flushWorkingChart(): Promise<void> {
-    for (const write of [...this._waitingWrites]) write();
-    const progress = this._flushProgress();
+    const writes = [...this._waitingWrites].map((write) => write());
+    const progress = Promise.all([...writes, this._flushProgress()]).then(() => undefined);
     if (this._workingTimer === null) return progress;
     clearTimeout(this._workingTimer);
     this._workingTimer = null;
@@ -837,17 +837,14 @@ export class ToolSession {
    * away), or at once when the page is being hidden (`flushWorkingChart`).
    */
   private _afterChartShown(work: () => Promise<void>): Promise<void> {
-    return new Promise<void>((resolve) => {
-      let done = false;
-      const run = () => {
-        if (done) return;
-        done = true;
-        this._waitingWrites.delete(run);
-        void work().then(resolve);
-      };
-      this._waitingWrites.add(run);
-      _whenIdle(run);
-    });
+    let started: Promise<void> | null = null;
+    const run = () => {
+      this._waitingWrites.delete(run);
+      started ??= work();
+      return started;
+    };
+    this._waitingWrites.add(run);
+    return new Promise<void>((resolve) => _whenIdle(() => void run().then(resolve)));
   }
 
   // ---- settings ----
