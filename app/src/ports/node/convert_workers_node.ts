@@ -34,7 +34,10 @@ export type StartWorker = (code: string, options: WorkerOptions) => Worker;
 export interface WorkerReport {
   /** Started for this run, or kept from an earlier one (whose start-up times these are). */
   readonly kept: boolean;
-  /** From the run's start: the thread made, its first code running, its script compiled and evaluated, its first step taken and its first chunk. */
+  /**
+   * From the run's start: the thread made, its first code running, its script compiled and
+   * evaluated, its first step taken and its first chunk (0 for none).
+   */
   readonly made: number;
   readonly started: number;
   readonly compiled: number;
@@ -43,6 +46,7 @@ export interface WorkerReport {
   readonly firstChunk: number;
   /** Its script compiled from a code cache that the engine took. */
   readonly cached: boolean;
+  /** Its work in this run: chunks and colours matched, its time matching, warming up, asleep. */
   readonly chunks: number;
   readonly colours: number;
   readonly matchMs: number;
