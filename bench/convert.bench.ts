@@ -88,7 +88,10 @@ interface Measured {
   stable: boolean;
   /** With workers: the median time of each stage of the run on this thread. */
   stages: [DetailStage, number][];
-  /** With workers: what each worker did in each timed run, and how long each run went on after the chart's finish. */
+  /**
+   * With workers: what each worker did in each timed run, and how long each run went on after
+   * the chart's finish.
+   */
   workers: WorkerReport[][];
   tailMs: number[];
 }

@@ -19,8 +19,9 @@ import { _rowBands, type _RowBand } from './resize.ts';
 // bands side by side. This thread averages each band the moment it is in, part after part,
 // straight from the decoder's pixels (nothing is copied), places each part's colours in
 // colour-box order (a box's set-up in the exact search is then made by one thread for a run of
-// its colours) and cuts them into chunks; every thread, this one between the bands' arrivals, matches chunks as they are
-// ready, so the threads are busy from the first band on while later bands still decode.
+// its colours) and cuts them into chunks; every thread, this one between the bands' arrivals,
+// matches chunks as they are ready, so the threads are busy from the first band on while
+// later bands still decode.
 
 /** Everything the threads share; every array is shared memory. */
 export interface DetailQueue {
