@@ -290,13 +290,15 @@ export async function _convertInDecodedBands(
   // As many bands as the decoder decodes side by side, and at least one per thread.
   const count = Math.min(band.rows, Math.max(threads.count + 1, areas.sideBySide));
   // Each decoded band is averaged and handed out in parts, so that the other threads have its
-  // first colours to match sooner, and the last band's last colours come sooner after it.
+  // first colours to match sooner, and the last band's last colours come sooner after it. The
+  // first band is one part only: the top of a file decodes soonest, so the other threads have
+  // colours to match soon after they start.
   const bands = _rowBands(region.height, band.rows, Math.min(band.rows, count * _partsPerBand), 4);
+  // Where decoded band j's parts start: the first band has one, the others share the rest.
+  const cut = (j: number) =>
+    j === 0 ? 0 : 1 + Math.floor(((j - 1) * (bands.length - 1)) / (count - 1));
   const decoded = Array.from({ length: count }, (_, j) => {
-    const own = bands.slice(
-      Math.floor((j * bands.length) / count),
-      Math.floor(((j + 1) * bands.length) / count),
-    );
+    const own = bands.slice(cut(j), j === count - 1 ? bands.length : cut(j + 1));
     return {
       parts: own.map((b) => bands.indexOf(b)),
       y0: Math.min(...own.map((b) => b.y0)),
