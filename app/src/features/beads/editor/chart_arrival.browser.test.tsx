@@ -56,18 +56,25 @@ function tileColours(): number[] {
 
 const rgb = (index: number) => palette[index].color & 0xffffff;
 
-function generatingSession(files: MemoryFiles, cells: (string | null)[]): ToolSession {
+/** A session whose photo converts to `cells` on `boards` × `boards` boards of `size`. */
+function generatingSession(
+  files: MemoryFiles,
+  cells: (string | null)[],
+  size = board,
+  boards = 2,
+): ToolSession {
+  const side = size * boards;
   const { session } = memoryToolSession({
     history: new BeadHistory(files),
     workingChart: new WorkingChartStore(files),
-    convert: async () => ({ width: 2 * board, height: 2 * board, cells }),
+    convert: async () => ({ width: side, height: side, cells }),
   });
   patchSession(session, {
     imageFile: new Blob(['photo'], { type: 'image/png' }),
     imageName: 'photo.png',
-    boardSize: board,
-    boardsX: 2,
-    boardsY: 2,
+    boardSize: size,
+    boardsX: boards,
+    boardsY: boards,
     cropAspect: 1,
   });
   return session;
@@ -107,6 +114,28 @@ describe('a generated chart reaching the editor', () => {
     expect(again.state.cells).toEqual(cells);
     mounted = mountIonic(<EditorScreen session={again} />);
     await expect.poll(tileColours).toEqual([rgb(0), rgb(1), rgb(2), rgb(3)]);
+  });
+
+  it('shows the busy bar until a large chart is on screen, never the empty editor alone', async () => {
+    const cells = Array.from({ length: 624 * 624 }, (_, i) => palette[i % 7].id);
+    const session = generatingSession(new MemoryFiles(), cells, 52, 12);
+    mounted = mountIonic(<EditorScreen session={session} />);
+    await session.whenBootstrapped();
+    // Every frame from the tap until the chart shows: what the editor showed.
+    const seen = new Set<string>();
+    let watching = true;
+    const look = () => {
+      const chart = document.querySelector('.bead-workspace') !== null;
+      const busy = document.querySelector('.editor-busy') !== null;
+      const empty = document.querySelector('[data-testid=editor-empty]') !== null;
+      seen.add(chart ? 'chart' : empty && busy ? 'empty, busy' : empty ? 'empty' : 'other');
+      if (watching && !chart) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+    await session.run();
+    await expect.poll(() => seen.has('chart')).toBe(true);
+    watching = false;
+    expect([...seen].sort()).toEqual(['chart', 'empty, busy']);
   });
 
   it('drops an edit of the chart on screen once a newer chart has arrived', async () => {

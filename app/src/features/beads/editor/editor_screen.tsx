@@ -112,10 +112,10 @@ export function EditorScreen({ remix, session = ToolSession.instance }: EditorSc
   // screen keeps showing what it showed, and appears in one piece when it is ready: its
   // arrival never freezes the screen. Edits of the chart on screen show at once.
   const deferred = useDeferredValue(live);
-  const s = {
-    ...(_sameChart(live, deferred) ? live : deferred),
-    ...useSession(_statusSlice, session),
-  };
+  const building = !_sameChart(live, deferred);
+  const status = useSession(_statusSlice, session);
+  // The work is not done for the user until the new chart shows: the busy bar stays till then.
+  const s = { ...(building ? deferred : live), ...status, busy: status.busy || building };
   // An edit finished on the chart still shown while a new one is being built belongs to a
   // chart that is gone: it is dropped, as it would be had the new chart shown at once.
   const shown = useRef(s);
