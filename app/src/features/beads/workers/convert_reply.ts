@@ -42,18 +42,26 @@ export function convertReply(
   return { value, transfer };
 }
 
-/** The UI thread's side: the converter's result, with the prepared chart when there is one. */
+/**
+ * The UI thread's side: the converter's result, with the prepared chart when there is one. With
+ * a prepared chart, the editor reads that chart's cells alone, so the result's own cells are
+ * unpacked only when something reads them.
+ */
 export function fromConvertReply(
   reply: ConvertReply,
   brand: string,
 ): ConvertResult & { prepared?: PreparedChart } {
-  const result: ConvertResult & { prepared?: PreparedChart } = {
+  if (!reply.prepared) {
+    return { width: reply.width, height: reply.height, cells: _fromWire(reply.cells, brand) };
+  }
+  let cells: (string | null)[] | null = null;
+  return {
     width: reply.width,
     height: reply.height,
-    cells: _fromWire(reply.cells, brand),
+    get cells() {
+      cells ??= _fromWire(reply.cells, brand);
+      return cells;
+    },
+    prepared: { ...reply.prepared, cells: _fromWire(reply.prepared.cells, brand) },
   };
-  if (reply.prepared) {
-    result.prepared = { ...reply.prepared, cells: _fromWire(reply.prepared.cells, brand) };
-  }
-  return result;
 }
