@@ -301,7 +301,7 @@ try {
     { boardSize: 104, boards: 1 },
     { boardSize: 104, boards: 6 },
   ].filter((s) => !side || s.boardSize * s.boards === side)) {
-    for (const style of ['detail', 'cartoon']) {
+    for (const style of ['detail', 'cartoon', 'realistic']) {
       const job: GenerateJob = { style, boardSize, boards, photo: 'camera', pick: true };
       const all: GenerateFigures[] = [];
       for (let r = 0; r < runs; r++) all.push(await generate(page, job));
