@@ -55,11 +55,20 @@ beforeAll(() => {
 });
 
 let mounted: Mounted | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
+afterEach(async () => {
+  await unmountSheet();
   I18n.setFromJob(false);
 });
+
+/**
+ * Unmounts the sheet and waits until its modal has left the page: on a busy machine a modal
+ * still being torn down can keep the next one from presenting.
+ */
+async function unmountSheet() {
+  mounted?.unmount();
+  mounted = undefined;
+  await expect.poll(() => document.querySelector('ion-modal'), { timeout: 10_000 }).toBeNull();
+}
 
 function mountSheet(
   session: ToolSession,
@@ -82,7 +91,7 @@ const buttons = () =>
 const buttonLabeled = (label: string) => buttons().find((b) => b.label === label)!;
 
 async function sheetShown() {
-  await expect.poll(() => buttons().length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => buttons().length, { timeout: 20_000 }).toBeGreaterThan(0);
   await expect
     .poll(() => buttons().every((b) => b.element.classList.contains('hydrated')))
     .toBe(true);
@@ -254,7 +263,7 @@ describe('ExportSheet', () => {
         expect(target.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
 
       // A new sheet starts from the stored choice.
-      mounted!.unmount();
+      await unmountSheet();
       mountSheet(session, 'light', prefs);
       await sheetShown();
       await expect.poll(() => pressed('pages-actualSize')).toBe('true');
