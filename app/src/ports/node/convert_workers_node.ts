@@ -231,7 +231,7 @@ function _keep(start: StartWorker, threads: _Thread[], keepFor: number): void {
   for (const t of all) t.worker.unref();
   const timer = setTimeout(() => {
     _idle.delete(start);
-    for (const t of all) void t.worker.terminate();
+    for (const t of all) void _end(t);
   }, keepFor);
   timer.unref();
   _idle.set(start, { threads: all, timer });

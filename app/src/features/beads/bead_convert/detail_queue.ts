@@ -298,9 +298,10 @@ export async function _convertInDecodedBands(
   const cut = (j: number) =>
     j === 0 ? 0 : 1 + Math.floor(((j - 1) * (bands.length - 1)) / (count - 1));
   const decoded = Array.from({ length: count }, (_, j) => {
-    const own = bands.slice(cut(j), j === count - 1 ? bands.length : cut(j + 1));
+    const first = cut(j);
+    const own = bands.slice(first, j === count - 1 ? bands.length : cut(j + 1));
     return {
-      parts: own.map((b) => bands.indexOf(b)),
+      parts: own.map((_, i) => first + i),
       y0: Math.min(...own.map((b) => b.y0)),
       y1: Math.max(...own.map((b) => b.y1)),
     };
